@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+
+export type Transition = 'push' | 'none' | 'slideFromLeft';
+
+/** One screen on the stack. `build` is called once per entry; the element it returns is kept. */
+export interface Route {
+  name: string;
+  build: () => ReactNode;
+  transition?: Transition;
+}
+
+export interface StackEntry {
+  key: number;
+  route: Route;
+  element: ReactNode;
+  /** Aborted when the screen leaves the stack: a closed screen ignores answers that arrive later. */
+  closed: AbortSignal;
+}
+
+interface LiveEntry extends StackEntry {
+  abort: AbortController;
+  resolve: (result: unknown) => void;
+}
+
+/** The screen stack. Framework-free; the host (navigator_host.tsx) draws its top entries. */
+export class AppNavigator {
+  private entries: LiveEntry[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly StackEntry[] = [];
+
+  get stack(): readonly StackEntry[] {
+    return this.snapshot;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly StackEntry[] => this.snapshot;
+
+  /** Pushes a screen; resolves with the value handed to `pop` when it leaves. */
+  push<T = unknown>(route: Route): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries.push(this.make(route, resolve as (r: unknown) => void));
+      this.changed();
+    });
+  }
+
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const top = this.entries.pop()!;
+    this.close(top, result);
+    this.changed();
+    return true;
+  }
+
+  replaceTop(route: Route): void {
+    const top = this.entries.pop();
+    if (top) this.close(top, undefined);
+    this.entries.push(this.make(route, () => {}));
+    this.changed();
+  }
+
+  /** Removes every screen and shows `route` alone. */
+  replaceAll(route: Route): void {
+    for (const entry of this.entries.splice(0).reverse()) this.close(entry, undefined);
+    this.entries.push(this.make(route, () => {}));
+    this.changed();
+  }
+
+  private make(route: Route, resolve: (result: unknown) => void): LiveEntry {
+    const abort = new AbortController();
+    return { key: this.nextKey++, route, element: route.build(), closed: abort.signal, abort, resolve };
+  }
+
+  private close(entry: LiveEntry, result: unknown) {
+    entry.abort.abort();
+    entry.resolve(result);
+  }
+
+  private changed() {
+    this.snapshot = this.entries.map(({ key, route, element, closed }) => ({ key, route, element, closed }));
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let shared: AppNavigator | undefined;
+
+/** The app's one screen stack. */
+export function appNavigator(): AppNavigator {
+  if (!shared) shared = new AppNavigator();
+  return shared;
+}
+
+/** Tests start each case on a fresh stack. */
+export function resetAppNavigator(): AppNavigator {
+  shared = new AppNavigator();
+  return shared;
+}

@@ -1,0 +1,216 @@
+// In-memory adapters for tests: they keep what they were told so a test can look.
+import {
+  NetworkError,
+  type AppInfo,
+  type ConnectivityProbe,
+  type GeoPosition,
+  type Geolocation,
+  type HttpTransport,
+  type LocalNotification,
+  type LocalNotifications,
+  type LocationPermission,
+  type MessageBarOptions,
+  type NotificationChannel,
+  type Overlay,
+  type OsName,
+  type Place,
+  type Platform,
+  type PreferencesStore,
+  type PushMessage,
+  type PushMessaging,
+  type ReverseGeocoder,
+  type ScreenServices,
+  type SecureStore,
+  type UrlOpener,
+} from './ports';
+
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, boolean>();
+  async getBool(key: string) {
+    return this.values.get(key);
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  constructor(readonly values = new Map<string, string>()) {}
+  async read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+}
+
+export class MemoryOverlay implements Overlay {
+  readonly toasts: string[] = [];
+  banners = 0;
+  readonly messageBars: { text: string; options: MessageBarOptions }[] = [];
+  toast(text: string) {
+    this.toasts.push(text);
+  }
+  connectionBanner() {
+    this.banners += 1;
+  }
+  messageBar(text: string, options: MessageBarOptions) {
+    this.messageBars.push({ text, options });
+  }
+}
+
+export class MemoryPush implements PushMessaging {
+  token: string | Error = 'memory-token';
+  backgroundHandler?: (message: PushMessage) => Promise<void>;
+  private listeners = new Set<(message: PushMessage) => void>();
+  async initialize() {}
+  async requestPermission() {}
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  async setForegroundPresentation() {}
+  onForegroundMessage(listener: (message: PushMessage) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test helper: deliver a foreground message. */
+  deliver(message: PushMessage) {
+    for (const listener of this.listeners) listener(message);
+  }
+  async getToken() {
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+}
+
+export class MemoryLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
+  readonly shown: LocalNotification[] = [];
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  async show(notification: LocalNotification) {
+    this.shown.push(notification);
+  }
+}
+
+export class MemoryGeolocation implements Geolocation {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  permissionAfterRequest: LocationPermission = 'granted';
+  position: GeoPosition = { latitude: -30.0346, longitude: -51.2177 };
+  private listeners = new Set<(position: GeoPosition) => void>();
+  async isServiceEnabled() {
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  async currentPosition() {
+    return this.position;
+  }
+  watchPosition(listener: (position: GeoPosition) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+export class MemoryGeocoder implements ReverseGeocoder {
+  places: Place[] | Error = [];
+  readonly asked: [number, number][] = [];
+  async reverse(latitude: number, longitude: number) {
+    this.asked.push([latitude, longitude]);
+    if (this.places instanceof Error) throw this.places;
+    return this.places;
+  }
+}
+
+export class MemoryUrlOpener implements UrlOpener {
+  openable = true;
+  readonly opened: string[] = [];
+  async canOpen() {
+    return this.openable;
+  }
+  async open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+export class MemoryAppInfo implements AppInfo {
+  constructor(
+    private version = '1.0.0',
+    private build = '1',
+  ) {}
+  async versionName() {
+    return this.version;
+  }
+  async buildNumber() {
+    return this.build;
+  }
+}
+
+export class MemoryProbe implements ConnectivityProbe {
+  answer: string[] | 'offline' = ['127.0.0.1'];
+  async lookup() {
+    if (this.answer === 'offline') throw new NetworkError('lookup failed');
+    return this.answer;
+  }
+}
+
+export class MemoryScreen implements ScreenServices {
+  portrait = false;
+  backListeners = new Set<() => void>();
+  async lockPortrait() {
+    this.portrait = true;
+  }
+  async transparentStatusBar() {}
+  onBackButton(listener: () => void) {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+}
+
+/** An HTTP transport that refuses every request; tests that talk to a server pass a real one. */
+export const unreachableHttp: HttpTransport = {
+  post: () => Promise.reject(new NetworkError('no transport in this test')),
+};
+
+export type MemoryPlatform = Platform & {
+  preferences: MemoryPreferences;
+  overlay: MemoryOverlay;
+  push: MemoryPush;
+  localNotifications: MemoryLocalNotifications;
+  geolocation: MemoryGeolocation;
+  geocoder: MemoryGeocoder;
+  urlOpener: MemoryUrlOpener;
+  probe: MemoryProbe;
+  screen: MemoryScreen;
+  secure: MemorySecureStore;
+};
+
+export function createMemoryPlatform(
+  options: { os?: OsName; http?: HttpTransport; pixelRatio?: number } = {},
+): MemoryPlatform {
+  const secure = new MemorySecureStore();
+  return {
+    os: options.os ?? 'android',
+    http: options.http ?? unreachableHttp,
+    preferences: new MemoryPreferences(),
+    secure,
+    secureStore: () => new MemorySecureStore(secure.values),
+    overlay: new MemoryOverlay(),
+    push: new MemoryPush(),
+    localNotifications: new MemoryLocalNotifications(),
+    geolocation: new MemoryGeolocation(),
+    geocoder: new MemoryGeocoder(),
+    urlOpener: new MemoryUrlOpener(),
+    appInfo: new MemoryAppInfo(),
+    probe: new MemoryProbe(),
+    screen: new MemoryScreen(),
+    pixelRatio: () => options.pixelRatio ?? 2.625,
+  };
+}

@@ -1,0 +1,39 @@
+import type { Theme } from '@mui/material/styles';
+import type { Contact } from '../models/contact';
+import type { ColorsVesko } from './colors';
+
+let instance: AppConfig | undefined;
+
+/** The brand configuration: one per process, created at start-up and never changed. */
+export class AppConfig {
+  readonly theme!: Theme;
+  readonly colors!: ColorsVesko;
+  readonly name!: string;
+  readonly contacts!: readonly Contact[];
+  readonly imagePath!: string;
+
+  /** A second creation returns the first instance and ignores its arguments. */
+  static create(values: {
+    theme: Theme;
+    colors: ColorsVesko;
+    name: string;
+    contacts: readonly Contact[];
+    imagePath: string;
+  }): AppConfig {
+    if (!instance) instance = Object.freeze(Object.assign(new AppConfig(), values));
+    return instance;
+  }
+
+  static get instance(): AppConfig {
+    if (!instance) throw new Error('AppConfig used before start-up created it');
+    return instance;
+  }
+
+  static exists(): boolean {
+    return instance !== undefined;
+  }
+}
+
+export function appConfig(): AppConfig {
+  return AppConfig.instance;
+}

@@ -1,0 +1,28 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkApiBaseUrl, STAND_IN_DEFAULTS } from './scripts/build_env';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
+  const apiBaseUrl = env.VITE_API_BASE_URL ?? STAND_IN_DEFAULTS.VITE_API_BASE_URL;
+  checkApiBaseUrl(apiBaseUrl);
+  const define: Record<string, string> = {};
+  for (const [key, fallback] of Object.entries(STAND_IN_DEFAULTS)) {
+    define[`import.meta.env.${key}`] = JSON.stringify(env[key] ?? fallback);
+  }
+  return {
+    plugins: [react()],
+    define,
+    build: { outDir: env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 1500 },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});
+
+function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(source)) {
+    if (key.startsWith('VITE_') && value !== undefined) out[key] = value;
+  }
+  return out;
+}
