@@ -22,8 +22,13 @@ export const STAND_IN_DEFAULTS = {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** https only; plain http is allowed for a loopback host (the stand-in server). */
+/**
+ * https only; plain http is allowed for a loopback host (the stand-in server). A path alone
+ * ("/api") means the origin that serves the app, as the end-to-end build does.
+ */
 export function checkApiBaseUrl(value: string): void {
+  if (value.endsWith('/')) throw new Error(`VITE_API_BASE_URL must not end with a slash: "${value}"`);
+  if (/^\/[^/]/.test(value)) return;
   let url: URL;
   try {
     url = new URL(value);
@@ -34,5 +39,4 @@ export function checkApiBaseUrl(value: string): void {
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new Error(`VITE_API_BASE_URL must use https (plain http only for a loopback host), got "${value}"`);
   }
-  if (value.endsWith('/')) throw new Error(`VITE_API_BASE_URL must not end with a slash: "${value}"`);
 }
