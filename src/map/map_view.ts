@@ -1,0 +1,124 @@
+// The map view as the map logic sees it. The logic only commands it; the MapLibre adapter
+// draws it in the browser and the recording view stands in for it in tests.
+
+/** A coordinate in the form the map view takes: latitude clamped, longitude wrapped. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export function latLng(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  const lon =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lon };
+}
+
+export function sameLatLng(a: LatLng, b: LatLng): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+export interface CameraPosition {
+  target: LatLng;
+  /** Zoom of 256-pixel-tile maps. */
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export type MapType = 'normal' | 'hybrid' | 'satellite' | 'terrain';
+
+/** A marker picture made by `iconFromBytes`; opaque to the logic. */
+export interface MarkerIcon {
+  readonly id: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Marker {
+  id: string;
+  position: LatLng;
+  icon: MarkerIcon;
+  /** Fraction of the icon that stands on the position; (0.5, 1) is the middle of the bottom edge. */
+  anchor: readonly [number, number];
+  /** Lies flat on the map and turns with it. */
+  flat: boolean;
+  /** Degrees clockwise. */
+  rotation: number;
+  onTap?: () => void;
+}
+
+export interface Polyline {
+  id: string;
+  points: readonly LatLng[];
+  /** 0xAARRGGBB. */
+  color: number;
+  width: number;
+  jointType: 'round';
+  startCap: 'butt';
+  endCap: 'butt';
+  geodesic: boolean;
+}
+
+/**
+ * Sets are values: a changed set is a new Map. The view skips a set it was already handed
+ * (same object), so drawing at every camera movement costs nothing when nothing changed.
+ */
+export type MarkerSet = ReadonlyMap<string, Marker>;
+export type PolylineSet = ReadonlyMap<string, Polyline>;
+
+export interface MapOptions {
+  compassEnabled: boolean;
+  mapToolbarEnabled: boolean;
+  zoomControlsEnabled: boolean;
+  myLocationEnabled: boolean;
+  myLocationButtonEnabled: boolean;
+  rotateGesturesEnabled: boolean;
+  scrollGesturesEnabled: boolean;
+  tiltGesturesEnabled: boolean;
+  zoomGesturesEnabled: boolean;
+  buildingsEnabled: boolean;
+  indoorViewEnabled: boolean;
+  trafficEnabled: boolean;
+  /** False for a map that takes no touches. */
+  interactive: boolean;
+}
+
+export interface VisibleRegion {
+  southwest: LatLng;
+  northeast: LatLng;
+}
+
+export interface MapController {
+  showSets(markers: MarkerSet, lines: PolylineSet): void;
+  /** Resolves when the animation is done. */
+  animateCamera(position: CameraPosition): Promise<void>;
+  /** The whole rectangle visible inside a margin of `padding` logical pixels; resolves when done. */
+  animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void>;
+  /** A southwest latitude of exactly -90 means the view has no real region yet. */
+  getVisibleRegion(): Promise<VisibleRegion>;
+  /** Taken at the next drawing. */
+  setMapType(type: MapType): void;
+}
+
+export interface MapCreateParams {
+  initialCamera: CameraPosition;
+  mapType: MapType;
+  options: MapOptions;
+  markers: MarkerSet;
+  lines: PolylineSet;
+  onCreated: (controller: MapController) => void;
+  onCameraMove: (position: CameraPosition) => void;
+}
+
+export interface MapViewHandle {
+  readonly controller: MapController | undefined;
+  destroy(): void;
+}
+
+/** The platform's map service: makes icons and views. */
+export interface MapViewPort {
+  iconFromBytes(png: Uint8Array): Promise<MarkerIcon>;
+  /** `container` is the element the view fills (ignored by the recording view). */
+  create(container: HTMLElement | null, params: MapCreateParams): MapViewHandle;
+}
