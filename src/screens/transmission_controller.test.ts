@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { Transmission } from '../models/transmission';
+import { NetworkError } from '../platform/ports';
+import {
+  TransmissionController,
+  speedText,
+  stateIcon,
+  timeOfReport,
+  type FetchTransmissions,
+} from './transmission_controller';
+
+const INPUTS = {
+  vehicleId: 12,
+  token: 'tok',
+  initialDate: '2024-03-05 00:00',
+  finalDate: '2024-03-05 23:59',
+};
+
+function deferred() {
+  let resolve!: (v: Transmission | undefined) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<Transmission | undefined>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function harness(closed?: AbortSignal) {
+  const calls: unknown[][] = [];
+  const answer = deferred();
+  const fetch: FetchTransmissions = (...args) => {
+    calls.push(args);
+    return answer.promise;
+  };
+  const controller = new TransmissionController(INPUTS, fetch, closed);
+  let draws = 0;
+  controller.subscribe(() => draws++);
+  return { controller, calls, answer, draws: () => draws };
+}
+
+const report = (json: Record<string, unknown>) => json;
+
+describe('TransmissionController', () => {
+  it('asks once for every report of the period', async () => {
+    const { controller, calls, answer } = harness();
+    const first = controller.start();
+    void controller.start();
+    answer.resolve(undefined);
+    await first;
+    expect(calls).toEqual([[12, 'tok', '2024-03-05 00:00', '2024-03-05 23:59', 0]]);
+  });
+
+  it.each([
+    ['an error', () => Promise.reject(new NetworkError('down')), 'error'],
+    ['no record', () => Promise.resolve(undefined), 'loading'],
+    ['a record without body', () => Promise.resolve(Transmission.fromJson({ status: 1 })), 'empty'],
+    ['a body without list', () => Promise.resolve(Transmission.fromJson({ body: { name: 'x' } })), 'empty'],
+    [
+      'an empty list',
+      () => Promise.resolve(Transmission.fromJson({ body: { transmission_list: [] } })),
+      'empty',
+    ],
+    [
+      'a failed status with reports',
+      () =>
+        Promise.resolve(
+          Transmission.fromJson({ status: 0, body: { transmission_list: [report({ speed: 3 })] } }),
+        ),
+      'list',
+    ],
+  ])('shows %s as %s', async (_name, answer, kind) => {
+    const controller = new TransmissionController(INPUTS, answer);
+    await controller.start();
+    expect(controller.getSnapshot().kind).toBe(kind);
+  });
+
+  it('hands the reports on in the server order', async () => {
+    const record = Transmission.fromJson({
+      body: { transmission_list: [report({ date: 'a 10:00' }), report({ date: 'a 09:00' })] },
+    });
+    const controller = new TransmissionController(INPUTS, () => Promise.resolve(record));
+    await controller.start();
+    const view = controller.getSnapshot();
+    expect(view.kind === 'list' && view.reports.map((r) => r.date)).toEqual(['a 10:00', 'a 09:00']);
+  });
+
+  it('ignores an answer that arrives after the screen closed', async () => {
+    const closing = new AbortController();
+    const { controller, answer, draws } = harness(closing.signal);
+    const pending = controller.start();
+    closing.abort();
+    answer.reject(new NetworkError('late'));
+    await pending;
+    expect([controller.getSnapshot().kind, draws()]).toEqual(['loading', 0]);
+  });
+});
+
+describe('transmission row values', () => {
+  it.each([
+    ['2024-03-05 08:15:30', '08:15:30'],
+    ['05/03/2024 08:15', '08:15'],
+    ['08:15', '08:15'],
+    [undefined, ''],
+  ])('time of %s is %s', (date, shown) => {
+    expect(timeOfReport(date)).toBe(shown);
+  });
+
+  it.each([
+    [0, '0 km/h'],
+    [87, '87 km/h'],
+    [undefined, ''],
+  ])('speed %s reads %s', (speed, text) => {
+    expect(speedText(speed)).toBe(text);
+  });
+
+  it.each([
+    [0, 'off'],
+    [1, 'on'],
+    [2, 'on'],
+    [undefined, 'unknown'],
+  ])('state %s draws %s', (value, icon) => {
+    expect(stateIcon(value)).toBe(icon);
+  });
+});
