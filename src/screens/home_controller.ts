@@ -1,0 +1,283 @@
+import type { Vehicle, VehicleList } from '../models/vehicle';
+import type { Overlay, SecureStore } from '../platform/ports';
+
+/** What the home screen needs of the server client. */
+export interface HomeApi {
+  getVehicles(token?: string): Promise<Vehicle | undefined>;
+}
+
+export type ScrollDirection = 'forward' | 'reverse' | 'idle';
+
+export interface HomeSnapshot {
+  /** The shown list itself (sorted in place), or absent. */
+  readonly vehicles: VehicleList[] | undefined;
+  /** Bumped whenever the list, its order or the search result changes. */
+  readonly listVersion: number;
+  readonly userStatus: number | undefined;
+  readonly searchText: string | undefined;
+  readonly sortByName: boolean;
+  readonly showRefreshButton: boolean;
+  readonly isLoading: boolean;
+  /** True when the scroll reports move the refresh button (6 or more vehicles). */
+  readonly usesScrollController: boolean;
+  /** hidden[i] is 1 when the entry i does not match the search; absent when every entry shows. */
+  readonly hidden: Uint8Array | undefined;
+}
+
+export interface HomeControllerOptions {
+  vehicles?: VehicleList[];
+  userStatus?: number;
+  api: HomeApi;
+  storage: SecureStore;
+  overlay: Overlay;
+  /** Aborted when the screen is gone: answers arriving later are ignored. */
+  closed?: AbortSignal;
+  log?: (line: string) => void;
+}
+
+/** Lists with this many vehicles or more hide the refresh button on scrolling down. */
+export const SCROLL_CONTROLLER_MIN = 6;
+
+// Absent plate or name: sorts as an empty text (first), and matches no search.
+function sortKey(vehicle: VehicleList, byName: boolean): string {
+  return (byName ? vehicle.name : vehicle.plate) ?? '';
+}
+
+/** Ordinal comparison by UTF-16 code units, no locale. */
+export function compareOrdinal(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Sorts the list in place by name or plate. */
+export function sortVehicles(list: VehicleList[], byName: boolean): void {
+  list.sort((x, y) => compareOrdinal(sortKey(x, byName), sortKey(y, byName)));
+}
+
+// Lower-cased plate and name per record, recomputed only when a raw value changes.
+interface Lowered {
+  plate: string | undefined;
+  plateLower: string | undefined;
+  name: string | undefined;
+  nameLower: string | undefined;
+}
+const loweredCache = new WeakMap<VehicleList, Lowered>();
+
+function lowered(vehicle: VehicleList): Lowered {
+  let entry = loweredCache.get(vehicle);
+  if (!entry) {
+    entry = { plate: undefined, plateLower: undefined, name: undefined, nameLower: undefined };
+    entry.plate = vehicle.plate;
+    entry.plateLower = vehicle.plate?.toLowerCase();
+    entry.name = vehicle.name;
+    entry.nameLower = vehicle.name?.toLowerCase();
+    loweredCache.set(vehicle, entry);
+    return entry;
+  }
+  if (entry.plate !== vehicle.plate) {
+    entry.plate = vehicle.plate;
+    entry.plateLower = vehicle.plate?.toLowerCase();
+  }
+  if (entry.name !== vehicle.name) {
+    entry.name = vehicle.name;
+    entry.nameLower = vehicle.name?.toLowerCase();
+  }
+  return entry;
+}
+
+/**
+ * Whether a vehicle shows for the search text: its lower-cased plate or name contains the
+ * lower-cased text. Unicode lower case without locale, no trimming, no accent folding.
+ * An absent or empty text shows everything; an absent field matches nothing.
+ */
+export function matchesSearch(vehicle: VehicleList, searchText: string | undefined): boolean {
+  if (searchText === undefined || searchText === '') return true;
+  return matchesLowered(vehicle, searchText.toLowerCase());
+}
+
+function matchesLowered(vehicle: VehicleList, needle: string): boolean {
+  const low = lowered(vehicle);
+  return (low.plateLower?.includes(needle) ?? false) || (low.nameLower?.includes(needle) ?? false);
+}
+
+/** The home screen's changing values and routines; React only draws its snapshot. */
+export class HomeController {
+  _vehicles: VehicleList[] | undefined;
+  _userStatus: number | undefined;
+  _searchText: string | undefined = undefined;
+  _sortByName = false;
+  _showRefreshButton = true;
+  _isLoading = false;
+
+  private readonly api: HomeApi;
+  private readonly storage: SecureStore;
+  private readonly overlay: Overlay;
+  private readonly closed: AbortSignal | undefined;
+  private readonly log: (line: string) => void;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: HomeSnapshot;
+  private listVersion = 0;
+  // What the list was last sorted for: a list sorted for the current key is not sorted again.
+  private sortedList: VehicleList[] | undefined;
+  private sortedByName = false;
+  private sortedLength = -1;
+  private hidden: Uint8Array | undefined;
+
+  constructor(options: HomeControllerOptions) {
+    this._vehicles = options.vehicles;
+    this._userStatus = options.userStatus;
+    this.api = options.api;
+    this.storage = options.storage;
+    this.overlay = options.overlay;
+    this.closed = options.closed;
+    this.log = options.log ?? ((line) => console.debug(line));
+    this._sort();
+    this.snapshot = this.makeSnapshot();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): HomeSnapshot => this.snapshot;
+
+  get usesScrollController(): boolean {
+    return (this._vehicles?.length ?? 0) >= SCROLL_CONTROLLER_MIN;
+  }
+
+  /**
+   * Puts `_vehicles` in the order of the current key, in place. Does nothing when the list was
+   * already sorted for this key. Returns whether it sorted.
+   */
+  _sort(): boolean {
+    const list = this._vehicles;
+    if (!list) return false;
+    if (
+      list === this.sortedList &&
+      this.sortedByName === this._sortByName &&
+      list.length === this.sortedLength
+    ) {
+      return false;
+    }
+    sortVehicles(list, this._sortByName);
+    this.sortedList = list;
+    this.sortedByName = this._sortByName;
+    this.sortedLength = list.length;
+    return true;
+  }
+
+  /** Whether entry i shows for the current search text. */
+  isShown(index: number): boolean {
+    return this.hidden === undefined || this.hidden[index] === 0;
+  }
+
+  setSearchText(text: string): void {
+    if (text === this._searchText) return;
+    this._searchText = text;
+    this.updateHidden();
+    this.listVersion += 1;
+    this.changed();
+  }
+
+  /** The order button: flips the key, reorders and tells the user the new order. */
+  toggleSort(): void {
+    this._sortByName = !this._sortByName;
+    this.listChanged();
+    this.overlay.messageBar(`Ordenado por ${this._sortByName ? 'descrição' : 'placa'}.`, {
+      durationMs: 1000,
+    });
+  }
+
+  /** A scroll report of the list: down hides the refresh button, up shows it again. */
+  onScroll(direction: ScrollDirection): void {
+    if (!this.usesScrollController) return;
+    if (direction === 'reverse' && this._showRefreshButton) {
+      this._showRefreshButton = false;
+      this.changed();
+    } else if (direction === 'forward' && !this._showRefreshButton) {
+      this._showRefreshButton = true;
+      this.changed();
+    }
+  }
+
+  /**
+   * Reloads the list. Resolves as soon as the query is sent (the pull spinner stops then); the
+   * loading circle stays until an answer arrives.
+   */
+  async _refresh(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await this.storage.read('token');
+    } catch (error) {
+      // An unreadable store travels as no token, as when none is stored.
+      this.log(`Error ${String(error)}`);
+    }
+    if (this.closed?.aborted) return;
+    this._isLoading = true;
+    this.changed();
+    this.api.getVehicles(token).then(
+      (record) => this.onAnswer(record),
+      (error: unknown) => this.onFailure(error),
+    );
+  }
+
+  private onAnswer(record: Vehicle | undefined): void {
+    if (this.closed?.aborted) return;
+    this._isLoading = false;
+    // No record or no body: keep what is shown; the api client already told the user.
+    if (record?.body === undefined) {
+      this.changed();
+      return;
+    }
+    if (record.userStatus === 1) this._userStatus = 1;
+    this._vehicles = record.body.vehicleList;
+    if (!this.usesScrollController) this._showRefreshButton = true;
+    this.listChanged();
+  }
+
+  private onFailure(error: unknown): void {
+    if (this.closed?.aborted) return;
+    this.log(`Error ${String(error)}`);
+    this._isLoading = false;
+    this.changed();
+  }
+
+  private listChanged(): void {
+    this._sort();
+    this.updateHidden();
+    this.listVersion += 1;
+    this.changed();
+  }
+
+  private updateHidden(): void {
+    const list = this._vehicles;
+    const text = this._searchText;
+    if (!list || text === undefined || text === '') {
+      this.hidden = undefined;
+      return;
+    }
+    const needle = text.toLowerCase();
+    const hidden = new Uint8Array(list.length);
+    for (let i = 0; i < list.length; i++) hidden[i] = matchesLowered(list[i], needle) ? 0 : 1;
+    this.hidden = hidden;
+  }
+
+  private makeSnapshot(): HomeSnapshot {
+    return {
+      vehicles: this._vehicles,
+      listVersion: this.listVersion,
+      userStatus: this._userStatus,
+      searchText: this._searchText,
+      sortByName: this._sortByName,
+      showRefreshButton: this._showRefreshButton,
+      isLoading: this._isLoading,
+      usesScrollController: this.usesScrollController,
+      hidden: this.hidden,
+    };
+  }
+
+  private changed(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { render, screen, within } from '@testing-library/react';
+import { VehicleList } from '../models/vehicle';
+import { css } from '../utils/colors';
+import { deviceForTests } from './test_support';
+import { BADGE_OFF, BADGE_ON, ICON_OFF, ICON_ON, VehicleCard, formatReal } from './vehicle_card';
+
+interface Expect {
+  ignition?: 'on' | 'off';
+  icon?: string;
+  speed?: 'beside plate' | 'under badge' | 'none';
+  battery?: string | null;
+  anchor?: boolean;
+}
+
+interface Case {
+  name: string;
+  fields: Record<string, unknown>;
+  device?: [pixelRatio: number, width: number];
+  expect: Expect;
+}
+
+const base = { plate: 'ABC1D23', name: 'Caminhão 1', location: 'Rua A, 10', date: '05/03/2024 10:00' };
+
+const cases: Case[] = [
+  {
+    name: 'ignition 1: green badge, car',
+    fields: { ignition: 1, type: 1 },
+    expect: { ignition: 'on', icon: 'DirectionsCar' },
+  },
+  { name: 'ignition 0: pink badge', fields: { ignition: 0, type: 1 }, expect: { ignition: 'off' } },
+  { name: 'ignition other than 0 counts as on', fields: { ignition: 5 }, expect: { ignition: 'on' } },
+  { name: 'no ignition value: not 0, so on', fields: {}, expect: { ignition: 'on' } },
+  { name: 'type 2: truck', fields: { type: 2 }, expect: { icon: 'LocalShipping' } },
+  { name: 'type 3: motorcycle', fields: { type: 3 }, expect: { icon: 'TwoWheeler' } },
+  { name: 'type 7: bus', fields: { type: 7 }, expect: { icon: 'DirectionsBus' } },
+  { name: 'no type: bus', fields: {}, expect: { icon: 'DirectionsBus' } },
+  { name: 'speed 0: no speed', fields: { speed: 0 }, expect: { speed: 'none' } },
+  { name: 'no speed: no speed', fields: {}, expect: { speed: 'none' } },
+  {
+    name: 'speed 80, ratio 3, width 360',
+    fields: { speed: 80 },
+    device: [3, 360],
+    expect: { speed: 'beside plate' },
+  },
+  {
+    name: 'speed 80, ratio 1.5',
+    fields: { speed: 80 },
+    device: [1.5, 360],
+    expect: { speed: 'under badge' },
+  },
+  {
+    name: 'speed 80, ratio 2, width 321',
+    fields: { speed: 80 },
+    device: [2, 321],
+    expect: { speed: 'beside plate' },
+  },
+  {
+    name: 'speed 80, ratio 3, width 320',
+    fields: { speed: 80 },
+    device: [3, 320],
+    expect: { speed: 'under badge' },
+  },
+  { name: 'battery 0: none', fields: { battery: 0 }, expect: { battery: null } },
+  { name: 'no battery: none', fields: {}, expect: { battery: null } },
+  { name: 'battery 12.5', fields: { battery: 12.5 }, expect: { battery: '12.5v' } },
+  { name: 'battery 12', fields: { battery: 12 }, expect: { battery: '12.0v' } },
+  { name: 'battery 12.25', fields: { battery: 12.25 }, expect: { battery: '12.25v' } },
+  { name: 'battery 13.8 narrow', fields: { battery: 13.8 }, device: [1, 300], expect: { battery: '13.8v' } },
+  {
+    name: 'anchor 0, permanent 1: mark',
+    fields: { anchor: 0, permanent_anchor: 1 },
+    expect: { anchor: true },
+  },
+  { name: 'anchor 1: mark', fields: { anchor: 1 }, expect: { anchor: true } },
+  {
+    name: 'anchor 0, permanent 0: none',
+    fields: { anchor: 0, permanent_anchor: 0 },
+    expect: { anchor: false },
+  },
+  { name: 'anchor 2: none', fields: { anchor: 2 }, expect: { anchor: false } },
+];
+
+describe('VehicleCard', () => {
+  it.each(cases)('$name', ({ fields, device = [2.625, 412], expect: want }) => {
+    deviceForTests(...device);
+    render(<VehicleCard vehicle={VehicleList.fromJson({ ...base, ...fields })} />);
+    const card = screen.getByTestId('vehicle-card');
+    expect(within(card).getByText(base.plate)).toBeInTheDocument();
+    expect(within(card).getByText(base.name)).toBeInTheDocument();
+    expect(within(screen.getByTestId('vehicle-location')).getByText(base.location)).toBeInTheDocument();
+    expect(within(screen.getByTestId('vehicle-date')).getByText(base.date)).toBeInTheDocument();
+    expect(within(screen.getByTestId('vehicle-location')).getByTestId('LocationOnIcon')).toBeInTheDocument();
+    expect(within(screen.getByTestId('vehicle-date')).getByTestId('UpdateIcon')).toBeInTheDocument();
+
+    const badge = screen.getByTestId('vehicle-badge');
+    if (want.ignition) {
+      const on = want.ignition === 'on';
+      expect(badge.style.background).toBe(css(on ? BADGE_ON : BADGE_OFF));
+      expect((badge.firstElementChild as SVGElement).style.color).toBe(css(on ? ICON_ON : ICON_OFF));
+    }
+    if (want.icon) expect(within(badge).getByTestId(`${want.icon}Icon`)).toBeInTheDocument();
+
+    if (want.speed) {
+      const speed = screen.queryAllByTestId('vehicle-speed');
+      if (want.speed === 'none') {
+        expect(speed).toHaveLength(0);
+        expect(card.textContent).not.toContain('km/h');
+      } else {
+        expect(speed).toHaveLength(1);
+        expect(speed[0]).toHaveTextContent(`${fields.speed} km/h`);
+        const holder = want.speed === 'beside plate' ? 'vehicle-card-title-row' : 'vehicle-card-left';
+        expect(screen.getByTestId(holder)).toContainElement(speed[0]);
+        expect(speed[0].style.marginTop).toBe(want.speed === 'beside plate' ? '0px' : '10px');
+      }
+    }
+    if (want.battery !== undefined) {
+      const battery = screen.queryByTestId('vehicle-battery');
+      if (want.battery === null) expect(battery).toBeNull();
+      else {
+        expect(battery).toHaveTextContent(want.battery);
+        expect(within(battery!).getByTestId('BatteryFullIcon')).toBeInTheDocument();
+      }
+    }
+    if (want.anchor !== undefined) {
+      const anchor = screen.queryByTestId('vehicle-anchor');
+      if (want.anchor) expect(anchor).toHaveAttribute('data-glyph', 'PandomoIcons-e801');
+      else expect(anchor).toBeNull();
+    }
+  });
+});
+
+describe('formatReal', () => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [12.25, '12.25'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-3, '-3.0'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('%s → %s', (value, text) => {
+    expect(formatReal(value)).toBe(text);
+  });
+});
