@@ -141,7 +141,7 @@ describe('HomeController search', () => {
     ['a leading space is kept too', ' paulo', ['ABC1D23']],
     ['non-ASCII upper case lowers without a locale', 'äöü', ['ÄÖÜ0000']],
     ['a field without value matches nothing', 'placa', [undefined]],
-    ['the empty text shows every vehicle', '', plates(fleet)],
+    ['the empty text shows every vehicle', '', fleet.map((v) => v.plate)],
   ])('%s', (_case, text, shown) => {
     const { controller } = setup({ vehicles: fleet.slice() });
     controller.setSearchText(text);

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { createElement, memo, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import BatteryFull from '@mui/icons-material/BatteryFull';
 import DirectionsBus from '@mui/icons-material/DirectionsBus';
@@ -87,7 +87,6 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
   const speedWanted = vehicle.speed !== undefined && vehicle.speed !== 0;
   const batteryShown = vehicle.battery !== undefined && vehicle.battery !== 0;
   const anchorShown = vehicle.anchor === 1 || vehicle.permanentAnchor === 1;
-  const Icon = vehicleIconFor(vehicle.type);
   return (
     <Paper
       data-testid="vehicle-card"
@@ -114,7 +113,9 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
             background: css(ignitionOn ? BADGE_ON : BADGE_OFF),
           }}
         >
-          <Icon style={{ fontSize: 38, color: css(ignitionOn ? ICON_ON : ICON_OFF) }} />
+          {createElement(vehicleIconFor(vehicle.type), {
+            style: { fontSize: 38, color: css(ignitionOn ? ICON_ON : ICON_OFF) },
+          })}
         </div>
         {_velocityWidget(speedWanted && !wide, 10, vehicle.speed)}
       </div>
