@@ -39,16 +39,29 @@ function harness(closed?: AbortSignal) {
   return { controller, calls, answer, draws: () => draws };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const report = (json: Record<string, unknown>) => json;
 
 describe('TransmissionController', () => {
-  it('asks once for every report of the period', async () => {
-    const { controller, calls, answer } = harness();
-    const first = controller.start();
-    void controller.start();
-    answer.resolve(undefined);
-    await first;
+  it('asks for every report of the period', () => {
+    const { controller, calls } = harness();
+    controller.start();
     expect(calls).toEqual([[12, 'tok', '2024-03-05 00:00', '2024-03-05 23:59', 0]]);
+  });
+
+  it('drops the answer of a cancelled request and takes the one started after it', async () => {
+    const answers = [deferred(), deferred()];
+    let n = 0;
+    const controller = new TransmissionController(INPUTS, () => answers[n++].promise);
+    const cancel = controller.start();
+    cancel();
+    controller.start();
+    answers[0].reject(new NetworkError('old'));
+    answers[1].resolve(Transmission.fromJson({ body: { transmission_list: [] } }));
+    await Promise.all(answers.map((a) => a.promise.catch(() => undefined)));
+    await Promise.resolve();
+    expect(controller.getSnapshot().kind).toBe('empty');
   });
 
   it.each([
@@ -71,7 +84,8 @@ describe('TransmissionController', () => {
     ],
   ])('shows %s as %s', async (_name, answer, kind) => {
     const controller = new TransmissionController(INPUTS, answer);
-    await controller.start();
+    controller.start();
+    await settle();
     expect(controller.getSnapshot().kind).toBe(kind);
   });
 
@@ -80,7 +94,8 @@ describe('TransmissionController', () => {
       body: { transmission_list: [report({ date: 'a 10:00' }), report({ date: 'a 09:00' })] },
     });
     const controller = new TransmissionController(INPUTS, () => Promise.resolve(record));
-    await controller.start();
+    controller.start();
+    await settle();
     const view = controller.getSnapshot();
     expect(view.kind === 'list' && view.reports.map((r) => r.date)).toEqual(['a 10:00', 'a 09:00']);
   });
@@ -88,10 +103,10 @@ describe('TransmissionController', () => {
   it('ignores an answer that arrives after the screen closed', async () => {
     const closing = new AbortController();
     const { controller, answer, draws } = harness(closing.signal);
-    const pending = controller.start();
+    controller.start();
     closing.abort();
     answer.reject(new NetworkError('late'));
-    await pending;
+    await settle();
     expect([controller.getSnapshot().kind, draws()]).toEqual(['loading', 0]);
   });
 });

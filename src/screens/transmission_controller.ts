@@ -22,12 +22,12 @@ export type TransmissionView =
 
 const LOADING: TransmissionView = { kind: 'loading' };
 
-/** One request per drawing from scratch; a closed screen ignores a late answer. */
+/** The screen's one request and the view it leads to; a closed screen ignores a late answer. */
 export class TransmissionController {
   private view: TransmissionView = LOADING;
   private readonly listeners = new Set<() => void>();
   private readonly abort = new AbortController();
-  private started = false;
+  private request = 0;
 
   constructor(
     private readonly inputs: TransmissionScreenInputs,
@@ -48,23 +48,32 @@ export class TransmissionController {
     return this.abort.signal.aborted;
   }
 
-  /** Sends the request once; later calls do nothing. */
-  start(): Promise<void> {
-    if (this.started || this.closed) return Promise.resolve();
-    this.started = true;
+  /**
+   * Sends the request and returns its cancel. Each drawing from scratch starts anew; an answer
+   * of a cancelled or superseded request is dropped.
+   */
+  start(): () => void {
+    if (this.closed) return () => {};
+    const request = ++this.request;
     const { vehicleId, token, initialDate, finalDate } = this.inputs;
     // Always all reports of the period: the ignition-only flag is 0.
-    return this.fetch(vehicleId, token, initialDate, finalDate, 0).then(
+    this.fetch(vehicleId, token, initialDate, finalDate, 0).then(
       (record) => {
-        if (record === undefined) return;
+        if (record === undefined || request !== this.request) return;
         const reports = record.body?.transmissionList;
         this.show(reports && reports.length > 0 ? { kind: 'list', reports } : { kind: 'empty' });
       },
-      () => this.show({ kind: 'error' }),
+      () => {
+        if (request === this.request) this.show({ kind: 'error' });
+      },
     );
+    return () => {
+      if (request === this.request) this.request++;
+    };
   }
 
   dispose(): void {
+    this.request++;
     this.abort.abort();
     this.listeners.clear();
   }

@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import WifiIcon from '@mui/icons-material/Wifi';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { TransmissionList } from '../models/transmission';
+import { appNavigator } from '../navigation/navigator';
+import { ApiClient } from '../repositories/api_client';
+import { appConfig } from '../utils/app_config';
+import { assetUrl } from '../utils/assets';
+import { css, lightBG } from '../utils/colors';
+import { PandomoIcon } from '../widgets/pandomo_icons';
+import { SliverSearchBar } from '../widgets/sliver_search_bar';
+import { TRANSMISSION_ROW_HEIGHT, TransmissionCard, transmissionGrid } from '../widgets/transmission_card';
+import type { TransmissionScreenInputs } from './screen_inputs';
+import {
+  TransmissionController,
+  type FetchTransmissions,
+  type TransmissionView,
+} from './transmission_controller';
+
+const HEADER_HEIGHT = 60;
+const GREY_200 = '#eeeeee';
+
+export interface TransmissionScreenProps extends TransmissionScreenInputs {
+  /** The transmissions query; ApiClient's unless a harness serves its own answer. */
+  fetchTransmissions?: FetchTransmissions;
+}
+
+const defaultFetch: FetchTransmissions = (...args) => ApiClient.transmission(...args);
+
+/** The reports of one vehicle in one period, under a pinned column header. */
+export function TransmissionScreen(props: TransmissionScreenProps) {
+  const { vehicleId, token, initialDate, finalDate, fetchTransmissions = defaultFetch } = props;
+  const [controller] = useState(
+    () => new TransmissionController({ vehicleId, token, initialDate, finalDate }, fetchTransmissions),
+  );
+  // A request each time the screen is drawn from scratch; leaving cancels it, so a late answer
+  // of a closed screen is ignored.
+  useEffect(() => controller.start(), [controller]);
+
+  const main = css(appConfig().colors.mainColor);
+  return (
+    <div
+      data-testid="transmission-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: css(lightBG) }}
+    >
+      <AppBar position="static" style={{ background: main }}>
+        <Toolbar sx={{ '& .MuiTypography-root': { color: '#ffffff', fontSize: 18, fontWeight: 600 } }}>
+          <IconButton
+            edge="start"
+            aria-label="Voltar"
+            onClick={() => appNavigator().pop()}
+            sx={{ color: '#fff' }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontFamily: '"Poppins", sans-serif', ml: 1 }}>
+            Transmissões
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Body controller={controller} mainColor={main} />
+      </div>
+    </div>
+  );
+}
+
+function Body({ controller, mainColor }: { controller: TransmissionController; mainColor: string }) {
+  const view: TransmissionView = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  switch (view.kind) {
+    case 'loading':
+      return <Loading color={mainColor} />;
+    case 'error':
+      return (
+        <Notice
+          image="assets/images/browser.png"
+          text="Erro ao carregar os dados!"
+          testId="transmissions-error"
+        />
+      );
+    case 'empty':
+      return (
+        <Notice
+          image="assets/images/no-transmission.png"
+          text="Veículo não transmitiu neste período."
+          testId="transmissions-empty"
+        />
+      );
+    case 'list':
+      return <ReportList reports={view.reports} />;
+  }
+}
+
+function Loading({ color }: { color: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress data-testid="transmissions-loading" sx={{ color }} />
+    </div>
+  );
+}
+
+function Notice({ image, text, testId }: { image: string; text: string; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={assetUrl(image)} alt="" style={{ height: 200 }} />
+      <div style={{ height: 10 }} />
+      <Typography>{text}</Typography>
+    </div>
+  );
+}
+
+function HeaderCell({ children, first }: { children: ReactNode; first?: boolean }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        alignSelf: 'stretch',
+        borderLeft: first ? undefined : `1px solid ${GREY_200}`,
+        fontWeight: 700,
+        fontSize: 14,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function ColumnHeader() {
+  return (
+    <div
+      data-testid="transmissions-header"
+      style={{
+        height: HEADER_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        background: css(lightBG),
+        borderBottomLeftRadius: 20,
+        borderBottomRightRadius: 20,
+      }}
+    >
+      <div style={{ ...transmissionGrid, width: '100%', height: 36 }}>
+        <HeaderCell first>Horário</HeaderCell>
+        <HeaderCell>Referência</HeaderCell>
+        <HeaderCell>
+          <PandomoIcon font="PandomoIcons2" codePoint={0xe801} size={24} color="#000" />
+        </HeaderCell>
+        <HeaderCell>
+          <PowerSettingsNewIcon />
+        </HeaderCell>
+        <HeaderCell>
+          <WifiIcon />
+        </HeaderCell>
+        <HeaderCell>
+          <MyLocationIcon />
+        </HeaderCell>
+      </div>
+    </div>
+  );
+}
+
+// One element for the life of the app: the pinned header never needs redrawing.
+const COLUMN_HEADER = <ColumnHeader />;
+
+/** Only the rows in view (and a few beyond) are in the document. */
+function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer hands back functions React's compiler cannot memoise safely; that is fine here.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: reports.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => TRANSMISSION_ROW_HEIGHT,
+    overscan: 6,
+    scrollMargin: HEADER_HEIGHT,
+  });
+  return (
+    <div
+      ref={scroller}
+      data-testid="transmissions-list"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+    >
+      <SliverSearchBar minHeight={HEADER_HEIGHT} maxHeight={HEADER_HEIGHT} child={COLUMN_HEADER} />
+      <div style={{ position: 'relative', height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: TRANSMISSION_ROW_HEIGHT,
+              transform: `translateY(${item.start - HEADER_HEIGHT}px)`,
+            }}
+          >
+            <TransmissionCard transmission={reports[item.index]} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
