@@ -1,0 +1,85 @@
+// The journeys' harness: each worker runs its own stand-in on a free port, serving the app built
+// with `vite build --mode e2e` (dist-e2e/) on the same origin, with the test features on.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  BLOCKED_CREDENTIALS,
+  DEMO_CREDENTIALS,
+  LARGE_CREDENTIALS,
+  NO_VEHICLES_CREDENTIALS,
+  type Credentials,
+} from '../server/accounts';
+import { createStandIn, type Fault, type LoggedRequest, type StandIn } from '../server/app';
+
+export { expect };
+export type Account = Credentials;
+
+export const DEMO: Account = DEMO_CREDENTIALS;
+export const LARGE: Account = LARGE_CREDENTIALS;
+export const BLOCKED: Account = BLOCKED_CREDENTIALS;
+export const NO_VEHICLES: Account = NO_VEHICLES_CREDENTIALS;
+
+/** Block commands apply this long after they are sent, so a journey sees "pendente" first. */
+export const E2E_BLOCK_DELAY_MS = 3_000;
+
+export interface StandInHandle {
+  /** Requests received so far (optionally of one path, e.g. "/api/veiculos"), oldest first. */
+  requests(path?: string): LoggedRequest[];
+  clearRequests(): void;
+  /** The next `count` (default 1) answers of `path` follow `fault` instead. */
+  fault(path: string, fault: Fault): void;
+  /** Gives every device a new push token (the app learns it at its next start). */
+  rotatePushToken(): string[];
+  /** The in-process stand-in, for seeded data and the other test handles. */
+  server: StandIn;
+}
+
+const distDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+
+export const test = base.extend<{ standIn: StandInHandle }, { standInServer: StandIn }>({
+  standInServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      if (!existsSync(resolve(distDir, 'index.html'))) {
+        throw new Error(
+          'dist-e2e/ is missing: build it with `npx vite build --mode e2e` (npm run test:e2e does).',
+        );
+      }
+      const server = createStandIn({
+        staticDir: distDir,
+        testFeatures: true,
+        blockDelayMs: E2E_BLOCK_DELAY_MS,
+      });
+      await server.listen(0);
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInServer }, provide) => {
+    await provide(standInServer.url);
+  },
+  standIn: [
+    async ({ standInServer }, provide) => {
+      standInServer.reset();
+      await provide({
+        requests: (path) => standInServer.requests(path),
+        clearRequests: () => standInServer.clearRequests(),
+        fault: (path, fault) => standInServer.fault(path, fault),
+        rotatePushToken: () => standInServer.rotatePushToken(),
+        server: standInServer,
+      });
+    },
+    { auto: true },
+  ],
+});
+
+/** Fills the login form and presses ENTRAR. */
+export async function login(page: Page, account: Account): Promise<void> {
+  await page.getByPlaceholder('Usuário').fill(account.username);
+  await page.getByPlaceholder('Senha').fill(account.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
