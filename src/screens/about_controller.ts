@@ -1,0 +1,93 @@
+import type { AppInfo, UrlOpener } from '../platform/ports';
+
+/** Taps on the developer's logo that reveal the animation; the next one hides it again. */
+export const SWIM_TAPS = 7;
+
+/** 0, 1, ... 7, then back to 0 at the eighth tap. */
+export function nextTapCount(count: number): number {
+  return count + 1 > SWIM_TAPS ? 0 : count + 1;
+}
+
+export const DEVELOPER_COMPANY = 'Quimbel Tecnologia';
+
+export interface AboutSnapshot {
+  tapCount: number;
+  /** Shown exactly at the seventh tap of a round. */
+  showsSwim: boolean;
+  /** "1.2.0+7"; absent while the platform is still answering (or could not answer). */
+  version?: string;
+  /** The device's local date and time when the screen opened. */
+  openedAt: Date;
+}
+
+export interface AboutServices {
+  appInfo: AppInfo;
+  opener: UrlOpener;
+  termsUrl: string;
+  now?: () => Date;
+}
+
+/** The About screen's values: the version, the logo tap count and the terms link. */
+export class AboutController {
+  private snapshot: AboutSnapshot;
+  private listeners = new Set<() => void>();
+  // Bumped by every start and dispose, so an answer meant for an earlier run is dropped.
+  private generation = 0;
+
+  constructor(private readonly services: AboutServices) {
+    this.snapshot = { tapCount: 0, showsSwim: false, openedAt: (services.now ?? (() => new Date()))() };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): AboutSnapshot => this.snapshot;
+
+  /** Reads the version; the row shows "..." until it is known. */
+  start(): void {
+    const generation = ++this.generation;
+    if (this.snapshot.version !== undefined) return;
+    this._getVersionNumber().then(
+      (version) => {
+        if (generation === this.generation) this.update({ version });
+      },
+      (error: unknown) => console.debug(`Error ${String(error)}`),
+    );
+  }
+
+  dispose(): void {
+    this.generation++;
+  }
+
+  /** The platform's version name, "+", its build number. */
+  async _getVersionNumber(): Promise<string> {
+    const [name, build] = await Promise.all([
+      this.services.appInfo.versionName(),
+      this.services.appInfo.buildNumber(),
+    ]);
+    return `${name}+${build}`;
+  }
+
+  tapLogo(): void {
+    const tapCount = nextTapCount(this.snapshot.tapCount);
+    this.update({ tapCount, showsSwim: tapCount === SWIM_TAPS });
+  }
+
+  openTerms(): void {
+    this.services.opener
+      .open(this.services.termsUrl)
+      .catch((error: unknown) => console.debug(`Error ${String(error)}`));
+  }
+
+  /** The developer line, with the year of the opening. */
+  get companyLine(): string {
+    return `© ${this.snapshot.openedAt.getFullYear()} ${DEVELOPER_COMPANY}`;
+  }
+
+  private update(change: Partial<AboutSnapshot>) {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,30 @@
+import { Box } from '@mui/material';
+import { platform } from '../platform/platform';
+import { appConfig } from '../utils/app_config';
+import { ContactCard } from '../widgets/contact_card';
+import { CustomAppBar } from '../widgets/custom_app_bar';
+import { openContact } from '../widgets/contact_link';
+
+/** The contact tab: one card per configured desk, in configuration order. */
+export function ContactScreen() {
+  const contacts = appConfig().contacts;
+  return (
+    <Box data-testid="contact-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <CustomAppBar title="Fale com" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {contacts.map((contact, index) => (
+          <ContactCard
+            key={index}
+            label={contact.label}
+            value={contact.value}
+            type={contact.type}
+            onTap={() => {
+              const { urlOpener, os, overlay } = platform();
+              void openContact(contact, { opener: urlOpener, os, overlay });
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
