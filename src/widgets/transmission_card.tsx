@@ -35,6 +35,7 @@ function StateCell({ value, name }: { value: number | undefined; name: string })
       <Icon
         data-testid={`${name}-icon`}
         data-state={state}
+        data-icon={Icon === CancelIcon ? 'cancel' : 'check-circle'}
         style={{ color: ICON_COLORS[state], fontSize: CONTENT_HEIGHT, display: 'block' }}
       />
     </span>
