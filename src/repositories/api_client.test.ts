@@ -1,3 +1,4 @@
+/// <reference types="node" />
 // ApiClient against a real HTTP server on loopback, through the real fetch transport.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

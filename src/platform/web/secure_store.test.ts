@@ -1,0 +1,106 @@
+import { WebCryptoSecureStore, type SealedValue, type SecretBackend } from './secure_store';
+
+class MapBackend implements SecretBackend {
+  readonly entries = new Map<string, unknown>();
+  puts: string[] = [];
+  async get(name: string) {
+    return this.entries.get(name);
+  }
+  async put(name: string, value: unknown) {
+    this.puts.push(name);
+    this.entries.set(name, value);
+  }
+}
+
+function bytesOf(value: unknown): Uint8Array[] {
+  const sealed = value as SealedValue;
+  return [new Uint8Array(sealed.iv), new Uint8Array(sealed.data)];
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+let backend: MapBackend;
+beforeEach(() => {
+  backend = new MapBackend();
+});
+
+describe('WebCryptoSecureStore', () => {
+  it.each([
+    ['username', 'demo'],
+    ['password', '1234c4ca4238a0b923820dcc509a6f75849b'],
+    ['token', ''],
+    ['name', 'João ✓ 🚚'],
+  ])('gives back %s to another handle', async (key, value) => {
+    await new WebCryptoSecureStore(backend).write(key, value);
+    expect(await new WebCryptoSecureStore(backend).read(key)).toBe(value);
+  });
+
+  it('has no value for a key never written', async () => {
+    expect(await new WebCryptoSecureStore(backend).read('token')).toBeUndefined();
+  });
+
+  it('keeps nothing in the clear', async () => {
+    const secret = 'super-secret-password';
+    await new WebCryptoSecureStore(backend).write('password', secret);
+    const plain = new TextEncoder().encode(secret);
+    const kept = [...backend.entries].filter(([name]) => name !== 'aes-gcm-key');
+    expect(kept).toHaveLength(1);
+    for (const [name, value] of kept) {
+      expect(name).not.toContain(secret);
+      for (const bytes of bytesOf(value)) expect(contains(bytes, plain)).toBe(false);
+    }
+  });
+
+  it('uses a non-extractable AES-GCM key', async () => {
+    await new WebCryptoSecureStore(backend).write('a', 'b');
+    const key = backend.entries.get('aes-gcm-key') as CryptoKey;
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm.name).toBe('AES-GCM');
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('seals the same value differently each time', async () => {
+    const store = new WebCryptoSecureStore(backend);
+    await store.write('a', 'same');
+    const first = bytesOf(backend.entries.get('value:a'));
+    await store.write('a', 'same');
+    const second = bytesOf(backend.entries.get('value:a'));
+    expect(first[0]).not.toEqual(second[0]);
+    expect(first[1]).not.toEqual(second[1]);
+    expect(await store.read('a')).toBe('same');
+  });
+
+  it('creates one key when handles start at the same time', async () => {
+    await Promise.all(['a', 'b', 'c'].map((k) => new WebCryptoSecureStore(backend).write(k, k)));
+    expect(backend.puts.filter((name) => name === 'aes-gcm-key')).toHaveLength(1);
+    expect(await new WebCryptoSecureStore(backend).read('b')).toBe('b');
+  });
+
+  it.each([
+    [
+      'moved to another name',
+      (b: MapBackend) => b.entries.set('value:username', b.entries.get('value:password')),
+    ],
+    [
+      'altered',
+      (b: MapBackend) => {
+        const sealed = b.entries.get('value:username') as SealedValue;
+        new Uint8Array(sealed.data)[0] ^= 1;
+      },
+    ],
+    ['replaced by plain text', (b: MapBackend) => b.entries.set('value:username', 'demo')],
+  ])('refuses an entry %s', async (_, damage) => {
+    const store = new WebCryptoSecureStore(backend);
+    await store.write('username', 'demo');
+    await store.write('password', 'pw');
+    damage(backend);
+    await expect(store.read('username')).rejects.toThrow();
+  });
+});

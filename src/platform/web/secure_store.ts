@@ -1,0 +1,127 @@
+// The browser's secure store: every value is encrypted with AES-GCM (256-bit key, fresh 96-bit IV
+// per write, the entry's name bound as additional data) through WebCrypto. The key is generated
+// non-extractable and kept, as a CryptoKey, in IndexedDB beside the encrypted entries: script can
+// use it but never read its bytes, and nothing secret is stored in the clear.
+import type { SecureStore } from '../ports';
+
+/** Where the key and the encrypted entries live; IndexedDB in the browser. */
+export interface SecretBackend {
+  get(name: string): Promise<unknown>;
+  put(name: string, value: unknown): Promise<void>;
+}
+
+/** One encrypted entry as it is kept at rest. */
+export interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const KEY_ENTRY = 'aes-gcm-key';
+const VALUE_PREFIX = 'value:';
+
+export class IndexedDbBackend implements SecretBackend {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly dbName = 'vesko-secure-store',
+    private readonly storeName = 'entries',
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(this.dbName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(this.storeName);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    }).catch((error: unknown) => {
+      this.db = undefined; // the next call tries again
+      throw error;
+    });
+    return this.db;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(this.storeName, mode);
+      const request = act(transaction.objectStore(this.storeName));
+      transaction.oncomplete = () => resolve(request.result as T);
+      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error('secure store transaction aborted'));
+    });
+  }
+
+  get(name: string): Promise<unknown> {
+    return this.run('readonly', (store) => store.get(name));
+  }
+
+  async put(name: string, value: unknown): Promise<void> {
+    await this.run('readwrite', (store) => store.put(value, name));
+  }
+}
+
+// One key per backend, created at most once even when several handles ask at the same time.
+const keys = new WeakMap<SecretBackend, Promise<CryptoKey>>();
+
+function keyOf(backend: SecretBackend, subtle: SubtleCrypto): Promise<CryptoKey> {
+  let key = keys.get(backend);
+  if (!key) {
+    key = (async () => {
+      const kept = await backend.get(KEY_ENTRY);
+      if (kept instanceof CryptoKey) return kept;
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await backend.put(KEY_ENTRY, fresh);
+      return fresh;
+    })();
+    key.catch(() => keys.delete(backend));
+    keys.set(backend, key);
+  }
+  return key;
+}
+
+let defaultBackend: IndexedDbBackend | undefined;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+function isSealed(value: unknown): value is SealedValue {
+  const v = value as SealedValue | null;
+  return typeof v === 'object' && v !== null && v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
+}
+
+export class WebCryptoSecureStore implements SecureStore {
+  private readonly backend: SecretBackend;
+
+  /** All handles on the same backend (by default the page's IndexedDB) see the same values. */
+  constructor(
+    backend?: SecretBackend,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {
+    this.backend = backend ?? (defaultBackend ??= new IndexedDbBackend());
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const sealed = await this.backend.get(VALUE_PREFIX + key);
+    if (sealed === undefined) return undefined;
+    if (!isSealed(sealed)) throw new Error(`secure store entry "${key}" is damaged`);
+    const cryptoKey = await keyOf(this.backend, this.subtle);
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return decoder.decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await keyOf(this.backend, this.subtle);
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      cryptoKey,
+      encoder.encode(value),
+    );
+    const sealed: SealedValue = { iv, data };
+    await this.backend.put(VALUE_PREFIX + key, sealed);
+  }
+}
