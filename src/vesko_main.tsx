@@ -1,18 +1,70 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { AppConfig } from './utils/app_config';
+import { ColorsVesko } from './utils/colors';
+import { VeskoStringResource } from './utils/resource';
 import { veskoTheme } from './utils/theme';
+import { selectPlatform } from './platform/select';
+import type { Platform } from './platform/ports';
+import { App } from './screens/app';
 
-// Placeholder entry: replaced by the real start-up sequence.
-export function main(): void {
+/** How long one platform step may hold up start-up before the app goes on without it. */
+const STEP_LIMIT_MS = 3000;
+
+/** Runs one start-up step; a failure or a step that never answers must not keep the app from starting. */
+async function guarded(name: string, step: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.debug(`${name}: no answer, going on`);
+      resolve();
+    }, STEP_LIMIT_MS);
+  });
+  try {
+    await Promise.race([step(), limit]);
+  } catch (error) {
+    console.debug(`${name}: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Push messaging, notification permission and channel. */
+async function preparePush(p: Platform): Promise<void> {
+  await guarded('push init', () => p.push.initialize());
+  await guarded('notification permission', () => p.push.requestPermission());
+  if (p.os === 'android') {
+    await guarded('notification channel', () =>
+      p.localNotifications.createChannel({
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        importance: 4,
+      }),
+    );
+  }
+  await guarded('foreground presentation', () => p.push.setForegroundPresentation());
+}
+
+/** The start-up sequence: platform services, brand configuration, then the root. */
+export async function main(): Promise<void> {
+  const p = selectPlatform();
+  await preparePush(p);
+  await guarded('portrait', () => p.screen.lockPortrait());
+  await guarded('status bar', () => p.screen.transparentStatusBar());
+  const theme = veskoTheme();
+  const resource = new VeskoStringResource();
+  AppConfig.create({
+    theme,
+    colors: new ColorsVesko(),
+    name: resource.name,
+    contacts: resource.contacts,
+    imagePath: resource.imagePath,
+  });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ThemeProvider theme={veskoTheme()}>
-        <CssBaseline />
-        <Typography data-testid="placeholder-screen">Vesko</Typography>
-      </ThemeProvider>
+      <App />
     </StrictMode>,
   );
 }
 
-main();
+void main();

@@ -2,10 +2,16 @@ import type { ReactNode } from 'react';
 
 export type Transition = 'push' | 'none' | 'slideFromLeft';
 
+/** What a route's `build` learns about the entry it builds. */
+export interface RouteContext {
+  /** Aborted when the screen leaves the stack. */
+  closed: AbortSignal;
+}
+
 /** One screen on the stack. `build` is called once per entry; the element it returns is kept. */
 export interface Route {
   name: string;
-  build: () => ReactNode;
+  build: (context: RouteContext) => ReactNode;
   transition?: Transition;
 }
 
@@ -72,7 +78,8 @@ export class AppNavigator {
 
   private make(route: Route, resolve: (result: unknown) => void): LiveEntry {
     const abort = new AbortController();
-    return { key: this.nextKey++, route, element: route.build(), closed: abort.signal, abort, resolve };
+    const element = route.build({ closed: abort.signal });
+    return { key: this.nextKey++, route, element, closed: abort.signal, abort, resolve };
   }
 
   private close(entry: LiveEntry, result: unknown) {

@@ -1,0 +1,109 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import { Box } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import type { AppNavigator, StackEntry, Transition } from './navigator';
+import { HistorySync } from './history_sync';
+import { platform } from '../platform/platform';
+
+const ENTER_MS = 300;
+
+const fromRight = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
+const fromLeft = keyframes`from { transform: translateX(-100%); } to { transform: translateX(0); }`;
+
+const ScreenEntryContext = createContext<StackEntry | undefined>(undefined);
+
+/** The stack entry of the screen being drawn. */
+export function useScreenEntry(): StackEntry {
+  const entry = useContext(ScreenEntryContext);
+  if (!entry) throw new Error('useScreenEntry() outside a screen of the navigator');
+  return entry;
+}
+
+function animationFor(transition: Transition | undefined): string | undefined {
+  if (transition === 'none') return undefined;
+  const frames = transition === 'slideFromLeft' ? fromLeft : fromRight;
+  return `${frames} ${ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1) both`;
+}
+
+/**
+ * Draws the screen stack: the top screen full-page; the one below stays mounted under it and is
+ * shown while the top slides in; deeper ones stay mounted but hidden, so they keep their state.
+ * The browser's back button and the phone's back button pop the top screen.
+ */
+export function NavigatorHost({
+  navigator,
+  syncHistory = true,
+}: {
+  navigator: AppNavigator;
+  syncHistory?: boolean;
+}) {
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const topKey = stack.length > 0 ? stack[stack.length - 1].key : undefined;
+  // Key of the top screen whose entrance animation is still running.
+  const [entering, setEntering] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (!syncHistory) return;
+    return new HistorySync(navigator, window.history, window).start();
+  }, [navigator, syncHistory]);
+
+  useEffect(() => {
+    let off: (() => void) | undefined;
+    try {
+      off = platform().screen.onBackButton(() => {
+        navigator.pop();
+      });
+    } catch {
+      // No platform in this context (some component tests): nothing to listen to.
+    }
+    return off;
+  }, [navigator]);
+
+  const [seenTop, setSeenTop] = useState(topKey);
+  if (seenTop !== topKey) {
+    // A new top: it animates in unless it was already on the stack (a pop revealed it).
+    setSeenTop(topKey);
+    const top = stack[stack.length - 1];
+    const isNew = top !== undefined && (seenTop === undefined || top.key > seenTop);
+    setEntering(isNew && animationFor(top.route.transition) && stack.length > 0 ? top.key : undefined);
+  }
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {stack.map((entry, index) => {
+        const isTop = index === stack.length - 1;
+        const isBelowEntering = index === stack.length - 2 && entering === topKey;
+        const visible = isTop || isBelowEntering;
+        const style: CSSProperties = {
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          visibility: visible ? 'visible' : 'hidden',
+        };
+        const animation = isTop && entering === entry.key ? animationFor(entry.route.transition) : undefined;
+        return (
+          <Box
+            key={entry.key}
+            style={style}
+            sx={{ animation, bgcolor: 'background.default' }}
+            inert={!isTop}
+            aria-hidden={!isTop || undefined}
+            data-screen={entry.route.name}
+            onAnimationEnd={(event) => {
+              if (event.target === event.currentTarget && entering === entry.key) setEntering(undefined);
+            }}
+          >
+            <ScreenEntryContext.Provider value={entry}>{entry.element}</ScreenEntryContext.Provider>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,21 @@
+import { Network } from '@capacitor/network';
+import { NetworkError, type ConnectivityProbe } from '../ports';
+
+/**
+ * No connection is the socket failure; otherwise the probe address must answer (opaquely: the
+ * answer's content does not matter, only that one arrived).
+ */
+export class CapacitorConnectivityProbe implements ConnectivityProbe {
+  constructor(private readonly url: string = import.meta.env.VITE_PROBE_URL) {}
+
+  async lookup(): Promise<string[]> {
+    const status = await Network.getStatus();
+    if (!status.connected) throw new NetworkError('offline');
+    try {
+      await fetch(this.url, { cache: 'no-store', mode: 'no-cors' });
+    } catch (error) {
+      throw new NetworkError('probe unreachable', { cause: error });
+    }
+    return [new URL(this.url, location.href).host];
+  }
+}

@@ -1,0 +1,65 @@
+import { Capacitor } from '@capacitor/core';
+import { setPlatform } from './platform';
+import type { Platform } from './ports';
+import { MemoryGeocoder, MemoryGeolocation, MemoryPreferences, MemorySecureStore } from './memory';
+import { WebOverlay } from './web/overlay';
+import { FetchHttpTransport } from './web/http';
+import { WebPushMessaging } from './web/push';
+import { WebLocalNotifications } from './web/local_notifications';
+import { WebUrlOpener } from './web/url_opener';
+import { WebAppInfo } from './web/app_info';
+import { WebConnectivityProbe } from './web/probe';
+import { WebScreenServices } from './web/screen';
+import { CapacitorPushMessaging } from './capacitor/push_notifications';
+import { CapacitorLocalNotifications } from './capacitor/local_notifications';
+import { CapacitorUrlOpener } from './capacitor/url_opener';
+import { CapacitorAppInfo } from './capacitor/app_info';
+import { CapacitorConnectivityProbe } from './capacitor/network';
+import { CapacitorScreenServices } from './capacitor/screen';
+
+function webPlatform(): Platform {
+  const secure = new MemorySecureStore();
+  return {
+    os: 'web',
+    http: new FetchHttpTransport(),
+    preferences: new MemoryPreferences(),
+    secureStore: () => new MemorySecureStore(secure.values),
+    overlay: new WebOverlay(),
+    push: new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
+    geolocation: new MemoryGeolocation(),
+    geocoder: new MemoryGeocoder(),
+    urlOpener: new WebUrlOpener(),
+    appInfo: new WebAppInfo(),
+    probe: new WebConnectivityProbe(),
+    screen: new WebScreenServices(),
+    pixelRatio: () => window.devicePixelRatio || 1,
+  };
+}
+
+function nativePlatform(): Platform {
+  const secure = new MemorySecureStore();
+  return {
+    os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    http: new FetchHttpTransport(),
+    preferences: new MemoryPreferences(),
+    secureStore: () => new MemorySecureStore(secure.values),
+    overlay: new WebOverlay(),
+    push: new CapacitorPushMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
+    geolocation: new MemoryGeolocation(),
+    geocoder: new MemoryGeocoder(),
+    urlOpener: new CapacitorUrlOpener(),
+    appInfo: new CapacitorAppInfo(),
+    probe: new CapacitorConnectivityProbe(),
+    screen: new CapacitorScreenServices(),
+    pixelRatio: () => window.devicePixelRatio || 1,
+  };
+}
+
+/** Chooses the adapters once, at start-up: the phone's services inside the native shell, else the browser's. */
+export function selectPlatform(): Platform {
+  const chosen = Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+  setPlatform(chosen);
+  return chosen;
+}

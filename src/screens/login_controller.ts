@@ -1,0 +1,166 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { NetworkError, type ConnectivityProbe, type Overlay, type SecureStore } from '../platform/ports';
+import type { User } from '../models/user';
+
+const CHARSET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+/** mulberry32: a small non-cryptographic generator of 32-bit values. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (t ^ (t >>> 14)) >>> 0;
+  };
+}
+
+/** A uniform integer in [0, bound) by rejection, so no value is favoured. */
+function draw(next: () => number, bound: number): number {
+  const limit = Math.floor(0x100000000 / bound) * bound;
+  for (;;) {
+    const value = next();
+    if (value < limit) return value % bound;
+  }
+}
+
+/**
+ * The credential sent instead of the typed password: four random letters or digits, seeded by
+ * the clock in milliseconds, then the MD5 of the password's UTF-8 bytes in lower-case hex.
+ */
+export function _newPassword(password: string, now: number = Date.now()): string {
+  // Milliseconds exceed 32 bits; fold the high part in so every millisecond seeds differently.
+  const next = generator((now % 0x100000000) ^ Math.floor(now / 0x100000000));
+  let prefix = '';
+  for (let i = 0; i < 4; i += 1) prefix += CHARSET[draw(next, CHARSET.length)];
+  return prefix + bytesToHex(md5(utf8ToBytes(password)));
+}
+
+export function _usernameValidator(text: string): string | undefined {
+  return text.length === 0 ? 'Digite o usuário' : undefined;
+}
+
+export function _passwordValidator(text: string): string | undefined {
+  return text.length === 0 ? 'Digite a senha' : undefined;
+}
+
+export interface LoginSnapshot {
+  username: string;
+  password: string;
+  obscurePassword: boolean;
+  usernameError?: string;
+  passwordError?: string;
+}
+
+export interface LoginCollaborators {
+  probe: ConnectivityProbe;
+  secureStore: SecureStore;
+  overlay: Overlay;
+  login: (username: string, password: string, token: string | undefined) => Promise<User | undefined>;
+  /** The "Login inválido" dialog. */
+  showInvalidLogin: () => void;
+  /** Opens the main tabs over the login screen. */
+  nextPage: (username: string, token: string | undefined) => void;
+  /** Aborted when the login screen leaves the stack. */
+  closed?: AbortSignal;
+  now?: () => number;
+}
+
+/** The login form's values and the ENTRAR action. */
+export class LoginController {
+  private snapshot: LoginSnapshot = { username: '', password: '', obscurePassword: true };
+  private readonly listeners = new Set<() => void>();
+  private busy = false;
+
+  constructor(private readonly c: LoginCollaborators) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): LoginSnapshot => this.snapshot;
+
+  /** Typing changes the text only; validation waits for ENTRAR. */
+  setUsername(text: string): void {
+    this.update({ username: text });
+  }
+
+  setPassword(text: string): void {
+    this.update({ password: text });
+  }
+
+  _toggleEyeButton(): void {
+    this.update({ obscurePassword: !this.snapshot.obscurePassword });
+  }
+
+  /** True while a press of ENTRAR is being handled; further presses are ignored meanwhile. */
+  get running(): boolean {
+    return this.busy;
+  }
+
+  async _loginClicked(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.run();
+    } catch (error) {
+      // Any other failure ends the action without a message.
+      console.debug(`Error ${String(error)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async run() {
+    const { username, password } = this.snapshot;
+    const usernameError = _usernameValidator(username);
+    const passwordError = _passwordValidator(password);
+    this.update({ usernameError, passwordError });
+    const accepted = usernameError === undefined && passwordError === undefined;
+
+    let addresses: string[];
+    try {
+      addresses = await this.c.probe.lookup();
+    } catch (error) {
+      if (error instanceof NetworkError) this.showBanner();
+      return;
+    }
+    if (addresses.length === 0 || addresses[0] === '') return;
+    if (!accepted || this.isClosed()) return;
+
+    const sentPassword = _newPassword(password, (this.c.now ?? Date.now)());
+    const token = await this.c.secureStore.read('token');
+    let user: User | undefined;
+    try {
+      user = await this.c.login(username, sentPassword, token);
+    } catch (error) {
+      if (error instanceof NetworkError) this.showBanner();
+      else console.debug(`Error ${String(error)}`);
+      return;
+    }
+    if (this.isClosed()) return;
+    if (user === undefined) {
+      this.c.showInvalidLogin();
+      return;
+    }
+    this.c.nextPage(username, token);
+  }
+
+  private showBanner() {
+    if (!this.isClosed()) this.c.overlay.connectionBanner();
+  }
+
+  private isClosed() {
+    return this.c.closed?.aborted ?? false;
+  }
+
+  private update(change: Partial<LoginSnapshot>) {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,99 @@
+import type { PreferencesStore, SecureStore } from '../platform/ports';
+
+export const SPLASH_MS = 1000;
+
+export interface SplashNavigation {
+  /** Replaces the splash with the main tabs. */
+  openShell(username: string | undefined, token: string | undefined): void;
+  /** Replaces the splash with the login screen. */
+  openLogin(): void;
+}
+
+export interface SplashSnapshot {
+  isLogged: boolean;
+  username?: string;
+}
+
+/** Reads the stored session while the logo shows for one second, then leaves the splash. */
+export class SplashController {
+  private snapshot: SplashSnapshot = { isLogged: false };
+  private readonly listeners = new Set<() => void>();
+  private checking: Promise<void> = Promise.resolve();
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly secureStore: SecureStore,
+    private readonly navigation: SplashNavigation,
+    private readonly closed?: AbortSignal,
+  ) {}
+
+  get isLogged(): boolean {
+    return this.snapshot.isLogged;
+  }
+
+  get username(): string | undefined {
+    return this.snapshot.username;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): SplashSnapshot => this.snapshot;
+
+  /** Starts both side by side; neither waits for the other. */
+  start(): void {
+    this.checking = this._checkScreen();
+    this._loadData();
+  }
+
+  /** Stops the timer (the screen went away before its second was over). */
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  async _checkScreen(): Promise<void> {
+    let isLogged = false;
+    let username: string | undefined;
+    try {
+      isLogged = (await this.preferences.getBool('isLogged')) ?? false;
+    } catch (error) {
+      // An unreadable flag counts as signed out: the login screen is the safe way on.
+      console.debug(`Error ${String(error)}`);
+    }
+    try {
+      username = await this.secureStore.read('username');
+    } catch (error) {
+      console.debug(`Error ${String(error)}`);
+    }
+    this.update({ isLogged, username });
+  }
+
+  _loadData(): ReturnType<typeof setTimeout> {
+    this.timer = setTimeout(() => void this._onDoneLoading(), SPLASH_MS);
+    return this.timer;
+  }
+
+  async _onDoneLoading(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await this.secureStore.read('token');
+    } catch (error) {
+      console.debug(`Error ${String(error)}`);
+    }
+    // The decision uses what _checkScreen read; wait for it if it is still running.
+    await this.checking;
+    if (this.closed?.aborted) return;
+    if (this.snapshot.isLogged) this.navigation.openShell(this.snapshot.username, token);
+    else this.navigation.openLogin();
+  }
+
+  private update(next: SplashSnapshot) {
+    this.snapshot = next;
+    for (const listener of this.listeners) listener();
+  }
+}
