@@ -1,7 +1,6 @@
 import { NetworkError } from '../platform/ports';
 import { MemoryOverlay, MemorySecureStore } from '../platform/memory';
-// TODO-WIRE import { UnreadableAnswerError } from '../repositories/api_client';
-class UnreadableAnswerError extends Error {}
+import { UnreadableAnswerError } from '../repositories/api_client';
 import { Vehicle, VehicleList } from '../models/vehicle';
 import { HomeController, matchesSearch, sortVehicles, type HomeApi } from './home_controller';
 
@@ -264,12 +263,16 @@ describe('HomeController refresh', () => {
     expect(controller._isLoading).toBe(false);
   });
 
-  it('a closed screen ignores answers that arrive later', async () => {
+  it.each([
+    ['its stack entry closed', (s: ReturnType<typeof setup>) => s.abort.abort()],
+    ['it left the page', (s: ReturnType<typeof setup>) => s.controller.close()],
+  ])('a screen that is gone (%s) ignores answers that arrive later', async (_case, leave) => {
     const shown = list();
-    const { controller, api, abort, redraws } = setup({ vehicles: shown });
+    const s = setup({ vehicles: shown });
+    const { controller, api, redraws } = s;
     await controller._refresh();
     const before = redraws();
-    abort.abort();
+    leave(s);
     api.answer(0, answerWith({ status: 1, user_status: 1, body: { vehicle_list: [] } }));
     await flush();
     expect(controller._vehicles).toBe(shown);

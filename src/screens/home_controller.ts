@@ -121,6 +121,7 @@ export class HomeController {
   private sortedByName = false;
   private sortedLength = -1;
   private hidden: Uint8Array | undefined;
+  private shut = false;
 
   constructor(options: HomeControllerOptions) {
     this._vehicles = options.vehicles;
@@ -140,6 +141,20 @@ export class HomeController {
   };
 
   getSnapshot = (): HomeSnapshot => this.snapshot;
+
+  /** The screen is shown (again): answers are applied. */
+  open(): void {
+    this.shut = false;
+  }
+
+  /** The screen is gone: answers that arrive later are ignored. */
+  close(): void {
+    this.shut = true;
+  }
+
+  private get isClosed(): boolean {
+    return this.shut || this.closed?.aborted === true;
+  }
 
   get usesScrollController(): boolean {
     return (this._vehicles?.length ?? 0) >= SCROLL_CONTROLLER_MIN;
@@ -212,7 +227,7 @@ export class HomeController {
       // An unreadable store travels as no token, as when none is stored.
       this.log(`Error ${String(error)}`);
     }
-    if (this.closed?.aborted) return;
+    if (this.isClosed) return;
     this._isLoading = true;
     this.changed();
     this.api.getVehicles(token).then(
@@ -222,7 +237,7 @@ export class HomeController {
   }
 
   private onAnswer(record: Vehicle | undefined): void {
-    if (this.closed?.aborted) return;
+    if (this.isClosed) return;
     this._isLoading = false;
     // No record or no body: keep what is shown; the api client already told the user.
     if (record?.body === undefined) {
@@ -236,7 +251,7 @@ export class HomeController {
   }
 
   private onFailure(error: unknown): void {
-    if (this.closed?.aborted) return;
+    if (this.isClosed) return;
     this.log(`Error ${String(error)}`);
     this._isLoading = false;
     this.changed();
