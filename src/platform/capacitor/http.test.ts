@@ -1,4 +1,11 @@
-import { nativeAnswer } from './http';
+import { NetworkError } from '../ports';
+import { CapacitorHttpTransport, nativeAnswer } from './http';
+
+const native = vi.hoisted(() => ({ post: vi.fn(), platform: 'android' }));
+vi.mock('@capacitor/core', () => ({
+  CapacitorHttp: { post: native.post },
+  Capacitor: { getPlatform: () => native.platform },
+}));
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const latin1 = (...b: number[]) => new Uint8Array(b);
@@ -62,5 +69,40 @@ describe('nativeAnswer', () => {
     expect(answer.status).toBe(503);
     expect(answer.body).toEqual(body);
     expect(answer.headers['content-type']).toBe(contentType);
+  });
+});
+
+describe('CapacitorHttpTransport', () => {
+  const body = new TextEncoder().encode('{"username":"joão","token":null}');
+  const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+
+  it('posts the UTF-8 text as it was written and asks for an array buffer', async () => {
+    native.post.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'text/plain' }, data: 'e30=' });
+    const answer = await new CapacitorHttpTransport().post('https://x.test/api/login', headers, body);
+    expect(native.post).toHaveBeenCalledWith({
+      url: 'https://x.test/api/login',
+      headers,
+      data: '{"username":"joão","token":null}',
+      responseType: 'arraybuffer',
+    });
+    expect(answer.body).toEqual(new TextEncoder().encode('{}'));
+  });
+
+  it.each([
+    ['android', 500, '<p>', new TextEncoder().encode('<p>')],
+    ['android', 200, 'PHA+', new TextEncoder().encode('<p>')],
+    ['ios', 500, 'PHA+', new TextEncoder().encode('<p>')],
+  ])('on %s with HTTP %i reads the string %j as the body', async (platform, status, data, expected) => {
+    native.platform = platform;
+    native.post.mockResolvedValue({ status, headers: { 'content-type': 'text/html' }, data });
+    const answer = await new CapacitorHttpTransport().post('https://x.test/a', headers, body);
+    expect(answer.body).toEqual(expected);
+  });
+
+  it('turns a native failure into NetworkError', async () => {
+    native.post.mockRejectedValue(new Error('The Internet connection appears to be offline.'));
+    await expect(new CapacitorHttpTransport().post('https://x.test/a', headers, body)).rejects.toBeInstanceOf(
+      NetworkError,
+    );
   });
 });
