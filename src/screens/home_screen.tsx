@@ -310,7 +310,12 @@ const VehicleRow = memo(function VehicleRow({
   onTap: (index: number) => void;
 }) {
   return (
-    <div data-testid="home-row" onClick={() => onTap(index)} style={{ cursor: 'pointer' }}>
+    <div
+      data-testid="home-row"
+      data-vehicle-id={vehicle.id}
+      onClick={() => onTap(index)}
+      style={{ cursor: 'pointer' }}
+    >
       <VehicleCard vehicle={vehicle} />
     </div>
   );

@@ -76,7 +76,8 @@ export async function _navigateToScreen(index: number, props: ActionButtonProps)
 }
 
 function drawIcon(icon: ActionIcon, color: string): ReactNode {
-  if (typeof icon === 'number') return <PandomoIcon codePoint={icon} size={20} color={color} />;
+  if (typeof icon === 'number')
+    return <PandomoIcon codePoint={icon} size={20} color={color} style={{ display: 'block' }} />;
   const Icon = icon;
   return <Icon style={{ fontSize: 20, color, display: 'block' }} />;
 }

@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { seedAccounts } from '../server/accounts';
+import { test, expect, DEMO, NO_VEHICLES, login } from './fixtures';
+
+interface Seeded {
+  id: number;
+  plate?: string;
+  name?: string;
+  block: number;
+}
+
+const demoFleet: Seeded[] = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
+
+const ordinal = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+function orderedIds(byName: boolean): number[] {
+  return demoFleet
+    .slice()
+    .sort((x, y) => ordinal((byName ? x.name : x.plate) ?? '', (byName ? y.name : y.plate) ?? ''))
+    .map((v) => v.id);
+}
+function matchingIds(text: string): number[] {
+  const needle = text.toLowerCase();
+  return demoFleet
+    .filter((v) => v.plate?.toLowerCase().includes(needle) || v.name?.toLowerCase().includes(needle))
+    .map((v) => v.id)
+    .sort((a, b) => a - b);
+}
+
+const rows = (page: Page) => page.getByTestId('home-row');
+async function shownIds(page: Page): Promise<number[]> {
+  const ids = await rows(page).evaluateAll((elements) =>
+    elements.map((e) => Number(e.getAttribute('data-vehicle-id'))),
+  );
+  return ids.sort((a, b) => a - b);
+}
+async function firstIds(page: Page): Promise<number[]> {
+  // Rows are positioned by the virtualiser; their document order is the list order.
+  return rows(page).evaluateAll((elements) => elements.map((e) => Number(e.getAttribute('data-vehicle-id'))));
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await login(page, DEMO);
+  await expect(rows(page).first()).toBeVisible();
+}
+
+/** A real touch drag (touch events, as a finger makes them) from (x, y) down by `distance`. */
+async function touchDrag(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    const point = { x, y: y + (distance * step) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('home screen', () => {
+  test('the list appears in plate order, only the cards in view built', async ({ page }, testInfo) => {
+    await openHome(page);
+    const ids = await firstIds(page);
+    expect(ids.length).toBeGreaterThan(2);
+    expect(ids.length).toBeLessThan(demoFleet.length);
+    expect(ids).toEqual(orderedIds(false).slice(0, ids.length));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath(`home-${testInfo.project.name}.png`) });
+  });
+
+  test('search: case, accents, spaces and clearing', async ({ page }) => {
+    await openHome(page);
+    const search = page.getByTestId('home-search');
+    const cases: [text: string, expectNone?: boolean][] = [
+      ['abc1d23'], // lower case finds the upper-case plate
+      ['onibus escolar', true], // no accent folding
+      ['Ônibus'],
+      ['ta'],
+      ['ta '], // a trailing space narrows
+    ];
+    for (const [text, none] of cases) {
+      await search.fill(text);
+      const want = matchingIds(text);
+      if (none) expect(want).toEqual([]);
+      await expect.poll(() => shownIds(page), { message: `search "${text}"` }).toEqual(want);
+    }
+    expect(matchingIds('ta ').length).toBeLessThan(matchingIds('ta').length);
+    await search.fill('');
+    await expect
+      .poll(() => firstIds(page))
+      .toEqual(orderedIds(false).slice(0, (await firstIds(page)).length));
+  });
+
+  test('the order button flips name and plate with its message', async ({ page }) => {
+    await openHome(page);
+    const order = page.getByTestId('home-order-button');
+    await order.click();
+    await expect(page.getByText('Ordenado por descrição.')).toBeVisible();
+    await expect.poll(async () => (await firstIds(page)).slice(0, 3)).toEqual(orderedIds(true).slice(0, 3));
+    await expect(page.getByText('Ordenado por descrição.')).toBeHidden({ timeout: 3000 });
+    await order.click();
+    await expect(page.getByText('Ordenado por placa.')).toBeVisible();
+    await expect.poll(async () => (await firstIds(page)).slice(0, 3)).toEqual(orderedIds(false).slice(0, 3));
+  });
+
+  test('the second card after reordering opens the sheet of the vehicle shown second', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    await page.getByTestId('home-order-button').click();
+    await expect.poll(async () => (await firstIds(page))[1]).toBe(orderedIds(true)[1]);
+    await rows(page).nth(1).click();
+    const sheet = page.getByTestId('shortcut-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('data-vehicle-id', String(orderedIds(true)[1]));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath(`sheet-${testInfo.project.name}.png`) });
+  });
+
+  test('"Bloqueio" only for a vehicle that can be blocked', async ({ page }) => {
+    await openHome(page);
+    const search = page.getByTestId('home-search');
+    const sheet = page.getByTestId('shortcut-sheet');
+    for (const vehicle of [demoFleet.find((v) => v.block !== 1)!, demoFleet.find((v) => v.block === 1)!]) {
+      await search.fill(vehicle.plate ?? vehicle.name!);
+      await expect.poll(() => shownIds(page)).toEqual([vehicle.id]);
+      await rows(page).first().click();
+      await expect(sheet).toHaveAttribute('data-vehicle-id', String(vehicle.id));
+      for (const label of [
+        'Localização atual',
+        'Percurso detalhado',
+        'Percurso com paradas',
+        'Transmissões',
+        'Âncora',
+      ]) {
+        await expect(sheet.getByText(label)).toBeVisible();
+      }
+      await expect(sheet.getByText('Bloqueio')).toHaveCount(vehicle.block === 1 ? 1 : 0);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+    }
+  });
+
+  test('a shortcut opens its screen on top and the sheet is still there on the way back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await rows(page).first().click();
+    const sheet = page.getByTestId('shortcut-sheet');
+    await sheet.getByText('Transmissões').click();
+    await expect(page.getByTestId('filter-screen')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await page.goBack();
+    await expect(page.getByTestId('filter-screen')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await sheet.getByText('Localização atual').click();
+    await expect(page.getByTestId('map-screen')).toBeVisible();
+  });
+
+  test('pulling the list down sends one vehicle query and shows the loading circle', async ({
+    page,
+    standIn,
+  }) => {
+    await openHome(page);
+    await page.waitForTimeout(500);
+    standIn.clearRequests();
+    standIn.fault('/api/veiculos', { delayMs: 1500 });
+    const loading = page.getByTestId('home-loading');
+    await expect(loading).toHaveAttribute('data-shown', 'false');
+    const box = (await rows(page).first().boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 20, 300);
+    await expect(loading).toHaveAttribute('data-shown', 'true');
+    await expect(loading).toHaveAttribute('data-shown', 'false', { timeout: 5000 });
+    expect(standIn.requests('/api/veiculos')).toHaveLength(1);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('the refresh button hides on scrolling down and shows on scrolling up', async ({ page, standIn }) => {
+    await openHome(page);
+    const button = page.getByTestId('home-refresh-button');
+    await expect(button).toHaveAttribute('data-shown', 'true');
+    const list = page.getByTestId('home-list');
+    await list.evaluate((e) => e.scrollBy(0, 300));
+    await expect(button).toHaveAttribute('data-shown', 'false');
+    // Faded out, it still answers a tap.
+    standIn.clearRequests();
+    await button.click();
+    await expect.poll(() => standIn.requests('/api/veiculos').length).toBe(1);
+    await list.evaluate((e) => e.scrollBy(0, -100));
+    await expect(button).toHaveAttribute('data-shown', 'true');
+  });
+
+  test('an account without vehicles shows the notice', async ({ page }) => {
+    await page.goto('/');
+    await login(page, NO_VEHICLES);
+    await expect(page.getByText('Veículo(s) ainda não cadastrado(s).')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+  });
+});
