@@ -24,7 +24,7 @@ import { PushHub, type PushMessage } from './push';
 import { SimVehicle, STEP_ON_MS, SyntheticVehicle, type Report } from './simulation';
 import { StaticSite } from './static_files';
 import { findStops } from './stops';
-import { formatPeriodText, localDayIndex, parsePeriodText } from './time_text';
+import { formatPeriodText, parsePeriodText } from './time_text';
 
 export interface StandInOptions {
   clock?: Clock;
@@ -90,13 +90,11 @@ export function createStandIn(options: StandInOptions = {}) {
   const clock = options.clock ?? systemClock;
   const testFeatures = options.testFeatures ?? false;
   const site = options.staticDir ? new StaticSite(options.staticDir) : undefined;
-  const firstDay = localDayIndex(clock.now()) - 8;
 
   const accounts = seedAccounts();
   const vehicles = new Map<number, Owned>();
   for (const account of accounts) {
-    for (const seed of account.vehicles)
-      vehicles.set(seed.id, { sim: new SimVehicle(seed, firstDay), account });
+    for (const seed of account.vehicles) vehicles.set(seed.id, { sim: new SimVehicle(seed), account });
   }
   const seededIds = new Set(vehicles.keys());
   const byName = new Map(accounts.map((a) => [a.username, a]));
@@ -644,7 +642,21 @@ export function createStandIn(options: StandInOptions = {}) {
   }
 
   let url = '';
+  let closed = false;
   let timer: NodeJS.Timeout | undefined;
+
+  /** Draws today's plan of every vehicle in small slices, so the first fleet query is quick. */
+  function warmUp(): void {
+    const all = [...vehicles.values()];
+    let i = 0;
+    const slice = (): void => {
+      if (closed) return;
+      const end = Math.min(i + 100, all.length);
+      for (; i < end; i++) all[i]!.sim.lastReport(clock.now());
+      if (i < all.length) setImmediate(slice);
+    };
+    setImmediate(slice);
+  }
   let heartbeat: NodeJS.Timeout | undefined;
 
   return {
@@ -667,10 +679,12 @@ export function createStandIn(options: StandInOptions = {}) {
       }
       heartbeat = setInterval(() => push.heartbeat(), 15_000);
       heartbeat.unref();
+      if (tickMs > 0) warmUp();
       return url;
     },
 
     async close(): Promise<void> {
+      closed = true;
       if (timer) clearInterval(timer);
       if (heartbeat) clearInterval(heartbeat);
       push.closeAll();

@@ -67,8 +67,9 @@ export class PushHub {
   send(token: string, message: PushMessage): void {
     this.sent.push({ token, message });
     const set = this.streams.get(token);
-    if (set && set.size > 0) {
-      for (const res of set) write(res, message);
+    const open = set ? [...set].filter((res) => !res.destroyed && !res.writableEnded) : [];
+    if (open.length > 0) {
+      for (const res of open) write(res, message);
       return;
     }
     const queue = this.waiting.get(token) ?? [];
@@ -83,6 +84,7 @@ export class PushHub {
   }
 
   reset(): void {
+    this.closeAll();
     this.tokens.clear();
     this.waiting.clear();
     this.sent.length = 0;

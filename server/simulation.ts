@@ -181,8 +181,6 @@ function speedRange(type: number): [number, number] {
 
 interface DayPlan {
   segments: Segment[];
-  endAt: Point;
-  endDirection: number;
 }
 
 /** Builds segments one after the other, cutting whatever would run past the day's end. */
@@ -233,11 +231,7 @@ export class SimVehicle {
   private readonly plans = new Map<number, DayPlan>();
   private readonly dayReports = new Map<number, Report[]>();
 
-  constructor(
-    readonly seed: VehicleSeed,
-    /** Plans are chained from this local day on (the position at midnight carries over). */
-    private readonly firstDay: number,
-  ) {}
+  constructor(readonly seed: VehicleSeed) {}
 
   get id(): number {
     return this.seed.id;
@@ -249,30 +243,21 @@ export class SimVehicle {
   }
 
   private plan(day: number): DayPlan {
-    const cached = this.plans.get(day);
-    if (cached) return cached;
-    let startAt = nodePoint(this.seed.home);
-    let startDirection = 0;
-    if (this.seed.profile === 'roamer' && day > this.firstDay) {
-      // Iterate rather than recurse so a long-running server never builds a deep stack.
-      let d = this.firstDay;
-      while (d < day && this.plans.has(d + 1)) d++;
-      for (; d < day; d++) this.plan(d);
-      const previous = this.plans.get(day - 1)!;
-      startAt = previous.endAt;
-      startDirection = previous.endDirection;
+    let cached = this.plans.get(day);
+    if (!cached) {
+      cached = this.buildPlan(day);
+      this.plans.set(day, cached);
+      if (this.plans.size > HISTORY_DAYS + 3) this.plans.delete(Math.min(...this.plans.keys()));
     }
-    const built = this.buildPlan(day, startAt, startDirection);
-    this.plans.set(day, built);
-    return built;
+    return cached;
   }
 
-  private buildPlan(day: number, startAt: Point, startDirection: number): DayPlan {
+  /** Every day starts and ends at home, so each day is drawn on its own. */
+  private buildPlan(day: number): DayPlan {
     const r = rng(mix(FLEET_SEED, this.seed.id, day));
     const dayStart = localDayStart(day);
     const dayEnd = dayStart + DAY_MS;
-    const b = new PlanBuilder(dayStart, startAt, dayEnd);
-    b.direction = startDirection;
+    const b = new PlanBuilder(dayStart, nodePoint(this.seed.home), dayEnd);
     const [vMin, vMax] = speedRange(this.seed.type);
     const home = this.seed.home;
     const trip = (to: GridNode): void => {
@@ -299,13 +284,17 @@ export class SimVehicle {
       trip(home);
       b.stand('park', dayEnd - b.t);
     } else {
-      while (!b.full) {
+      // On the road around the clock, back at the depot for the last minutes of the day.
+      const depotTime = dayEnd - 30 * 60_000;
+      while (b.t < depotTime) {
         trip(randomNode(r, home, 24));
         if (r() < 0.25) b.stand('park', intBetween(r, 6, 25) * 60_000);
         else b.stand('idle', intBetween(r, 30, 150) * 1000);
       }
+      trip(home);
+      b.stand('park', dayEnd - b.t);
     }
-    return { segments: b.segments, endAt: b.at, endDirection: b.direction };
+    return { segments: b.segments };
   }
 
   /** Every report of one local day, future ones included (callers cut at "now"). */
@@ -417,7 +406,7 @@ export class SyntheticVehicle extends SimVehicle {
   private readonly route: Segment;
 
   constructor(seed: VehicleSeed, start: number, count: number, stepMs: number) {
-    super(seed, localDayIndex(start));
+    super(seed);
     const r = rng(mix(FLEET_SEED, seed.id, count));
     // A long loop through the city, repeated as needed.
     const nodes: GridNode[] = [seed.home];
