@@ -59,9 +59,10 @@ export class HistorySync {
       common += 1;
     }
     if (common < this.recorded.length) {
-      // Screens were removed: walk back to the deepest entry still valid (or to the first one,
-      // which is then rewritten), then add the new screens from there.
-      const goal = Math.max(common - 1, 0);
+      // Screens were removed. Walk back to the entry of the first new screen (rewritten in place)
+      // or, when screens were only removed, to the deepest one still valid; then add the rest.
+      const rewrite = keys.length > common;
+      const goal = rewrite ? common : common - 1;
       const steps = this.recorded.length - 1 - goal;
       if (steps > 0) {
         this.recorded = this.recorded.slice(0, goal + 1);
@@ -69,9 +70,9 @@ export class HistorySync {
         this.history.go(-steps);
         return; // continues in onPopState
       }
-      if (common === 0) {
-        this.history.replaceState(this.stateFor(0), '');
-        this.recorded = [keys[0]];
+      if (rewrite) {
+        this.history.replaceState(this.stateFor(goal), '');
+        this.recorded = [...this.recorded.slice(0, goal), keys[goal]];
       }
     }
     for (let depth = this.recorded.length; depth < keys.length; depth += 1) {

@@ -1,9 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { setPlatform } from './platform';
 import type { Platform } from './ports';
-import { MemoryGeocoder, MemoryGeolocation, MemoryPreferences, MemorySecureStore } from './memory';
+import { MemoryGeocoder, MemoryGeolocation } from './memory';
 import { WebOverlay } from './web/overlay';
 import { FetchHttpTransport } from './web/http';
+import { LocalStoragePreferences } from './web/preferences';
+import { WebCryptoSecureStore } from './web/secure_store';
+import { CapacitorHttpTransport } from './capacitor/http';
+import { CapacitorPreferences } from './capacitor/preferences';
+import { CapacitorSecureStore } from './capacitor/secure_store';
 import { WebPushMessaging } from './web/push';
 import { WebLocalNotifications } from './web/local_notifications';
 import { WebUrlOpener } from './web/url_opener';
@@ -18,12 +23,11 @@ import { CapacitorConnectivityProbe } from './capacitor/network';
 import { CapacitorScreenServices } from './capacitor/screen';
 
 function webPlatform(): Platform {
-  const secure = new MemorySecureStore();
   return {
     os: 'web',
     http: new FetchHttpTransport(),
-    preferences: new MemoryPreferences(),
-    secureStore: () => new MemorySecureStore(secure.values),
+    preferences: new LocalStoragePreferences(),
+    secureStore: () => new WebCryptoSecureStore(),
     overlay: new WebOverlay(),
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
@@ -38,12 +42,11 @@ function webPlatform(): Platform {
 }
 
 function nativePlatform(): Platform {
-  const secure = new MemorySecureStore();
   return {
     os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-    http: new FetchHttpTransport(),
-    preferences: new MemoryPreferences(),
-    secureStore: () => new MemorySecureStore(secure.values),
+    http: new CapacitorHttpTransport(),
+    preferences: new CapacitorPreferences(),
+    secureStore: () => new CapacitorSecureStore(),
     overlay: new WebOverlay(),
     push: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),

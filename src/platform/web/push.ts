@@ -21,9 +21,13 @@ export class WebPushMessaging implements PushMessaging {
 
   async initialize(): Promise<void> {}
 
+  /**
+   * Asks, but does not wait: a browser's prompt can stay open for as long as the user ignores it,
+   * and the answer is not used anyway.
+   */
   async requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    await Notification.requestPermission();
+    Notification.requestPermission().catch((error: unknown) => console.debug(`Error ${String(error)}`));
   }
 
   registerBackgroundHandler(): void {}

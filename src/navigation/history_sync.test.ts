@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { AppNavigator, type Route } from './navigator';
+import { HistorySync } from './history_sync';
+
+function route(name: string): Route {
+  return { name, build: () => name };
+}
+
+const names = (nav: AppNavigator) => nav.stack.map((e) => e.route.name);
+
+async function popstate() {
+  await new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  // Let the sync handle it (it listens before us only if added first; wait a turn to be sure).
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('HistorySync', () => {
+  let nav: AppNavigator;
+  let stop: () => void;
+  let baseLength: number;
+
+  beforeEach(() => {
+    nav = new AppNavigator();
+    nav.replaceAll(route('splash'));
+    baseLength = history.length;
+    stop = new HistorySync(nav, window.history, window).start();
+  });
+  afterEach(() => stop());
+
+  it('adds one history entry per pushed screen, and the browser back pops it', async () => {
+    nav.replaceAll(route('login'));
+    void nav.push(route('tabs'));
+    void nav.push(route('map'));
+    expect(history.length).toBe(baseLength + 2);
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['login', 'tabs']);
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['login']);
+  });
+
+  it('walks the history back when the app pops a screen itself', async () => {
+    void nav.push(route('tabs'));
+    void nav.push(route('about'));
+    const waiting = popstate();
+    nav.pop();
+    await waiting;
+    expect(history.state).toMatchObject({ depth: 1 });
+    expect(names(nav)).toEqual(['splash', 'tabs']);
+    // The user's back from here pops the next one.
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['splash']);
+  });
+
+  it('after replacing the whole stack, neither back nor forward returns into the removed screens', async () => {
+    nav.replaceAll(route('login'));
+    void nav.push(route('tabs'));
+    void nav.push(route('more'));
+    const waiting = popstate();
+    nav.replaceAll(route('login-again'));
+    await waiting;
+    expect(history.state).toMatchObject({ depth: 0 });
+    expect(names(nav)).toEqual(['login-again']);
+    // Forward lands on a stale entry and is sent back at once.
+    history.forward();
+    await popstate();
+    await popstate();
+    expect(history.state).toMatchObject({ depth: 0 });
+    expect(names(nav)).toEqual(['login-again']);
+    // A new screen after that replaces the stale entries ahead.
+    void nav.push(route('tabs-2'));
+    expect(history.state).toMatchObject({ depth: 1 });
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['login-again']);
+  });
+
+  it('rewrites the current entry in place when the top screen is replaced', async () => {
+    void nav.push(route('tabs'));
+    const length = history.length;
+    let pops = 0;
+    window.addEventListener('popstate', () => (pops += 1));
+    nav.replaceTop(route('tabs-fresh'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pops).toBe(0);
+    expect(history.length).toBe(length);
+    expect(history.state).toMatchObject({ depth: 1 });
+    expect(names(nav)).toEqual(['splash', 'tabs-fresh']);
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['splash']);
+  });
+});

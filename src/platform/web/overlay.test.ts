@@ -1,0 +1,60 @@
+import { BAR_EXIT_MS, BANNER_MS, TOAST_MS, WebOverlay } from './overlay';
+
+describe('WebOverlay', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a toast for two seconds; a new one replaces it and gets its own two seconds', () => {
+    const overlay = new WebOverlay();
+    overlay.toast('primeiro');
+    vi.advanceTimersByTime(1500);
+    overlay.toast('segundo');
+    expect(overlay.getSnapshot().toast?.text).toBe('segundo');
+    vi.advanceTimersByTime(TOAST_MS - 1);
+    expect(overlay.getSnapshot().toast?.text).toBe('segundo');
+    vi.advanceTimersByTime(1);
+    expect(overlay.getSnapshot().toast).toBeUndefined();
+  });
+
+  it('shows the connection banner for two seconds, then slides it out', () => {
+    const overlay = new WebOverlay();
+    let changes = 0;
+    overlay.subscribe(() => (changes += 1));
+    overlay.connectionBanner();
+    expect(overlay.getSnapshot().banner?.shown).toBe(true);
+    vi.advanceTimersByTime(BANNER_MS - 1);
+    expect(overlay.getSnapshot().banner?.shown).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(overlay.getSnapshot().banner?.shown).toBe(false);
+    expect(changes).toBe(2);
+  });
+
+  it('restarts the banner time when it is asked for again while showing', () => {
+    const overlay = new WebOverlay();
+    overlay.connectionBanner();
+    vi.advanceTimersByTime(1500);
+    overlay.connectionBanner();
+    vi.advanceTimersByTime(1500);
+    expect(overlay.getSnapshot().banner?.shown).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(overlay.getSnapshot().banner?.shown).toBe(false);
+  });
+
+  it('queues a message bar shown while another is visible, each for its own duration', () => {
+    const overlay = new WebOverlay();
+    overlay.messageBar('um', { durationMs: 3000 });
+    overlay.messageBar('dois', { durationMs: 1000, background: 'red' });
+    const bar = () => overlay.getSnapshot().bar;
+    expect(bar()).toMatchObject({ text: 'um', shown: true, background: undefined });
+    vi.advanceTimersByTime(2999);
+    expect(bar()).toMatchObject({ text: 'um', shown: true });
+    vi.advanceTimersByTime(1);
+    expect(bar()).toMatchObject({ text: 'um', shown: false });
+    vi.advanceTimersByTime(BAR_EXIT_MS);
+    expect(bar()).toMatchObject({ text: 'dois', shown: true, background: 'red' });
+    vi.advanceTimersByTime(1000 + BAR_EXIT_MS);
+    expect(bar()).toBeUndefined();
+    overlay.messageBar('três', { durationMs: 1000 });
+    expect(bar()).toMatchObject({ text: 'três', shown: true });
+  });
+});

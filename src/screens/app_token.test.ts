@@ -1,0 +1,85 @@
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { NetworkError, type SecureStore } from '../platform/ports';
+import { getToken, type LoginCall } from './app_token';
+
+function setup(stored: Record<string, string>, isLogged?: boolean) {
+  const p = createMemoryPlatform();
+  for (const [k, v] of Object.entries(stored)) p.secure.values.set(k, v);
+  if (isLogged !== undefined) p.preferences.values.set('isLogged', isLogged);
+  const logins: [string, string, string][] = [];
+  const login: LoginCall = async (username, password, token) => {
+    logins.push([username, password, token]);
+    return undefined;
+  };
+  const log: string[] = [];
+  return { p, logins, login, log, run: () => getToken(p, login, (line) => log.push(line)) };
+}
+
+const CREDENTIALS = { username: 'ana', password: 'abcd0123456789abcdef0123456789abcdef' };
+
+describe('getToken', () => {
+  it('stores an unchanged token and sends no login', async () => {
+    const s = setup({ ...CREDENTIALS, token: 'memory-token' }, true);
+    await s.run();
+    expect(s.p.secure.values.get('token')).toBe('memory-token');
+    expect(s.logins).toEqual([]);
+  });
+
+  it('on a changed token while signed in: stores it and signs in once with the stored credentials', async () => {
+    const s = setup({ ...CREDENTIALS, token: 'old' }, true);
+    s.p.push.token = 'new';
+    await s.run();
+    expect(s.p.secure.values.get('token')).toBe('new');
+    expect(s.logins).toEqual([[CREDENTIALS.username, CREDENTIALS.password, 'new']]);
+  });
+
+  it.each([
+    ['after a logout', false],
+    ['on a first start', undefined],
+  ])('on a changed token %s: stores it and signs nobody in', async (_name, isLogged) => {
+    const s = setup(isLogged === undefined ? {} : { ...CREDENTIALS, token: 'old' }, isLogged);
+    s.p.push.token = 'new';
+    await s.run();
+    expect(s.p.secure.values.get('token')).toBe('new');
+    expect(s.logins).toEqual([]);
+  });
+
+  it('does not wait for the login', async () => {
+    const s = setup({ ...CREDENTIALS, token: 'old' }, true);
+    s.p.push.token = 'new';
+    const never: LoginCall = () => new Promise(() => {});
+    await expect(getToken(s.p, never)).resolves.toBeUndefined();
+  });
+
+  it('logs a failed login without showing anything', async () => {
+    const s = setup({ ...CREDENTIALS, token: 'old' }, true);
+    s.p.push.token = 'new';
+    const failing: LoginCall = () => Promise.reject(new NetworkError('socket closed'));
+    await getToken(s.p, failing, (line) => s.log.push(line));
+    await vi.waitFor(() => expect(s.log).toEqual(['Error socket closed']));
+    expect(s.p.overlay.banners).toBe(0);
+  });
+
+  it('keeps the stored token, shows the banner and logs when the token cannot be fetched', async () => {
+    const s = setup({ ...CREDENTIALS, token: 'old' }, true);
+    s.p.push.token = new NetworkError('no connection');
+    await s.run();
+    expect(s.p.secure.values.get('token')).toBe('old');
+    expect(s.p.overlay.banners).toBe(1);
+    expect(s.log).toEqual(['Error no connection']);
+    expect(s.logins).toEqual([]);
+  });
+
+  it('logs a store failure and shows nothing', async () => {
+    const s = setup({}, true);
+    const broken: SecureStore = {
+      read: async () => undefined,
+      write: () => Promise.reject(new Error('disk full')),
+    };
+    s.p.secureStore = () => broken;
+    await s.run();
+    expect(s.log).toEqual(['Não foi possível salvar o token. Erro - disk full']);
+    expect(s.p.overlay.banners).toBe(0);
+    expect(s.logins).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { PreferencesStore } from '../platform/ports';
+import { SplashController } from './splash_controller';
+
+function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences, closed?: AbortSignal) {
+  const outcome: { shell?: [string | undefined, string | undefined]; login: number } = { login: 0 };
+  const controller = new SplashController(
+    preferences,
+    p.secureStore(),
+    {
+      openShell: (username, token) => (outcome.shell = [username, token]),
+      openLogin: () => (outcome.login += 1),
+    },
+    closed,
+  );
+  controller.start();
+  return { controller, outcome };
+}
+
+describe('SplashController', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['nothing stored', {}, {}, 'login'],
+    [
+      'after a logout (flag false, credentials kept)',
+      { isLogged: false },
+      { username: 'ana', token: 't' },
+      'login',
+    ],
+    ['signed in', { isLogged: true }, { username: ' ana ', token: 'tok' }, 'shell'],
+    ['signed in without a token', { isLogged: true }, { username: 'ana' }, 'shell'],
+  ])('%s: leaves after exactly one second', async (_name, prefs, secure, expected) => {
+    const p = createMemoryPlatform();
+    for (const [k, v] of Object.entries(prefs)) p.preferences.values.set(k, v);
+    for (const [k, v] of Object.entries(secure)) p.secure.values.set(k, v);
+    const { outcome } = start(p);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(outcome).toEqual({ login: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    if (expected === 'login') expect(outcome).toEqual({ login: 1 });
+    else
+      expect(outcome).toEqual({
+        login: 0,
+        shell: [(secure as Record<string, string>).username, (secure as Record<string, string>).token],
+      });
+  });
+
+  it('waits for a slow read of the stored flag before deciding', async () => {
+    const p = createMemoryPlatform();
+    let release!: (value: boolean) => void;
+    const slow: PreferencesStore = {
+      getBool: () => new Promise((resolve) => (release = resolve)),
+      setBool: async () => {},
+    };
+    p.secure.values.set('username', 'ana');
+    const { outcome } = start(p, slow);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(outcome).toEqual({ login: 0 });
+    release(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual({ login: 0, shell: ['ana', undefined] });
+  });
+
+  it('reads the token when the second is over, not before', async () => {
+    const p = createMemoryPlatform();
+    p.preferences.values.set('isLogged', true);
+    p.secure.values.set('token', 'old');
+    const { outcome } = start(p);
+    await vi.advanceTimersByTimeAsync(500);
+    p.secure.values.set('token', 'new');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(outcome.shell?.[1]).toBe('new');
+  });
+
+  it('goes to the login screen when the stored flag cannot be read', async () => {
+    const p = createMemoryPlatform();
+    const broken: PreferencesStore = {
+      getBool: () => Promise.reject(new Error('store damaged')),
+      setBool: async () => {},
+    };
+    const { outcome } = start(p, broken);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(outcome).toEqual({ login: 1 });
+  });
+
+  it('does nothing once its screen has closed', async () => {
+    const p = createMemoryPlatform();
+    const abort = new AbortController();
+    const { outcome } = start(p, p.preferences, abort.signal);
+    abort.abort();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(outcome).toEqual({ login: 0 });
+  });
+});
