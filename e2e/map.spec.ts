@@ -1,0 +1,251 @@
+import type { Page, Response } from '@playwright/test';
+import { test, expect, DEMO, login } from './fixtures';
+
+// Journeys of the vehicle map. Markers are drawn by MapLibre on a canvas: the e2e build exposes
+// `window.__veskoMap` to read what the top map screen shows and where a marker is drawn, and the
+// taps are real clicks at those points.
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface Hook {
+  markerIds(): string[];
+  markerPoints(): Record<string, Point>;
+  focus(id: string, zoom: number): Promise<void>;
+  markerPoint(id: string): (Point & { iconHeight: number }) | undefined;
+  lineLengths(): Record<string, number>;
+  view(): string | undefined;
+}
+
+type Win = { __veskoMap: Hook };
+
+interface AnswerReport {
+  latitude: number;
+  longitude: number;
+  date?: string;
+  speed?: number;
+}
+
+interface AnswerStop {
+  latitude: number;
+  longitude: number;
+  final_location?: string;
+  initial_date?: string;
+  time?: number;
+  state?: number;
+}
+
+const markerIds = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.markerIds());
+const lineLengths = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths());
+const markerPoint = (page: Page, id: string) =>
+  page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+
+async function openShortcut(page: Page, label: string, row = 0): Promise<void> {
+  await page.goto('/');
+  await login(page, DEMO);
+  await page.getByTestId('home-row').nth(row).click();
+  await page.getByTestId('shortcut-sheet').getByText(label, { exact: true }).click();
+}
+
+/** Yesterday's route of the first vehicle through the filter's "Ontem" button; resolves with the answer. */
+async function openYesterday(page: Page, shortcut: string, path: string): Promise<Record<string, unknown>> {
+  await openShortcut(page, shortcut);
+  await expect(page.getByTestId('filter-screen')).toBeVisible();
+  const answer: Promise<Response> = page.waitForResponse((r) => r.url().endsWith(path));
+  await page.getByText('Ontem', { exact: true }).click();
+  const json = (await (await answer).json()) as { body: Record<string, unknown> };
+  await expect(page.getByTestId('map-screen')).toBeVisible();
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  return json.body;
+}
+
+/** Waits until the camera has settled: a marker stays put between two reads. */
+async function settledPoint(page: Page, id: string): Promise<Point> {
+  let previous: Point | undefined;
+  for (let i = 0; i < 40; i++) {
+    const p = await markerPoint(page, id);
+    if (p && previous && Math.abs(p.x - previous.x) < 0.5 && Math.abs(p.y - previous.y) < 0.5) return p;
+    previous = p;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`marker ${id} never settled`);
+}
+
+/** The marker ids a route of these positions gets: one per coordinate, every third report above 1000. */
+function expectedArrowIds(points: { latitude: number; longitude: number }[]): string[] {
+  const first = new Map<string, number>();
+  points.forEach((p, i) => {
+    const key = `${p.latitude},${p.longitude}`;
+    if (!first.has(key)) first.set(key, i);
+  });
+  const ids = new Set<string>();
+  const step = points.length <= 1000 ? 1 : 3;
+  for (let i = 0; i < points.length; i += step)
+    ids.add(String(first.get(`${points[i].latitude},${points[i].longitude}`)));
+  return [...ids];
+}
+
+/** Clicks a marker where its picture is: it stands on its position and points away from it. */
+async function tapMarker(page: Page, id: string): Promise<void> {
+  const p = await settledPoint(page, id);
+  const m = (await markerPoint(page, id))!;
+  await page.mouse.click(p.x, p.y - Math.min(6, m.iconHeight / 4));
+}
+
+/**
+ * Brings each candidate in turn to the middle of the map at `zoom` and taps the first one that no
+ * other marker is drawn near, so the tap can only hit it. Resolves with its id.
+ */
+async function tapAlone(page: Page, candidates: string[], zoom: number): Promise<string> {
+  for (const id of candidates.slice(0, 25)) {
+    await page.evaluate(
+      ([i, z]) => (window as unknown as Win).__veskoMap.focus(i as string, z as number),
+      [id, zoom],
+    );
+    await settledPoint(page, id);
+    const points = await page.evaluate(() => (window as unknown as Win).__veskoMap.markerPoints());
+    const me = points[id];
+    const crowded = Object.entries(points).some(
+      ([other, p]) => other !== id && Math.hypot(p.x - me.x, p.y - me.y) < 60,
+    );
+    if (crowded) continue;
+    await tapMarker(page, id);
+    return id;
+  }
+  throw new Error('every candidate marker has a neighbour too close to tap it alone');
+}
+
+/** Middle first, then outwards. */
+function fromMiddle(ids: string[]): string[] {
+  const sorted = [...ids].sort((a, b) => Number(a) - Number(b));
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.map((_, i) => sorted[mid + (i % 2 ? (i + 1) / 2 : -i / 2)]).filter((x) => x !== undefined);
+}
+
+async function insideMap(page: Page, p: Point) {
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  expect(p.x).toBeGreaterThanOrEqual(box.x);
+  expect(p.x).toBeLessThanOrEqual(box.x + box.width);
+  expect(p.y).toBeGreaterThanOrEqual(box.y);
+  expect(p.y).toBeLessThanOrEqual(box.y + box.height);
+}
+
+function addressOf(p: { latitude: number; longitude: number }): RegExp {
+  const coordinates = `${p.latitude.toFixed(6)} , ${p.longitude.toFixed(6)}`;
+  return new RegExp(`^(${coordinates.replace(/[.]/g, '\\.')}|.+, .+ - .*)$`);
+}
+
+test('current location shows the vehicle and, after a refresh, its trace', async ({
+  page,
+  standIn,
+}, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openShortcut(page, 'Localização atual');
+  await expect(page.getByTestId('map-screen')).toBeVisible();
+  await expect(page.getByTestId('map-header')).toContainText('Localização atual');
+  await expect.poll(() => markerIds(page)).toEqual(['vehiclePin']);
+  const first = standIn.requests('/api/ultima_transmissao');
+  expect(first).toHaveLength(1);
+  expect(first[0].body).toMatchObject({ vehicle: expect.any(Number) });
+  await expect(page.getByTestId('realTimeHero')).toBeVisible();
+  await page.screenshot({ path: `/tmp/map-current-${info.project.name}.png` });
+
+  // The first refresh comes 10 s after opening: then the start flag and the trace line.
+  await expect.poll(() => markerIds(page), { timeout: 15_000 }).toContain('sourcePin');
+  expect(standIn.requests('/api/ultima_transmissao')).toHaveLength(2);
+  expect((await lineLengths(page)).currentOffsetPolylines).toBeGreaterThanOrEqual(1);
+  await insideMap(page, await settledPoint(page, 'vehiclePin'));
+
+  await page.getByTestId('realTimeHero').click();
+  await expect(page.getByText('Apenas caminho traçado.')).toBeVisible();
+  await page.screenshot({ path: `/tmp/map-current-trace-${info.project.name}.png` });
+
+  await page.getByTestId('map-back').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const asked = standIn.requests('/api/ultima_transmissao').length;
+  await page.waitForTimeout(11_000);
+  expect(standIn.requests('/api/ultima_transmissao')).toHaveLength(asked);
+  expect(errors).toEqual([]);
+});
+
+test('detailed route of yesterday: line, flags, arrows, fitted camera and a report panel', async ({
+  page,
+}, info) => {
+  const body = await openYesterday(page, 'Percurso detalhado', '/api/transmissoes');
+  const reports = body.transmission_list as AnswerReport[];
+  expect(reports.length).toBeGreaterThan(1);
+  await expect(page.getByTestId('map-header')).toContainText('Percurso detalhado');
+  await expect(page.getByTestId('realTimeHero')).toHaveCount(0);
+
+  await expect.poll(() => lineLengths(page)).toEqual({ polyline: reports.length });
+  const ids = await markerIds(page);
+  expect(new Set(ids)).toEqual(new Set(['sourcePin', 'destPin', ...expectedArrowIds(reports)]));
+  await insideMap(page, await settledPoint(page, 'sourcePin'));
+  await insideMap(page, await settledPoint(page, 'destPin'));
+  await page.screenshot({ path: `/tmp/map-route-${info.project.name}.png` });
+
+  // An arrow opens the table of its report.
+  const arrows = ids.filter((id) => /^\d+$/.test(id));
+  const k = Number(await tapAlone(page, fromMiddle(arrows), 19));
+  const table = page.getByTestId('information-table');
+  await expect(table).toBeVisible();
+  await expect(page.getByTestId('info-row')).toHaveCount(5);
+  const tapped = reports[k];
+  await expect(table).toContainText(tapped.date!);
+  await expect(table).toContainText(`${tapped.speed} km/h`);
+  await expect(page.getByTestId('info-address')).toHaveText(addressOf(tapped));
+  await page.screenshot({ path: `/tmp/map-route-panel-${info.project.name}.png` });
+
+  await page.getByTestId('map-close-info').click();
+  await expect(table).toHaveCount(0);
+});
+
+test('route with stops of yesterday: line, flags, stops and a stop panel', async ({
+  page,
+  standIn,
+}, info) => {
+  const body = await openYesterday(page, 'Percurso com paradas', '/api/paradas');
+  const request = standIn.requests('/api/paradas')[0].body as Record<string, unknown>;
+  expect(request).toMatchObject({
+    interval: expect.any(Number),
+    initial_date: expect.stringMatching(/ 00:00$/),
+  });
+  const positions = body.transmission_list as AnswerReport[];
+  const stops = (body.stop_list ?? []) as AnswerStop[];
+  expect(stops.length).toBeGreaterThan(0);
+
+  await expect.poll(() => lineLengths(page)).toEqual({ polyline: positions.length });
+  const stopIds = [
+    ...new Set(
+      stops.map((s) => stops.findIndex((t) => t.latitude === s.latitude && t.longitude === s.longitude)),
+    ),
+  ];
+  expect(new Set(await markerIds(page))).toEqual(new Set(['sourcePin', 'destPin', ...stopIds.map(String)]));
+  for (const id of ['sourcePin', 'destPin', ...stopIds.map(String)])
+    await insideMap(page, await settledPoint(page, id));
+  await page.screenshot({ path: `/tmp/map-stops-${info.project.name}.png` });
+
+  // A stop opens the stop table.
+  const k = Number(await tapAlone(page, stopIds.map(String), 18));
+  const table = page.getByTestId('information-table');
+  await expect(table).toBeVisible();
+  await expect(page.getByTestId('info-row')).toHaveCount(4);
+  await expect(page.getByTestId('info-cell-empty')).toHaveCount(1);
+  const stop = stops[k];
+  await expect(table).toContainText(stop.initial_date!);
+  await expect(table).toContainText(`${Math.floor(stop.time! / 60 + 0.5)} minuto(s)`);
+  await expect(page.getByTestId('info-address')).toHaveText(addressOf(stop));
+  await page.screenshot({ path: `/tmp/map-stops-panel-${info.project.name}.png` });
+});
+
+test('a failed route request shows that the vehicle did not transmit', async ({ page, standIn }) => {
+  standIn.fault('/api/transmissoes', { status: 200, body: 'not json', contentType: 'text/plain' });
+  await openShortcut(page, 'Percurso detalhado');
+  await page.getByText('Ontem', { exact: true }).click();
+  await expect(page.getByTestId('map-no-data')).toHaveText('Veículo não transmitiu neste período.');
+  await page.getByTestId('mapTypeHero').click();
+  await expect(page.getByText('Mapa alterado para o tipo híbrido')).toBeVisible();
+});
