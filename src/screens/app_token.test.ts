@@ -1,4 +1,4 @@
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../platform/memory';
 import { NetworkError, type SecureStore } from '../platform/ports';
 import { getToken, type LoginCall } from './app_token';
 
