@@ -141,6 +141,19 @@ describe('GradientAppBar', () => {
     expect(element.scrollTop).toBe(500);
   });
 
+  it('follows a scroll element that appears a few frames after the header', () => {
+    const ref: { current: HTMLElement | null } = { current: null };
+    render(<GradientAppBar expandedHeight={200} scrollController={ref} />);
+    act(() => vi.advanceTimersByTime(50));
+    const element = scrollElement(0);
+    ref.current = element;
+    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      element.scrollTop = 100;
+    });
+    expect(opacity('header-collapsed-logo')).toBeCloseTo(0.5, 10);
+  });
+
   it('with nothing behind the ref stays expanded and ignores the double tap', () => {
     const ref = createRef<HTMLElement>();
     render(<GradientAppBar expandedHeight={200} scrollController={ref} />);

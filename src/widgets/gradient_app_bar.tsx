@@ -44,6 +44,7 @@ export function gradientHeaderGeometry(
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 100;
 const SCROLL_TO_TOP_MS = 300;
+const ATTACH_FRAMES = 30;
 
 /**
  * The collapsing brand header of a scrolling list. Place it first inside the scroll element's
@@ -68,11 +69,13 @@ export function GradientAppBar(props: {
     const range = Math.max(0, expandedHeight - COLLAPSED_HEIGHT);
     // Past full collapse nothing changes, so the state settles and scrolling costs no drawing.
     const onScroll = () => element && setScrollTop(Math.min(range, Math.max(0, element.scrollTop)));
+    let tries = 0;
     const attach = () => {
       element = scrollController.current;
       if (!element) {
-        // The list may mount its scroll element a frame later than this header.
-        frame = requestAnimationFrame(attach);
+        // The list may mount its scroll element a little later than this header; a ref that
+        // stays empty (a list too short to collapse the header) is given up on.
+        if (++tries < ATTACH_FRAMES) frame = requestAnimationFrame(attach);
         return;
       }
       element.addEventListener('scroll', onScroll, { passive: true });
