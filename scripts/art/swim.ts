@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 const FRAMES = 60;
 type Vec = number[];
 
-const still = (k: number | Vec) => ({ a: 0, k });
+const still = (k: unknown) => ({ a: 0, k });
 const ease = { i: { x: 0.45, y: 1 }, o: { x: 0.55, y: 0 } };
 /** Keyframes at the given frames; the value returns to the first one at the end for a clean loop. */
 const keys = (frames: number[], values: Vec[]) => ({
