@@ -180,6 +180,7 @@ function ListPage({
 
   const searchBar = useMemo(() => <SearchStrip controller={controller} />, [controller]);
   const refresh = useCallback(() => controller._refresh(), [controller]);
+  const closeSheet = useCallback(() => setSheet(undefined), []);
 
   return (
     <div ref={setRoot} style={{ position: 'relative', height: '100%' }}>
@@ -194,7 +195,7 @@ function ListPage({
           ...NoGlowBehavior,
         }}
       >
-        <GradientAppBar
+        <MemoGradientAppBar
           expandedHeight={EXPANDED_HEIGHT}
           scrollController={snapshot.usesScrollController ? scrollRef : noScrollRef}
         />
@@ -207,55 +208,77 @@ function ListPage({
         <VehicleRows snapshot={snapshot} vehicles={vehicles} scrollRef={scrollRef} onTap={_onTapVehicle} />
       </div>
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} color={mainColor} />
-      <div
-        data-testid="home-loading"
-        data-shown={snapshot.isLoading}
-        aria-hidden={!snapshot.isLoading}
-        style={{
-          position: 'absolute',
-          top: 70,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          zIndex: 4,
-          padding: 8,
-          borderRadius: '50%',
-          background: '#ffffff',
-          display: 'flex',
-          opacity: snapshot.isLoading ? 1 : 0,
-          transition: FADE,
-          pointerEvents: 'none',
-        }}
-      >
-        <CircularProgress size={22} thickness={4} style={{ color: mainColor }} />
-      </div>
-      <Fab
-        data-testid="home-refresh-button"
-        data-shown={snapshot.showRefreshButton}
-        aria-label="Atualizar"
-        onClick={() => void controller._refresh()}
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          zIndex: 4,
-          background: mainColor,
-          color: '#ffffff',
-          opacity: snapshot.showRefreshButton ? 1 : 0,
-          transition: FADE,
-        }}
-      >
-        <Refresh />
-      </Fab>
+      <LoadingCircle shown={snapshot.isLoading} />
+      <RefreshButton shown={snapshot.showRefreshButton} onRefresh={refresh} />
       <ShortcutSheet
         vehicle={sheet?.vehicle}
         userStatus={snapshot.userStatus}
-        onClose={() => setSheet(undefined)}
+        onClose={closeSheet}
         container={root}
         active={sheetActive || sheet === undefined}
       />
     </div>
   );
 }
+
+// The pieces around the list are memoised: a keystroke or a reorder redraws only the list.
+const MemoGradientAppBar = memo(GradientAppBar);
+
+const LoadingCircle = memo(function LoadingCircle({ shown }: { shown: boolean }) {
+  return (
+    <div
+      data-testid="home-loading"
+      data-shown={shown}
+      aria-hidden={!shown}
+      style={{
+        position: 'absolute',
+        top: 70,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: 4,
+        padding: 8,
+        borderRadius: '50%',
+        background: '#ffffff',
+        display: 'flex',
+        opacity: shown ? 1 : 0,
+        transition: FADE,
+        pointerEvents: 'none',
+      }}
+    >
+      <CircularProgress size={22} thickness={4} style={{ color: css(appConfig().colors.mainColor) }} />
+    </div>
+  );
+});
+
+const RefreshButton = memo(function RefreshButton({
+  shown,
+  onRefresh,
+}: {
+  shown: boolean;
+  onRefresh: () => Promise<void>;
+}) {
+  return (
+    <Fab
+      data-testid="home-refresh-button"
+      data-shown={shown}
+      aria-label="Atualizar"
+      onClick={() => void onRefresh()}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 4,
+        background: css(appConfig().colors.mainColor),
+        color: '#ffffff',
+        // Faded out it keeps its place and still answers a tap.
+        opacity: shown ? 1 : 0,
+        transition: FADE,
+      }}
+    >
+      <Refresh />
+    </Fab>
+  );
+});
 
 /** The pinned strip: the search field and the order button. Drawn once; it keeps its own text. */
 function SearchStrip({ controller }: { controller: HomeController }) {

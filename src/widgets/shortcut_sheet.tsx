@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import LinearScale from '@mui/icons-material/LinearScale';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -35,7 +36,7 @@ export interface ShortcutSheetProps {
 }
 
 /** The six shortcuts of a vehicle, in a sheet from the bottom of the screen. */
-export function ShortcutSheet({
+export const ShortcutSheet = memo(function ShortcutSheet({
   vehicle,
   userStatus,
   onClose,
@@ -72,7 +73,7 @@ export function ShortcutSheet({
       {vehicle && <ShortcutGrid vehicle={vehicle} userStatus={userStatus} />}
     </SwipeableDrawer>
   );
-}
+});
 
 function ShortcutGrid({ vehicle, userStatus }: { vehicle: VehicleList; userStatus: number | undefined }) {
   return (
