@@ -151,6 +151,7 @@ test('current location shows the vehicle and, after a refresh, its trace', async
   expect(first).toHaveLength(1);
   expect(first[0].body).toMatchObject({ vehicle: expect.any(Number) });
   await expect(page.getByTestId('realTimeHero')).toBeVisible();
+  await expect(page.getByTestId('follow-glyph')).toHaveAttribute('fill', '#448aff');
   await page.screenshot({ path: `/tmp/map-current-${info.project.name}.png` });
 
   // The first refresh comes 10 s after opening: then the start flag and the trace line.
@@ -161,6 +162,7 @@ test('current location shows the vehicle and, after a refresh, its trace', async
 
   await page.getByTestId('realTimeHero').click();
   await expect(page.getByText('Apenas caminho traçado.')).toBeVisible();
+  await expect(page.getByTestId('follow-glyph')).toHaveAttribute('fill', '#40c4ff');
   await page.screenshot({ path: `/tmp/map-current-trace-${info.project.name}.png` });
 
   await page.getByTestId('map-back').click();
@@ -199,8 +201,11 @@ test('detailed route of yesterday: line, flags, arrows, fitted camera and a repo
   await expect(page.getByTestId('info-address')).toHaveText(addressOf(tapped));
   await page.screenshot({ path: `/tmp/map-route-panel-${info.project.name}.png` });
 
+  const headerHeight = async () => (await page.getByTestId('map-header').boundingBox())!.height;
+  await expect.poll(headerHeight).toBeCloseTo(210, 0);
   await page.getByTestId('map-close-info').click();
   await expect(table).toHaveCount(0);
+  await expect.poll(headerHeight).toBeCloseTo(48, 0);
 });
 
 test('route with stops of yesterday: line, flags, stops and a stop panel', async ({
