@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
 import { appNavigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import { assetUrl } from '../utils/assets';
@@ -41,7 +42,7 @@ export function AboutScreen() {
             data-testid="back-button"
             onClick={() => appNavigator().pop()}
           >
-            <ArrowBack />
+            {platform().os === 'ios' ? <ArrowBackIosNew /> : <ArrowBack />}
           </IconButton>
         </Toolbar>
       </AppBar>
