@@ -1,11 +1,20 @@
 import { test, expect } from './fixtures';
 
-test('the app starts on its first screen without script errors', async ({ page, standIn }) => {
+test('starts on the splash, then shows the login form of a signed-out user, without script errors', async ({
+  page,
+  standIn,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.locator('[data-testid$="-screen"]').first()).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Usuário')).toBeVisible();
+  await expect(page.getByPlaceholder('Senha')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  // The build reaches the stand-ins on its own origin: the device asked for its push token here.
+  await expect.poll(() => standIn.requests('/push/token').length).toBe(1);
+  expect(standIn.requests('/push/token')[0]!.body).toEqual({ device: expect.any(String) });
   expect(errors).toEqual([]);
-  // The app is served by the stand-in on the same origin, which logs what the app asked.
-  expect(standIn.server.url).toBe(new URL(page.url()).origin);
 });

@@ -532,6 +532,8 @@ describe('test features', () => {
     expect(vehicleAsk!.headers['x-probe']).toBe('yes');
     expect(s.server.requests('/api/login')[0]!.body).toBe('not json');
     expect(s.server.requests().map((r) => r.path)).toEqual(['/api/veiculos', '/api/login']);
+    await s.get('/geocode/reverse?lat=-30.1&lon=-51.2');
+    expect(s.server.requests('/geocode/reverse')[0]!.query).toEqual({ lat: '-30.1', lon: '-51.2' });
   });
 
   it('answers the next N requests of a path with the chosen status, bytes and type', async () => {

@@ -41,6 +41,8 @@ export interface StandInOptions {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** Query parameters (the push stream's token, the geocoder's lat and lon). */
+  query: Record<string, string>;
   body: unknown;
   headers: Record<string, string>;
 }
@@ -200,7 +202,13 @@ export function createStandIn(options: StandInOptions = {}) {
     const path = pathOf(request.url);
     if (!testFeatures || path.startsWith('/__test') || !isReserved(path)) return;
     if (log.length >= MAX_LOG) log.shift();
-    log.push({ method: request.method, path, body: parsedBody(request), headers: flatHeaders(request) });
+    log.push({
+      method: request.method,
+      path,
+      query: Object.fromEntries(new URLSearchParams(request.url.slice(path.length + 1))),
+      body: parsedBody(request),
+      headers: flatHeaders(request),
+    });
     const fault = faults.get(path);
     if (!fault) return;
     fault.left -= 1;
