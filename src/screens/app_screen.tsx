@@ -39,7 +39,11 @@ const INACTIVE = 'rgba(0, 0, 0, 0.26)';
 
 const TABS: { label: string; icon: ReactNode; testId: string }[] = [
   { label: 'Home', icon: <Home />, testId: 'tab-home' },
-  { label: 'Todos no mapa', icon: <PandomoIcon codePoint={0xe804} />, testId: 'tab-all-vehicles' },
+  {
+    label: 'Todos no mapa',
+    icon: <PandomoIcon codePoint={0xe804} style={{ display: 'block' }} />,
+    testId: 'tab-all-vehicles',
+  },
   { label: 'Fale com', icon: <ChatBubble />, testId: 'tab-contact' },
   { label: 'Mais', icon: <MoreVert />, testId: 'tab-more' },
 ];
