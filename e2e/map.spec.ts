@@ -254,3 +254,22 @@ test('a failed route request shows that the vehicle did not transmit', async ({ 
   await page.getByTestId('mapTypeHero').click();
   await expect(page.getByText('Mapa alterado para o tipo híbrido')).toBeVisible();
 });
+
+test('while the route is on its way: a map that takes no touches, the title and a spinner', async ({
+  page,
+  standIn,
+}, info) => {
+  standIn.fault('/api/transmissoes', { delayMs: 4_000 });
+  await openShortcut(page, 'Percurso detalhado');
+  await page.getByText('Ontem', { exact: true }).click();
+  await expect(page.getByTestId('map-loading')).toBeVisible();
+  await expect(page.getByTestId('map-header')).toContainText('Percurso detalhado');
+  await expect(page.getByTestId('map-view-loading')).toBeAttached();
+  await expect(page.getByTestId('mapTypeHero')).toHaveCount(0);
+  await expect(page.getByTestId('currentLocationHero')).toHaveCount(0);
+  await page.screenshot({ path: `/tmp/map-loading-${info.project.name}.png` });
+  // The answer arrives: the outcome view replaces the loading one.
+  await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  await expect.poll(() => lineLengths(page)).toHaveProperty('polyline');
+});
