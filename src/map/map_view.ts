@@ -99,6 +99,16 @@ export interface MapController {
   getVisibleRegion(): Promise<VisibleRegion>;
   /** Taken at the next drawing. */
   setMapType(type: MapType): void;
+  /**
+   * Where a coordinate is drawn, in logical pixels from the view's top left corner (for boxes
+   * that follow the camera, such as a label over a marker).
+   */
+  screenPoint?(position: LatLng): ScreenPoint;
+}
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
 }
 
 export interface MapCreateParams {
@@ -109,6 +119,8 @@ export interface MapCreateParams {
   lines: PolylineSet;
   onCreated: (controller: MapController) => void;
   onCameraMove: (position: CameraPosition) => void;
+  /** A tap on the map away from any marker. */
+  onMapTap?: () => void;
 }
 
 export interface MapViewHandle {

@@ -11,6 +11,7 @@ import {
   type MarkerIcon,
   type MarkerSet,
   type PolylineSet,
+  type ScreenPoint,
   type VisibleRegion,
   latLng,
 } from './map_view';
@@ -66,6 +67,8 @@ export class RecordingView implements MapViewHandle, MapController {
   readonly animations: RecordedAnimation[] = [];
   /** Every `setMapType` call, in order. */
   readonly mapTypes: MapType[] = [];
+  /** Size of the view in logical pixels, for `screenPoint`. */
+  size = { width: 412, height: 915 };
   /** Number of `getVisibleRegion` calls answered. */
   regionReads = 0;
   /** Where the camera is: the initial camera, then each finished animation or test move. */
@@ -133,6 +136,21 @@ export class RecordingView implements MapViewHandle, MapController {
     this.mapTypes.push(type);
   }
 
+  /** Web Mercator around the camera's target (bearing and tilt left out). */
+  screenPoint(position: LatLng): ScreenPoint {
+    const world = 256 * 2 ** this.camera.zoom;
+    const project = (p: LatLng) => {
+      const sin = Math.sin((p.latitude * Math.PI) / 180);
+      return {
+        x: ((p.longitude + 180) / 360) * world,
+        y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world,
+      };
+    };
+    const c = project(this.camera.target);
+    const q = project(position);
+    return { x: this.size.width / 2 + q.x - c.x, y: this.size.height / 2 + q.y - c.y };
+  }
+
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
@@ -167,6 +185,11 @@ export class RecordingView implements MapViewHandle, MapController {
     const marker = this.markers.get(id);
     if (!marker) throw new Error(`no marker "${id}" is shown`);
     marker.onTap?.();
+  }
+
+  /** A tap on the map away from the markers. */
+  tapMap(): void {
+    this.params.onMapTap?.();
   }
 
   /** A camera movement (a user's gesture, say): reported through the camera-moved callback. */

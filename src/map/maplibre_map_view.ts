@@ -1,0 +1,353 @@
+// The map view in the browser (and the phone's web view), drawn by MapLibre GL JS. Loaded only
+// when a map screen opens (see load_map_view.ts), so MapLibre stays out of the start-up bundle.
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import { css, lightBG } from '../utils/colors';
+import type { GeoPosition, Geolocation } from '../platform/ports';
+import {
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapCreateParams,
+  type MapType,
+  type MapViewHandle,
+  type MapViewPort,
+  type MarkerIcon,
+  type MarkerSet,
+  type PolylineSet,
+  type ScreenPoint,
+  type VisibleRegion,
+  latLng,
+} from './map_view';
+import {
+  DrawnSets,
+  LINES_SOURCE,
+  MARKERS_SOURCE,
+  MARKER_LAYERS,
+  MY_LOCATION_SOURCE,
+  type TileConfig,
+  buildStyle,
+  fromMapLibreCamera,
+  lineCollection,
+  markerCollection,
+  rasterVisibility,
+  tileConfigFromEnv,
+  toMapLibreCamera,
+} from './maplibre_style';
+
+setWorkerUrl(workerUrl);
+
+const UNREAL_REGION_PAUSE_MS = 50;
+
+export interface MapLibreDeps {
+  geolocation: Geolocation;
+  /** Device pixels per logical pixel: icons are drawn at their width divided by it. */
+  pixelRatio: () => number;
+  tiles?: TileConfig;
+}
+
+export class MapViewGoneError extends Error {
+  constructor() {
+    super('map view destroyed');
+    this.name = 'MapViewGoneError';
+  }
+}
+
+interface IconImage {
+  icon: MarkerIcon;
+  bitmap: ImageBitmap;
+}
+
+export class MapLibreMapView implements MapViewPort {
+  private readonly images = new Map<string, IconImage>();
+  private nextIcon = 0;
+
+  constructor(private readonly deps: MapLibreDeps) {}
+
+  async iconFromBytes(png: Uint8Array): Promise<MarkerIcon> {
+    const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+    const icon: MarkerIcon = {
+      id: `vesko-icon-${this.nextIcon++}`,
+      width: bitmap.width,
+      height: bitmap.height,
+    };
+    this.images.set(icon.id, { icon, bitmap });
+    return icon;
+  }
+
+  create(container: HTMLElement | null, params: MapCreateParams): MapLibreViewHandle {
+    if (!container) throw new Error('the MapLibre map view needs an element to draw in');
+    return new MapLibreView(container, params, this.deps, this.images);
+  }
+}
+
+/** What the benchmark reaches beyond the port: the MapLibre map and its rest state. */
+export interface MapLibreViewHandle extends MapViewHandle {
+  readonly map: MapLibreMap;
+  /** Resolves when the map has drawn everything it was given and nothing moves. */
+  idle(): Promise<void>;
+}
+
+class MapLibreView implements MapLibreViewHandle, MapController {
+  readonly map: MapLibreMap;
+  private readonly drawn = new DrawnSets();
+  private readonly addedIcons = new Set<string>();
+  private markers: MarkerSet;
+  private lines: PolylineSet;
+  private mapType: MapType;
+  private loaded = false;
+  private destroyed = false;
+  private animation: { resolve: () => void; reject: (e: Error) => void } | undefined;
+  private stopWatching: (() => void) | undefined;
+  private myPosition: GeoPosition | undefined;
+  private created: MapController | undefined;
+
+  constructor(
+    container: HTMLElement,
+    private readonly params: MapCreateParams,
+    private readonly deps: MapLibreDeps,
+    private readonly images: ReadonlyMap<string, IconImage>,
+  ) {
+    this.markers = params.markers;
+    this.lines = params.lines;
+    this.mapType = params.mapType;
+    const o = params.options;
+    const camera = toMapLibreCamera(params.initialCamera);
+    this.map = new MapLibreMap({
+      container,
+      style: buildStyle(params.mapType, deps.tiles ?? tileConfigFromEnv(), css(lightBG)),
+      center: camera.center,
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.pitch,
+      interactive: o.interactive,
+      dragPan: o.scrollGesturesEnabled,
+      dragRotate: o.rotateGesturesEnabled,
+      pitchWithRotate: o.tiltGesturesEnabled,
+      touchPitch: o.tiltGesturesEnabled,
+      scrollZoom: o.zoomGesturesEnabled,
+      doubleClickZoom: o.zoomGesturesEnabled,
+      boxZoom: false,
+      touchZoomRotate: o.zoomGesturesEnabled || o.rotateGesturesEnabled,
+      attributionControl: { compact: true },
+      maplibreLogo: false,
+      renderWorldCopies: true,
+    });
+    if (o.zoomGesturesEnabled && !o.rotateGesturesEnabled) this.map.touchZoomRotate.disableRotation();
+    if (o.compassEnabled || o.zoomControlsEnabled) {
+      // The header card covers the top of the screen and the buttons sit at the right.
+      this.map.addControl(
+        new NavigationControl({
+          showCompass: o.compassEnabled,
+          showZoom: o.zoomControlsEnabled,
+          visualizePitch: true,
+        }),
+        'bottom-left',
+      );
+    }
+    // Tiles that cannot be fetched (no network) leave the plain background; nothing to report.
+    this.map.on('error', () => {});
+    this.map.on('move', () => {
+      if (!this.destroyed) this.params.onCameraMove(this.camera());
+    });
+    this.map.on('moveend', () => this.finishAnimation());
+    this.map.on('click', (e) => this.onClick(e.point.x, e.point.y));
+    this.map.on('load', () => this.onLoad());
+  }
+
+  get controller(): MapController | undefined {
+    return this.destroyed ? undefined : this.created;
+  }
+
+  // ---- MapController ----
+
+  showSets(markers: MarkerSet, lines: PolylineSet): void {
+    if (this.destroyed) return;
+    this.markers = markers;
+    this.lines = lines;
+    if (this.loaded) this.draw();
+  }
+
+  animateCamera(position: CameraPosition): Promise<void> {
+    const camera = toMapLibreCamera(position);
+    return this.animate(() =>
+      this.map.easeTo({
+        center: camera.center,
+        zoom: camera.zoom,
+        bearing: camera.bearing,
+        pitch: camera.pitch,
+      }),
+    );
+  }
+
+  animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void> {
+    return this.animate(() =>
+      this.map.fitBounds(
+        [
+          [southwest.longitude, southwest.latitude],
+          [northeast.longitude, northeast.latitude],
+        ],
+        { padding },
+      ),
+    );
+  }
+
+  async getVisibleRegion(): Promise<VisibleRegion> {
+    if (this.destroyed) throw new MapViewGoneError();
+    const container = this.map.getContainer();
+    if (!container.clientWidth || !container.clientHeight) {
+      // Answered after a pause: a caller that asks again until the region is real must not
+      // keep the page from laying the view out.
+      await new Promise((resolve) => setTimeout(resolve, UNREAL_REGION_PAUSE_MS));
+      return { southwest: latLng(-90, -180), northeast: latLng(90, 179.99) };
+    }
+    const bounds = this.map.getBounds();
+    return {
+      southwest: latLng(bounds.getSouth(), bounds.getWest()),
+      northeast: latLng(bounds.getNorth(), bounds.getEast()),
+    };
+  }
+
+  screenPoint(position: LatLng): ScreenPoint {
+    const p = this.map.project([position.longitude, position.latitude]);
+    return { x: p.x, y: p.y };
+  }
+
+  setMapType(type: MapType): void {
+    if (this.destroyed) return;
+    this.mapType = type;
+    if (this.loaded) this.applyMapType();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    const animation = this.animation;
+    this.animation = undefined;
+    animation?.reject(new MapViewGoneError());
+    this.map.remove();
+  }
+
+  idle(): Promise<void> {
+    if (this.destroyed) return Promise.reject(new MapViewGoneError());
+    return new Promise((resolve) => {
+      // A repaint is followed by an idle event once every source and tile has been drawn.
+      this.map.once('idle', () => resolve());
+      this.map.triggerRepaint();
+    });
+  }
+
+  // ---- inside ----
+
+  private camera(): CameraPosition {
+    const c = this.map.getCenter();
+    return fromMapLibreCamera({
+      center: { lng: c.lng, lat: c.lat },
+      zoom: this.map.getZoom(),
+      bearing: this.map.getBearing(),
+      pitch: this.map.getPitch(),
+    });
+  }
+
+  private onLoad(): void {
+    if (this.destroyed) return;
+    this.loaded = true;
+    this.applyMapType();
+    this.draw();
+    if (this.params.options.myLocationEnabled) {
+      this.stopWatching = this.deps.geolocation.watchPosition((p) => {
+        this.myPosition = p;
+        this.drawMyPosition();
+      });
+    }
+    this.created = this;
+    this.params.onCreated(this);
+  }
+
+  private draw(): void {
+    const changed = this.drawn.take(this.markers, this.lines);
+    if (changed.markers) {
+      const { collection, iconIds } = markerCollection(this.markers);
+      this.addIcons(iconIds);
+      this.source(MARKERS_SOURCE)?.setData(collection);
+    }
+    if (changed.lines) this.source(LINES_SOURCE)?.setData(lineCollection(this.lines));
+  }
+
+  private addIcons(ids: Iterable<string>): void {
+    for (const id of ids) {
+      if (this.addedIcons.has(id)) continue;
+      const image = this.images.get(id);
+      if (!image) continue;
+      this.map.addImage(id, image.bitmap, { pixelRatio: this.deps.pixelRatio() });
+      this.addedIcons.add(id);
+    }
+  }
+
+  private drawMyPosition(): void {
+    if (!this.loaded || this.destroyed || !this.myPosition) return;
+    const { longitude, latitude } = this.myPosition;
+    this.source(MY_LOCATION_SOURCE)?.setData({
+      type: 'FeatureCollection',
+      features: [
+        { type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties: {} },
+      ],
+    });
+  }
+
+  private applyMapType(): void {
+    for (const [layer, visibility] of Object.entries(rasterVisibility(this.mapType))) {
+      this.map.setLayoutProperty(layer, 'visibility', visibility);
+    }
+  }
+
+  private source(id: string): GeoJSONSource | undefined {
+    return this.map.getSource<GeoJSONSource>(id);
+  }
+
+  private onClick(x: number, y: number): void {
+    if (!this.loaded || this.destroyed) return;
+    // A few pixels of slack: a fingertip is wider than a mouse pointer.
+    const slack = 4;
+    const hit = this.map.queryRenderedFeatures(
+      [
+        [x - slack, y - slack],
+        [x + slack, y + slack],
+      ],
+      { layers: MARKER_LAYERS },
+    );
+    const id = hit[0]?.properties?.id;
+    if (typeof id !== 'string') {
+      this.params.onMapTap?.();
+      return;
+    }
+    this.markers.get(id)?.onTap?.();
+  }
+
+  /**
+   * Starts a camera move and resolves when it has ended. A move that a newer one (or the
+   * user's gesture) cuts short counts as ended; one that moved nothing ends at once.
+   */
+  private animate(start: () => void): Promise<void> {
+    if (this.destroyed) return Promise.reject(new MapViewGoneError());
+    this.finishAnimation();
+    return new Promise<void>((resolve, reject) => {
+      start();
+      if (this.map.isMoving()) this.animation = { resolve, reject };
+      else resolve();
+    });
+  }
+
+  private finishAnimation(): void {
+    const animation = this.animation;
+    this.animation = undefined;
+    animation?.resolve();
+  }
+}
+
+export function createMapLibreMapView(deps: MapLibreDeps): MapViewPort {
+  return new MapLibreMapView(deps);
+}

@@ -1,0 +1,232 @@
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import type { LayerSpecification } from '@maplibre/maplibre-gl-style-spec';
+import { latLng, type MapType, type Marker, type MarkerIcon, type Polyline } from './map_view';
+import {
+  BACKGROUND_LAYER,
+  DrawnSets,
+  FLAT_MARKERS_LAYER,
+  LINES_LAYER,
+  RASTER_LAYERS,
+  UPRIGHT_MARKERS_LAYER,
+  argbToColor,
+  buildStyle,
+  fromMapLibreCamera,
+  lineCollection,
+  markerCollection,
+  rasterVisibility,
+  toMapLibreCamera,
+  type TileConfig,
+} from './maplibre_style';
+
+const tiles: TileConfig = {
+  normal: 'https://n.example/{z}/{x}/{y}.png',
+  normalAttribution: 'N',
+  satellite: 'https://s.example/{z}/{y}/{x}',
+  satelliteAttribution: 'S',
+  hybridLabels: 'https://l.example/{z}/{y}/{x}',
+  terrain: 'https://t.example/{z}/{x}/{y}.png',
+  terrainAttribution: 'T',
+};
+
+const car: MarkerIcon = { id: 'car', width: 130, height: 211 };
+const arrow: MarkerIcon = { id: 'arrow', width: 110, height: 110 };
+
+function marker(id: string, lat: number, lon: number, icon: MarkerIcon, rotation = 0, flat = true): Marker {
+  return { id, position: latLng(lat, lon), icon, anchor: [0.5, 1], flat, rotation };
+}
+
+function line(id: string, points: [number, number][], color = 0xb26f44d8): Polyline {
+  return {
+    id,
+    points: points.map(([a, b]) => latLng(a, b)),
+    color,
+    width: 5,
+    jointType: 'round',
+    startCap: 'butt',
+    endCap: 'butt',
+    geodesic: false,
+  };
+}
+
+describe('camera conversion', () => {
+  it.each([
+    // logic zoom, bearing, tilt -> MapLibre zoom, bearing
+    [16, 0, 0, 15, 0],
+    [3.5, 90, 30, 2.5, 90],
+    [18, 270, 0, 17, 270],
+  ])(
+    'logic zoom %d bearing %d goes in one zoom lower and comes back',
+    (zoom, bearing, tilt, mlZoom, mlBearing) => {
+      const position = { target: latLng(-30.0346, -51.2177), zoom, bearing, tilt };
+      const ml = toMapLibreCamera(position);
+      expect(ml).toEqual({
+        center: { lng: -51.2177, lat: -30.0346 },
+        zoom: mlZoom,
+        bearing: mlBearing,
+        pitch: tilt,
+      });
+      expect(fromMapLibreCamera(ml)).toEqual(position);
+    },
+  );
+
+  it.each([
+    [-90, 270],
+    [-180, 180],
+    [0, 0],
+    [359.5, 359.5],
+    [720, 0],
+  ])('reads MapLibre bearing %d as %d', (mlBearing, bearing) => {
+    const camera = fromMapLibreCamera({
+      center: { lng: 190, lat: 95 },
+      zoom: 2,
+      bearing: mlBearing,
+      pitch: 0,
+    });
+    expect(camera.bearing).toBe(bearing);
+    // The centre comes out clamped and wrapped like every coordinate of the logic.
+    expect(camera.target).toEqual(latLng(90, -170));
+  });
+});
+
+describe('argbToColor', () => {
+  it.each([
+    [0xb26f44d8, '#6f44d8', 0.7],
+    [0xff000000, '#000000', 1],
+    [0x00ffffff, '#ffffff', 0],
+    [0x800a0b0c, '#0a0b0c', 0.5],
+  ])('%s', (argb, color, opacity) => {
+    expect(argbToColor(argb)).toEqual({ color, opacity });
+  });
+});
+
+describe('buildStyle', () => {
+  const types: MapType[] = ['normal', 'hybrid', 'satellite', 'terrain'];
+
+  it.each(types)('the %s style passes the MapLibre style validator', (type) => {
+    expect(validateStyleMin(buildStyle(type, tiles, '#f2f2f5'))).toEqual([]);
+  });
+
+  it.each([
+    ['normal', ['tiles-normal']],
+    ['satellite', ['tiles-satellite']],
+    ['hybrid', ['tiles-satellite', 'tiles-hybrid-labels']],
+    ['terrain', ['tiles-terrain']],
+  ] as const)('%s shows exactly its raster layers', (type, shown) => {
+    const visible = Object.entries(rasterVisibility(type))
+      .filter(([, v]) => v === 'visible')
+      .map(([id]) => id);
+    expect(visible.sort()).toEqual([...shown].sort());
+    const style = buildStyle(type, tiles, '#f2f2f5');
+    for (const layer of style.layers) {
+      if (!RASTER_LAYERS.includes(layer.id)) continue;
+      const expected = (shown as readonly string[]).includes(layer.id) ? 'visible' : 'none';
+      expect(layer.layout).toEqual({ visibility: expected });
+    }
+  });
+
+  it('draws a plain background under the tiles, then lines, then markers on top', () => {
+    const style = buildStyle('normal', tiles, '#f2f2f5');
+    const ids = style.layers.map((l) => l.id);
+    expect(ids[0]).toBe(BACKGROUND_LAYER);
+    expect(style.layers[0]).toMatchObject({ paint: { 'background-color': '#f2f2f5' } });
+    const last = Math.max(...RASTER_LAYERS.map((id) => ids.indexOf(id)));
+    expect(ids.indexOf(LINES_LAYER)).toBeGreaterThan(last);
+    expect(ids.indexOf(FLAT_MARKERS_LAYER)).toBeGreaterThan(ids.indexOf(LINES_LAYER));
+    expect(ids.slice(-2).sort()).toEqual([FLAT_MARKERS_LAYER, UPRIGHT_MARKERS_LAYER].sort());
+  });
+
+  it('carries the tile templates and their attributions; hybrid labels credit the imagery', () => {
+    const { sources } = buildStyle('hybrid', tiles, '#fff');
+    expect(sources['tiles-normal']).toMatchObject({ tiles: [tiles.normal], attribution: 'N', tileSize: 256 });
+    expect(sources['tiles-satellite']).toMatchObject({ tiles: [tiles.satellite], attribution: 'S' });
+    expect(sources['tiles-hybrid-labels']).toMatchObject({ tiles: [tiles.hybridLabels], attribution: 'S' });
+    expect(sources['tiles-terrain']).toMatchObject({ tiles: [tiles.terrain], attribution: 'T' });
+  });
+
+  it('lays flat markers on the map, anchored at the bottom, never hidden by overlap', () => {
+    const layers = buildStyle('normal', tiles, '#fff').layers;
+    const byId = (id: string) => layers.find((l) => l.id === id) as LayerSpecification & { layout: object };
+    expect(byId(FLAT_MARKERS_LAYER).layout).toEqual({
+      'icon-image': ['get', 'icon'],
+      'icon-rotate': ['get', 'rotation'],
+      'icon-rotation-alignment': 'map',
+      'icon-pitch-alignment': 'map',
+      'icon-anchor': 'bottom',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    });
+    expect(byId(UPRIGHT_MARKERS_LAYER).layout).toMatchObject({ 'icon-rotation-alignment': 'viewport' });
+    expect(byId(LINES_LAYER).layout).toEqual({ 'line-join': 'round', 'line-cap': 'butt' });
+  });
+});
+
+describe('markerCollection', () => {
+  it('puts longitude first, keeps the set order and lists each icon once', () => {
+    const set = new Map([
+      ['vehiclePin', marker('vehiclePin', -30, -51, car, 90)],
+      ['0', marker('0', -30.1, -51.1, arrow, 45)],
+      ['3', marker('3', -30.2, -51.2, arrow, 180, false)],
+    ]);
+    const { collection, iconIds } = markerCollection(set);
+    expect(collection.features.map((f) => f.geometry.coordinates)).toEqual([
+      [-51, -30],
+      [-51.1, -30.1],
+      [-51.2, -30.2],
+    ]);
+    expect(collection.features.map((f) => f.properties)).toEqual([
+      { id: 'vehiclePin', icon: 'car', rotation: 90, flat: true },
+      { id: '0', icon: 'arrow', rotation: 45, flat: true },
+      { id: '3', icon: 'arrow', rotation: 180, flat: false },
+    ]);
+    expect([...iconIds]).toEqual(['car', 'arrow']);
+  });
+});
+
+describe('lineCollection', () => {
+  it('draws each line of two or more points with its colour, opacity and width', () => {
+    const set = new Map([
+      [
+        'polyline',
+        line('polyline', [
+          [-30, -51],
+          [-30.5, -51.5],
+          [-31, -52],
+        ]),
+      ],
+      ['single', line('single', [[-30, -51]])],
+      [
+        'other',
+        line(
+          'other',
+          [
+            [1, 2],
+            [3, 4],
+          ],
+          0xffff0000,
+        ),
+      ],
+    ]);
+    const collection = lineCollection(set);
+    expect(collection.features.map((f) => f.properties)).toEqual([
+      { id: 'polyline', color: '#6f44d8', opacity: 0.7, width: 5 },
+      { id: 'other', color: '#ff0000', opacity: 1, width: 5 },
+    ]);
+    expect(collection.features[0].geometry.coordinates).toEqual([
+      [-51, -30],
+      [-51.5, -30.5],
+      [-52, -31],
+    ]);
+  });
+});
+
+describe('DrawnSets', () => {
+  it('skips a set handed again and redraws a new one, even with equal content', () => {
+    const drawn = new DrawnSets();
+    const markers = new Map([['a', marker('a', 0, 0, car)]]);
+    const lines = new Map();
+    expect(drawn.take(markers, lines)).toEqual({ markers: true, lines: true });
+    expect(drawn.take(markers, lines)).toEqual({ markers: false, lines: false });
+    expect(drawn.take(new Map(markers), lines)).toEqual({ markers: true, lines: false });
+    expect(drawn.take(new Map(markers), new Map())).toEqual({ markers: true, lines: true });
+  });
+});

@@ -1,0 +1,282 @@
+// What the MapLibre adapter hands to MapLibre, built as plain data so it can be checked without
+// WebGL: the style of each map type, the GeoJSON of the sets, the conversions of zoom, bearing
+// and colour. Only types come from MapLibre here.
+import type {
+  LayerSpecification,
+  SourceSpecification,
+  StyleSpecification,
+} from '@maplibre/maplibre-gl-style-spec';
+import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
+import { type CameraPosition, type MapType, type MarkerSet, type PolylineSet, latLng } from './map_view';
+
+/** Tile URL templates ({z}/{x}/{y}) and attributions of the map types. */
+export interface TileConfig {
+  normal: string;
+  normalAttribution: string;
+  satellite: string;
+  satelliteAttribution: string;
+  hybridLabels: string;
+  terrain: string;
+  terrainAttribution: string;
+}
+
+export function tileConfigFromEnv(): TileConfig {
+  const env = import.meta.env;
+  return {
+    normal: env.VITE_TILES_NORMAL,
+    normalAttribution: env.VITE_TILES_NORMAL_ATTRIBUTION,
+    satellite: env.VITE_TILES_SATELLITE,
+    satelliteAttribution: env.VITE_TILES_SATELLITE_ATTRIBUTION,
+    hybridLabels: env.VITE_TILES_HYBRID_LABELS,
+    terrain: env.VITE_TILES_TERRAIN,
+    terrainAttribution: env.VITE_TILES_TERRAIN_ATTRIBUTION,
+  };
+}
+
+// ---- zoom, bearing, camera ----
+
+/** The logic speaks zooms of 256-pixel-tile maps; MapLibre's world is 512 pixels at zoom 0. */
+export function toMapLibreZoom(zoom: number): number {
+  return zoom - 1;
+}
+
+export function fromMapLibreZoom(zoom: number): number {
+  return zoom + 1;
+}
+
+/** MapLibre turns within -180..180; the logic reads bearings as 0..360. */
+export function normalizeBearing(bearing: number): number {
+  const b = ((bearing % 360) + 360) % 360;
+  return b === 360 ? 0 : b;
+}
+
+export interface MapLibreCamera {
+  center: { lng: number; lat: number };
+  zoom: number;
+  bearing: number;
+  pitch: number;
+}
+
+export function toMapLibreCamera(position: CameraPosition): MapLibreCamera {
+  return {
+    center: { lng: position.target.longitude, lat: position.target.latitude },
+    zoom: toMapLibreZoom(position.zoom),
+    bearing: position.bearing,
+    pitch: position.tilt,
+  };
+}
+
+export function fromMapLibreCamera(camera: MapLibreCamera): CameraPosition {
+  return {
+    target: latLng(camera.center.lat, camera.center.lng),
+    zoom: fromMapLibreZoom(camera.zoom),
+    bearing: normalizeBearing(camera.bearing),
+    tilt: camera.pitch,
+  };
+}
+
+// ---- colours ----
+
+/** 0xAARRGGBB as a CSS colour without alpha, and the alpha as an opacity 0..1. */
+export function argbToColor(argb: number): { color: string; opacity: number } {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  const a = (argb >>> 24) & 0xff;
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  return { color: `#${hex(r)}${hex(g)}${hex(b)}`, opacity: Math.round((a / 255) * 100) / 100 };
+}
+
+// ---- style ----
+
+export const BACKGROUND_LAYER = 'background';
+export const LINES_SOURCE = 'vesko-lines';
+export const LINES_LAYER = 'vesko-lines';
+export const MY_LOCATION_SOURCE = 'vesko-my-location';
+export const MY_LOCATION_HALO_LAYER = 'vesko-my-location-halo';
+export const MY_LOCATION_DOT_LAYER = 'vesko-my-location-dot';
+export const MARKERS_SOURCE = 'vesko-markers';
+export const FLAT_MARKERS_LAYER = 'vesko-markers-flat';
+export const UPRIGHT_MARKERS_LAYER = 'vesko-markers-upright';
+export const MARKER_LAYERS = [FLAT_MARKERS_LAYER, UPRIGHT_MARKERS_LAYER];
+
+const RASTER = {
+  normal: 'tiles-normal',
+  satellite: 'tiles-satellite',
+  hybridLabels: 'tiles-hybrid-labels',
+  terrain: 'tiles-terrain',
+} as const;
+
+export const RASTER_LAYERS: readonly string[] = Object.values(RASTER);
+
+/** The raster layers each map type shows; the others stay hidden and fetch nothing. */
+export function rasterLayersOf(type: MapType): readonly string[] {
+  switch (type) {
+    case 'normal':
+      return [RASTER.normal];
+    case 'satellite':
+      return [RASTER.satellite];
+    case 'hybrid':
+      return [RASTER.satellite, RASTER.hybridLabels];
+    case 'terrain':
+      return [RASTER.terrain];
+  }
+}
+
+/** Layout visibility of every raster layer for a map type. */
+export function rasterVisibility(type: MapType): Record<string, 'visible' | 'none'> {
+  const shown = new Set(rasterLayersOf(type));
+  const out: Record<string, 'visible' | 'none'> = {};
+  for (const id of RASTER_LAYERS) out[id] = shown.has(id) ? 'visible' : 'none';
+  return out;
+}
+
+const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
+
+function raster(url: string, attribution: string, maxzoom: number): SourceSpecification {
+  return { type: 'raster', tiles: [url], tileSize: 256, maxzoom, attribution };
+}
+
+/**
+ * One style for all map types: a plain background (what shows without network), the four
+ * raster layers of which only the current type's are visible, then the lines, the device's
+ * position and the markers. Changing the type only flips visibilities, so drawn features stay.
+ */
+export function buildStyle(type: MapType, tiles: TileConfig, background: string): StyleSpecification {
+  const visibility = rasterVisibility(type);
+  const rasterLayer = (id: string): LayerSpecification => ({
+    id,
+    type: 'raster',
+    source: id,
+    layout: { visibility: visibility[id] },
+  });
+  const marker = (id: string, flat: boolean): LayerSpecification => ({
+    id,
+    type: 'symbol',
+    source: MARKERS_SOURCE,
+    filter: ['==', ['get', 'flat'], flat],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-rotate': ['get', 'rotation'],
+      'icon-rotation-alignment': flat ? 'map' : 'viewport',
+      'icon-pitch-alignment': flat ? 'map' : 'viewport',
+      'icon-anchor': 'bottom',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
+  });
+  return {
+    version: 8,
+    sources: {
+      [RASTER.normal]: raster(tiles.normal, tiles.normalAttribution, 19),
+      [RASTER.satellite]: raster(tiles.satellite, tiles.satelliteAttribution, 19),
+      [RASTER.hybridLabels]: raster(tiles.hybridLabels, tiles.satelliteAttribution, 19),
+      [RASTER.terrain]: raster(tiles.terrain, tiles.terrainAttribution, 17),
+      [LINES_SOURCE]: { type: 'geojson', data: EMPTY },
+      [MY_LOCATION_SOURCE]: { type: 'geojson', data: EMPTY },
+      [MARKERS_SOURCE]: { type: 'geojson', data: EMPTY },
+    },
+    layers: [
+      { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': background } },
+      ...RASTER_LAYERS.map(rasterLayer),
+      {
+        id: LINES_LAYER,
+        type: 'line',
+        source: LINES_SOURCE,
+        // Every line of the app has round joints and butt caps.
+        layout: { 'line-join': 'round', 'line-cap': 'butt' },
+        paint: {
+          'line-color': ['get', 'color'],
+          'line-opacity': ['get', 'opacity'],
+          'line-width': ['get', 'width'],
+        },
+      },
+      {
+        id: MY_LOCATION_HALO_LAYER,
+        type: 'circle',
+        source: MY_LOCATION_SOURCE,
+        paint: { 'circle-radius': 9, 'circle-color': '#ffffff', 'circle-opacity': 0.9 },
+      },
+      {
+        id: MY_LOCATION_DOT_LAYER,
+        type: 'circle',
+        source: MY_LOCATION_SOURCE,
+        paint: { 'circle-radius': 6, 'circle-color': '#4285f4' },
+      },
+      marker(FLAT_MARKERS_LAYER, true),
+      marker(UPRIGHT_MARKERS_LAYER, false),
+    ],
+  };
+}
+
+// ---- features ----
+
+export interface MarkerProperties {
+  id: string;
+  icon: string;
+  rotation: number;
+  flat: boolean;
+}
+
+/** The marker set as GeoJSON points, in the set's order, and the icons it uses. */
+export function markerCollection(markers: MarkerSet): {
+  collection: FeatureCollection<Point, MarkerProperties>;
+  iconIds: Set<string>;
+} {
+  const features: Feature<Point, MarkerProperties>[] = new Array(markers.size);
+  const iconIds = new Set<string>();
+  let i = 0;
+  for (const m of markers.values()) {
+    iconIds.add(m.icon.id);
+    features[i++] = {
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [m.position.longitude, m.position.latitude] },
+      properties: { id: m.id, icon: m.icon.id, rotation: m.rotation, flat: m.flat },
+    };
+  }
+  return { collection: { type: 'FeatureCollection', features }, iconIds };
+}
+
+export interface LineProperties {
+  id: string;
+  color: string;
+  opacity: number;
+  width: number;
+}
+
+/** The line set as GeoJSON line strings; a line of fewer than two points draws nothing. */
+export function lineCollection(lines: PolylineSet): FeatureCollection<LineString, LineProperties> {
+  const features: Feature<LineString, LineProperties>[] = [];
+  for (const line of lines.values()) {
+    if (line.points.length < 2) continue;
+    const coordinates = new Array<[number, number]>(line.points.length);
+    for (let i = 0; i < line.points.length; i++) {
+      const p = line.points[i];
+      coordinates[i] = [p.longitude, p.latitude];
+    }
+    const { color, opacity } = argbToColor(line.color);
+    features.push({
+      type: 'Feature',
+      geometry: { type: 'LineString', coordinates },
+      properties: { id: line.id, color, opacity, width: line.width },
+    });
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+/**
+ * Remembers the sets last drawn, so a set handed again (the same object) is skipped: the screen
+ * hands its sets at every camera movement.
+ */
+export class DrawnSets {
+  private markers: MarkerSet | undefined;
+  private lines: PolylineSet | undefined;
+
+  /** Which of the two sets differ from the ones drawn last; both now count as drawn. */
+  take(markers: MarkerSet, lines: PolylineSet): { markers: boolean; lines: boolean } {
+    const changed = { markers: markers !== this.markers, lines: lines !== this.lines };
+    this.markers = markers;
+    this.lines = lines;
+    return changed;
+  }
+}
