@@ -135,7 +135,8 @@ test.describe('home screen', () => {
         await expect(sheet.getByText(label)).toBeVisible();
       }
       await expect(sheet.getByText('Bloqueio')).toHaveCount(vehicle.block === 1 ? 1 : 0);
-      await page.keyboard.press('Escape');
+      // A tap outside the sheet closes it.
+      await page.touchscreen.tap(200, 60);
       await expect(sheet).toBeHidden();
     }
   });
