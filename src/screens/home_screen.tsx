@@ -305,7 +305,7 @@ function SearchStrip({ controller }: { controller: HomeController }) {
             fontSize: 14,
             height: 48,
             '& input': { padding: '13px 0 13px 15px', fontSize: 14 },
-            '& input::placeholder': { color: 'grey', opacity: 1, fontSize: 14 },
+            '& input::placeholder': { color: '#9e9e9e', opacity: 1, fontSize: 14 },
           }}
         />
       </Paper>
