@@ -134,10 +134,15 @@ test.describe('period filter', () => {
     await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(filter(page).getByText('01/03/2024, sexta-feira')).toBeVisible();
+    // The dialog opens on today again, not on the date chosen.
+    await filter(page).getByTestId('date-card').click();
+    await expect(dialog.getByRole('gridcell', { selected: true })).toHaveText('5');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(filter(page).getByText('01/03/2024, sexta-feira')).toBeVisible();
 
     await filter(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByTestId('filter-screen')).toHaveCount(0);
-    await page.keyboard.press('Escape');
+    await page.mouse.click(200, 80); // on the dimmed list above the sheet
     await expect(page.getByTestId('shortcut-sheet')).toBeHidden();
     await openFilter(page, 'Transmissões', 1);
     await expect(filter(page).getByText('01/03/2024, sexta-feira')).toBeVisible();
