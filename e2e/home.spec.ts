@@ -190,6 +190,41 @@ test.describe('home screen', () => {
     await expect(button).toHaveAttribute('data-shown', 'true');
   });
 
+  test('a list of five still pulls down to refresh, and its refresh button never hides', async ({
+    page,
+    standIn,
+  }) => {
+    const few = [1, 2, 3, 4, 5].map((n) => ({
+      id: 70 + n,
+      plate: `FEW${n}A00`,
+      name: `Carro ${n}`,
+      type: 1,
+      block: 0,
+      location: 'Av. Protásio Alves, 1000 - Porto Alegre/RS',
+      date: '05/03/2024 10:00:00',
+    }));
+    const answer = JSON.stringify({ status: 1, user_status: 1, body: { vehicle_list: few }, message: 'ok' });
+    // Both queries of the shell's load get the short list.
+    standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 2 });
+    await page.goto('/');
+    await login(page, DEMO);
+    await expect(rows(page)).toHaveCount(5);
+    const button = page.getByTestId('home-refresh-button');
+    const list = page.getByTestId('home-list');
+    // Five cards fill more than the screen, so the list really scrolls down here.
+    await list.evaluate((e) => e.scrollBy(0, 200));
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await page.waitForTimeout(100);
+    await expect(button).toHaveAttribute('data-shown', 'true');
+    await list.evaluate((e) => (e.scrollTop = 0));
+    standIn.clearRequests();
+    const box = (await rows(page).first().boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 10, 300);
+    await expect.poll(() => standIn.requests('/api/veiculos').length).toBe(1);
+    // The seeded demo fleet comes back with the refresh.
+    await expect.poll(async () => (await firstIds(page))[0]).toBe(orderedIds(false)[0]);
+  });
+
   test('an account without vehicles shows the notice', async ({ page }) => {
     await page.goto('/');
     await login(page, NO_VEHICLES);
