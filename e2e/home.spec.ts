@@ -116,7 +116,9 @@ test.describe('home screen', () => {
     await page.screenshot({ path: testInfo.outputPath(`sheet-${testInfo.project.name}.png`) });
   });
 
-  test('"Bloqueio" only for a vehicle that can be blocked', async ({ page }) => {
+  test('"Bloqueio" only for a vehicle that can be blocked; the sheet closes by a tap outside or a drag down', async ({
+    page,
+  }) => {
     await openHome(page);
     const search = page.getByTestId('home-search');
     const sheet = page.getByTestId('shortcut-sheet');
@@ -135,8 +137,14 @@ test.describe('home screen', () => {
         await expect(sheet.getByText(label)).toBeVisible();
       }
       await expect(sheet.getByText('Bloqueio')).toHaveCount(vehicle.block === 1 ? 1 : 0);
-      // A tap outside the sheet closes it.
-      await page.touchscreen.tap(200, 60);
+      if (vehicle.block === 1) {
+        // A tap outside the sheet closes it.
+        await page.touchscreen.tap(200, 60);
+      } else {
+        // So does dragging it down by its handle.
+        const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
+        await touchDrag(page, handle.x + handle.width / 2, handle.y + 2, 350);
+      }
       await expect(sheet).toBeHidden();
     }
   });
