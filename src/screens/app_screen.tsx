@@ -115,7 +115,8 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
                 sx={{
                   color: INACTIVE,
                   '&.Mui-selected': { color: main },
-                  '& .MuiBottomNavigationAction-label': { fontSize: 12 },
+                  // One line: a wrapped hidden label would lift its icon above the others.
+                  '& .MuiBottomNavigationAction-label': { fontSize: 12, whiteSpace: 'nowrap' },
                   '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 14 },
                 }}
               />
