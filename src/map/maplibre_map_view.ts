@@ -153,7 +153,9 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     });
     this.map.on('moveend', () => this.finishAnimation());
     this.map.on('click', (e) => this.onClick(e.point.x, e.point.y));
-    this.map.on('load', () => this.onLoad());
+    // The style is enough to draw on; 'load' would also wait for every first tile, which
+    // without network takes as long as the failing requests.
+    this.map.once('style.load', () => this.onLoad());
   }
 
   get controller(): MapController | undefined {

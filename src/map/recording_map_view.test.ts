@@ -123,6 +123,26 @@ describe('RecordingMapView', () => {
   });
 });
 
+describe('RecordingView screen points', () => {
+  it('puts the camera target at the middle and north up, east right', () => {
+    const view = new RecordingMapView().create(null, params({ initialCamera: target }));
+    expect(view.screenPoint(target.target)).toEqual({ x: 206, y: 457.5 });
+    const north = view.screenPoint(latLng(-29.99, -51));
+    const east = view.screenPoint(latLng(-30, -50.99));
+    expect(north.y).toBeLessThan(457.5);
+    expect(east.x).toBeGreaterThan(206);
+    // At zoom 16 a hundredth of a degree of longitude is 256 * 2^16 / 360 / 100 pixels.
+    expect(east.x - 206).toBeCloseTo((256 * 2 ** 16) / 360 / 100, 6);
+  });
+
+  it('passes a tap on the map away from markers to the map-tap callback', () => {
+    let taps = 0;
+    const view = new RecordingMapView().create(null, params({ onMapTap: () => (taps += 1) }));
+    view.tapMap();
+    expect(taps).toBe(1);
+  });
+});
+
 describe('pngSize', () => {
   const header = (w: number, h: number) => {
     const bytes = new Uint8Array(33);
