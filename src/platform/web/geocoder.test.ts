@@ -47,6 +47,12 @@ describe('StandInGeocoder', () => {
     ]);
   });
 
+  it('takes a base address with a trailing slash', async () => {
+    answer = { status: 200, body: '{"places":[]}' };
+    await new StandInGeocoder(`${base}/`).reverse(-1.5, 2);
+    expect(asked).toEqual(['/geocode/reverse?lat=-1.5&lon=2']);
+  });
+
   it('answers no places as an empty list', async () => {
     answer = { status: 200, body: '{"places":[]}' };
     await expect(new StandInGeocoder(base).reverse(0, 0)).resolves.toEqual([]);

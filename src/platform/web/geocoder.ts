@@ -2,10 +2,15 @@
 import type { Place, ReverseGeocoder } from '../ports';
 
 export class StandInGeocoder implements ReverseGeocoder {
+  private readonly baseUrl: string;
+
+  /** An empty base means the origin that serves the app. */
   constructor(
-    private readonly baseUrl: string = import.meta.env.VITE_DEV_SERVICES_URL,
+    baseUrl: string = import.meta.env.VITE_DEV_SERVICES_URL,
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+  ) {
+    this.baseUrl = baseUrl.replace(/\/$/, '');
+  }
 
   async reverse(latitude: number, longitude: number): Promise<Place[]> {
     const url = `${this.baseUrl}/geocode/reverse?lat=${encodeURIComponent(latitude)}&lon=${encodeURIComponent(longitude)}`;
