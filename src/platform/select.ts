@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { setPlatform } from './platform';
 import type { Platform } from './ports';
-import { MemoryGeocoder, MemoryGeolocation } from './memory';
 import { WebOverlay } from './web/overlay';
 import { FetchHttpTransport } from './web/http';
 import { LocalStoragePreferences } from './web/preferences';
@@ -15,6 +14,10 @@ import { WebUrlOpener } from './web/url_opener';
 import { WebAppInfo } from './web/app_info';
 import { WebConnectivityProbe } from './web/probe';
 import { WebScreenServices } from './web/screen';
+import { BrowserGeolocation } from './web/geolocation';
+import { StandInGeocoder } from './web/geocoder';
+import { CapacitorGeolocation } from './capacitor/geolocation';
+import { CapacitorGeocoder } from './capacitor/geocoder';
 import { CapacitorPushMessaging } from './capacitor/push_notifications';
 import { CapacitorLocalNotifications } from './capacitor/local_notifications';
 import { CapacitorUrlOpener } from './capacitor/url_opener';
@@ -31,8 +34,8 @@ function webPlatform(): Platform {
     overlay: new WebOverlay(),
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
-    geolocation: new MemoryGeolocation(),
-    geocoder: new MemoryGeocoder(),
+    geolocation: new BrowserGeolocation(),
+    geocoder: new StandInGeocoder(),
     urlOpener: new WebUrlOpener(),
     appInfo: new WebAppInfo(),
     probe: new WebConnectivityProbe(),
@@ -50,8 +53,8 @@ function nativePlatform(): Platform {
     overlay: new WebOverlay(),
     push: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
-    geolocation: new MemoryGeolocation(),
-    geocoder: new MemoryGeocoder(),
+    geolocation: new CapacitorGeolocation(),
+    geocoder: new CapacitorGeocoder(),
     urlOpener: new CapacitorUrlOpener(),
     appInfo: new CapacitorAppInfo(),
     probe: new CapacitorConnectivityProbe(),
