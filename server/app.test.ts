@@ -475,6 +475,64 @@ describe('requests that must fail', () => {
     expect(a.json.status).toBe(0);
   });
 
+  it('answers every odd body with a JSON failure, never a crash', async () => {
+    const odd: unknown[] = [
+      null,
+      true,
+      0,
+      -1,
+      1e300,
+      1.5,
+      '',
+      '1001',
+      'x'.repeat(300),
+      [],
+      {},
+      [1001],
+      { a: 1 },
+    ];
+    const keys: Record<string, string[]> = {
+      '/api/login': ['username', 'password', 'os', 'token'],
+      '/api/veiculos': ['token', 'client'],
+      '/api/transmissoes': ['vehicle', 'token', 'initial_date', 'final_date', 'ignition_only'],
+      '/api/paradas': ['vehicle', 'token', 'initial_date', 'final_date', 'interval'],
+      '/api/ultima_transmissao': ['vehicle', 'token'],
+      '/api/bloquear_veiculo': ['vehicle', 'token', 'block'],
+      '/api/status_bloqueio_veiculo': ['vehicle', 'token'],
+      '/api/acao_ancora': ['vehicle', 'token', 'action', 'permanent'],
+      '/push/token': ['device'],
+    };
+    const good: Record<string, unknown> = {
+      username: 'demo',
+      password: transformedPassword('vesko123'),
+      os: 'A',
+      token: DEMO_TOKEN,
+      client: null,
+      vehicle: truck,
+      initial_date: '2024-03-05 00:00',
+      final_date: '2024-03-05 01:00',
+      ignition_only: 0,
+      interval: 5,
+      block: 1,
+      action: 1,
+      permanent: 0,
+      device: 'phone',
+    };
+    const statuses = new Set<number>();
+    for (const [path, names] of Object.entries(keys)) {
+      for (const name of names) {
+        for (const value of odd) {
+          const body = Object.fromEntries(names.map((k) => [k, k === name ? value : good[k]]));
+          const a = await s.post(path, body);
+          statuses.add(a.status);
+          expect(a.status, `${path} ${name}=${JSON.stringify(value)}`).toBeLessThan(500);
+          expect(a.contentType).toBe('application/json; charset=utf-8');
+        }
+      }
+    }
+    expect([...statuses].sort()).toEqual([200, 400, 401, 404, 409]);
+  });
+
   it('answers unknown paths with a JSON 404 and keeps working after bad input', async () => {
     const a = await s.post('/api/nada', {});
     expect(a.status).toBe(404);
