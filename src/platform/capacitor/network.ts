@@ -16,6 +16,6 @@ export class CapacitorConnectivityProbe implements ConnectivityProbe {
     } catch (error) {
       throw new NetworkError('probe unreachable', { cause: error });
     }
-    return [new URL(this.url, location.href).host];
+    return [new URL(this.url, globalThis.location?.href ?? 'http://localhost/').host];
   }
 }

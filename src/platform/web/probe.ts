@@ -18,6 +18,6 @@ export class WebConnectivityProbe implements ConnectivityProbe {
     } catch (error) {
       throw new NetworkError('probe unreachable', { cause: error });
     }
-    return [new URL(this.url, location.href).host];
+    return [new URL(this.url, globalThis.location?.href ?? 'http://localhost/').host];
   }
 }
