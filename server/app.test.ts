@@ -394,6 +394,18 @@ describe('anchor', () => {
     phone.close();
   });
 
+  it('can stop watching the simulated ignitions, but not the forced ones', async () => {
+    const sim = s.server.vehicle(car)!;
+    const start = sim.ignitionStartsBetween(NOON, NOON + 24 * 3600_000)[0]!;
+    s.server.setIgnitionWatch(false);
+    s.clock.set(start + 1_000);
+    s.server.tick();
+    expect(s.server.anchorMode(car)).toBe('plain');
+    s.server.ignite(car);
+    expect(s.server.anchorMode(car)).toBe('off');
+    expect(s.server.push.sent.map((m) => m.message.data.vehicle)).toEqual([String(car)]);
+  });
+
   it('keeps a message for a device that has no stream open until it connects', async () => {
     s.server.ignite(permanentAnchor);
     const phone = await openStream(s.url, DEMO_TOKEN);

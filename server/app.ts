@@ -110,6 +110,7 @@ export function createStandIn(options: StandInOptions = {}) {
   let log: LoggedRequest[] = [];
   let faults = new Map<string, Fault & { left: number }>();
   let nextSyntheticId = 900_001;
+  let ignitionWatch = true;
 
   function resetState(): void {
     tokens = new Map();
@@ -119,6 +120,7 @@ export function createStandIn(options: StandInOptions = {}) {
     log = [];
     push.reset();
     blockDelayMs = options.blockDelayMs ?? DEFAULT_BLOCK_DELAY_MS;
+    ignitionWatch = true;
     lastTick = clock.now();
     for (const [id, owned] of vehicles) {
       if (!seededIds.has(id)) {
@@ -172,6 +174,10 @@ export function createStandIn(options: StandInOptions = {}) {
   function tick(): void {
     const now = clock.now();
     if (now <= lastTick) return;
+    if (!ignitionWatch) {
+      lastTick = now;
+      return;
+    }
     for (const [id, mode] of anchors) {
       if (mode === 'off') continue;
       const owned = vehicles.get(id);
@@ -721,6 +727,14 @@ export function createStandIn(options: StandInOptions = {}) {
     },
     tick,
     ignite,
+    /**
+     * Off: the simulated fleet's own ignitions no longer trip anchors (only ignite() does), so a
+     * journey's anchor cannot switch itself off while it runs. Back on at reset().
+     */
+    setIgnitionWatch(on: boolean): void {
+      tick();
+      ignitionWatch = on;
+    },
     setBlockDelay(ms: number): void {
       blockDelayMs = ms;
     },
