@@ -15,6 +15,7 @@ import {
 import { createStandIn, type Fault, type LoggedRequest, type StandIn } from '../server/app';
 
 export { expect };
+export type { Fault, LoggedRequest };
 export type Account = Credentials;
 
 export const DEMO: Account = DEMO_CREDENTIALS;
@@ -37,7 +38,11 @@ export interface StandInHandle {
   server: StandIn;
 }
 
-const distDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+// E2E_DIST_DIR lets a run use its own build (VITE_OUT_DIR=... npx vite build --mode e2e) while
+// another build rewrites dist-e2e/.
+const distDir = process.env.E2E_DIST_DIR
+  ? resolve(process.env.E2E_DIST_DIR)
+  : fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export const test = base.extend<{ standIn: StandInHandle }, { standInServer: StandIn }>({
   standInServer: [
@@ -45,7 +50,7 @@ export const test = base.extend<{ standIn: StandInHandle }, { standInServer: Sta
     async ({}, provide) => {
       if (!existsSync(resolve(distDir, 'index.html'))) {
         throw new Error(
-          'dist-e2e/ is missing: build it with `npx vite build --mode e2e` (npm run test:e2e does).',
+          `${distDir} holds no built app: build it with \`npx vite build --mode e2e\` (npm run test:e2e does).`,
         );
       }
       const server = createStandIn({
