@@ -268,7 +268,7 @@ function TitleRow({
         onClick={onClose}
         sx={{
           opacity: infoClosed ? 0 : 1,
-          transition: 'opacity 500ms',
+          transition: 'opacity 500ms, visibility 500ms',
           visibility: infoClosed ? 'hidden' : 'visible',
         }}
       >
