@@ -9,7 +9,7 @@ import type { Platform } from './platform/ports';
 import { App } from './screens/app';
 
 /** How long one platform step may hold up start-up before the app goes on without it. */
-const STEP_LIMIT_MS = 3000;
+export const STEP_LIMIT_MS = 3000;
 
 /** Runs one start-up step; a failure or a step that never answers must not keep the app from starting. */
 async function guarded(name: string, step: () => Promise<void>): Promise<void> {
@@ -45,9 +45,11 @@ async function preparePush(p: Platform): Promise<void> {
   await guarded('foreground presentation', () => p.push.setForegroundPresentation());
 }
 
-/** The start-up sequence: platform services, brand configuration, then the root. */
-export async function main(): Promise<void> {
-  const p = selectPlatform();
+/**
+ * The start-up sequence on the chosen platform: platform services, brand configuration, then
+ * `start` draws the root. A failing or silent platform step never keeps the root from starting.
+ */
+export async function startUp(p: Platform, start: () => void): Promise<void> {
   await preparePush(p);
   await guarded('portrait', () => p.screen.lockPortrait());
   await guarded('status bar', () => p.screen.transparentStatusBar());
@@ -60,11 +62,17 @@ export async function main(): Promise<void> {
     contacts: resource.contacts,
     imagePath: resource.imagePath,
   });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  start();
+}
+
+export function main(): Promise<void> {
+  return startUp(selectPlatform(), () =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   );
 }
 
-void main();
+if (typeof document !== 'undefined' && document.getElementById('root')) void main();

@@ -1,0 +1,58 @@
+import { createMemoryPlatform } from './platform/memory';
+import type { OsName } from './platform/ports';
+import { appConfig } from './utils/app_config';
+import { STEP_LIMIT_MS, startUp } from './vesko_main';
+
+describe('startUp', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ] as [OsName, number][])(
+    'on %s creates %i notification channel(s), locks portrait, then starts',
+    async (os, channels) => {
+      const p = createMemoryPlatform({ os });
+      const started = vi.fn();
+      await startUp(p, started);
+      expect(p.localNotifications.channels).toHaveLength(channels);
+      if (channels) {
+        expect(p.localNotifications.channels[0]).toEqual({
+          id: 'high_importance_channel',
+          name: 'High Importance Notifications',
+          importance: 4,
+        });
+      }
+      expect(p.screen.portrait).toBe(true);
+      expect(started).toHaveBeenCalledTimes(1);
+      expect(appConfig().name).toBe('Vesko');
+    },
+  );
+
+  it.each(['initialize', 'requestPermission', 'setForegroundPresentation'] as const)(
+    'starts although %s fails',
+    async (step) => {
+      const p = createMemoryPlatform();
+      p.push[step] = () => Promise.reject(new Error(`${step} refused`));
+      const started = vi.fn();
+      await startUp(p, started);
+      expect(started).toHaveBeenCalledTimes(1);
+      expect(p.screen.portrait).toBe(true);
+    },
+  );
+
+  it('goes on after a step that never answers', async () => {
+    const p = createMemoryPlatform();
+    p.push.requestPermission = () => new Promise(() => {});
+    p.localNotifications.createChannel = () => new Promise(() => {});
+    const started = vi.fn();
+    const done = startUp(p, started);
+    await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
+    await done;
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+});
