@@ -506,6 +506,8 @@ export function createStandIn(options: StandInOptions = {}) {
     res.write(': open\n\n');
     push.open(token, res);
     request.raw.on('close', () => push.drop(token, res));
+    // A phone that vanished mid-write must not take the server down.
+    res.on('error', () => push.drop(token, res));
     return reply;
   });
 

@@ -80,7 +80,9 @@ export class PushHub {
 
   /** Keeps idle streams open through proxies and browser time-outs. */
   heartbeat(): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
+    for (const set of this.streams.values()) {
+      for (const res of set) if (!res.destroyed && !res.writableEnded) res.write(': ping\n\n');
+    }
   }
 
   reset(): void {
