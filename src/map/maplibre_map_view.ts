@@ -4,6 +4,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
 import { css, lightBG } from '../utils/colors';
+import { CameraMoves } from './camera_moves';
 import type { GeoPosition, Geolocation } from '../platform/ports';
 import {
   type CameraPosition,
@@ -98,7 +99,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
   private mapType: MapType;
   private loaded = false;
   private destroyed = false;
-  private animation: { resolve: () => void; reject: (e: Error) => void } | undefined;
+  private readonly moves: CameraMoves;
   private stopWatching: (() => void) | undefined;
   private myPosition: GeoPosition | undefined;
   private created: MapController | undefined;
@@ -151,7 +152,8 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.map.on('move', () => {
       if (!this.destroyed) this.params.onCameraMove(this.camera());
     });
-    this.map.on('moveend', () => this.finishAnimation());
+    this.moves = new CameraMoves(this.map);
+    this.map.on('moveend', () => this.moves.moveEnded());
     this.map.on('click', (e) => this.onClick(e.point.x, e.point.y));
     // The style is enough to draw on; 'load' would also wait for every first tile, which
     // without network takes as long as the failing requests.
@@ -173,7 +175,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
 
   animateCamera(position: CameraPosition): Promise<void> {
     const camera = toMapLibreCamera(position);
-    return this.animate(() =>
+    return this.moves.run(() =>
       this.map.easeTo({
         center: camera.center,
         zoom: camera.zoom,
@@ -184,7 +186,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
   }
 
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void> {
-    return this.animate(() =>
+    return this.moves.run(() =>
       this.map.fitBounds(
         [
           [southwest.longitude, southwest.latitude],
@@ -227,9 +229,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.destroyed = true;
     this.stopWatching?.();
     this.stopWatching = undefined;
-    const animation = this.animation;
-    this.animation = undefined;
-    animation?.reject(new MapViewGoneError());
+    this.moves.close(new MapViewGoneError());
     this.map.remove();
   }
 
@@ -327,26 +327,6 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       return;
     }
     this.markers.get(id)?.onTap?.();
-  }
-
-  /**
-   * Starts a camera move and resolves when it has ended. A move that a newer one (or the
-   * user's gesture) cuts short counts as ended; one that moved nothing ends at once.
-   */
-  private animate(start: () => void): Promise<void> {
-    if (this.destroyed) return Promise.reject(new MapViewGoneError());
-    this.finishAnimation();
-    return new Promise<void>((resolve, reject) => {
-      start();
-      if (this.map.isMoving()) this.animation = { resolve, reject };
-      else resolve();
-    });
-  }
-
-  private finishAnimation(): void {
-    const animation = this.animation;
-    this.animation = undefined;
-    animation?.resolve();
   }
 }
 
