@@ -1,0 +1,21 @@
+// Runs every benchmark in turn; each prints its own figures. `npm run bench -- read_records` runs one.
+import { spawnSync } from 'node:child_process';
+
+const all = [
+  'read_records',
+  'server_load',
+  'home_list',
+  'transmission_list',
+  'map_controller_route',
+  'map_route',
+];
+const wanted = process.argv.slice(2);
+const chosen = wanted.length > 0 ? all.filter((name) => wanted.includes(name)) : all;
+
+let failed = 0;
+for (const name of chosen) {
+  console.log(`\n=== ${name}`);
+  const run = spawnSync('npx', ['tsx', `bench/${name}.ts`], { stdio: 'inherit' });
+  if (run.status !== 0) failed += 1;
+}
+process.exit(failed === 0 ? 0 : 1);
