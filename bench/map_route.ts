@@ -136,6 +136,12 @@ try {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await route(page, 1000); // warm-up
+  // What a pan costs with almost nothing drawn (two reports: two flags, two arrows, one line).
+  const basePans: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    await route(page, 2);
+    basePans.push(await panFrameMs(page));
+  }
   const summary = new Map<
     number,
     { total: number; toSets: number; draw: number; fit: number; pan: number; r: RouteResult }
@@ -163,6 +169,7 @@ try {
         `draw ${s.draw.toFixed(0)}, fit ${s.fit.toFixed(0)}); pan frame ${s.pan.toFixed(1)} ms`,
     );
   }
+  console.log(`     2 reports: pan frame ${median(basePans).toFixed(1)} ms (the map's own cost)`);
   const small = summary.get(SIZES[0])!;
   const large = summary.get(SIZES[1])!;
   console.log(
