@@ -272,7 +272,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
   private draw(): void {
     const changed = this.drawn.take(this.markers, this.lines);
     if (changed.markers) {
-      const { collection, iconIds } = markerCollection(this.markers);
+      const { collection, iconIds } = markerCollection(this.markers, this.deps.pixelRatio());
       this.addIcons(iconIds);
       this.source(MARKERS_SOURCE)?.setData(collection);
     }

@@ -152,6 +152,7 @@ describe('buildStyle', () => {
       'icon-rotation-alignment': 'map',
       'icon-pitch-alignment': 'map',
       'icon-anchor': 'bottom',
+      'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
     });
@@ -179,6 +180,27 @@ describe('markerCollection', () => {
       { id: '3', icon: 'arrow', rotation: 180, flat: false },
     ]);
     expect([...iconIds]).toEqual(['car', 'arrow']);
+  });
+
+  it.each([
+    // anchor, icon 130 x 200 device pixels at ratio 2 -> shift in logical pixels
+    [[0.5, 1], undefined],
+    [
+      [0.5, 0.5],
+      [0, 50],
+    ],
+    [
+      [0, 1],
+      [32.5, 0],
+    ],
+    [
+      [1, 0],
+      [-32.5, 100],
+    ],
+  ] as const)('stands an icon with anchor %j on its position, shifted by %j', (anchor, offset) => {
+    const m = { ...marker('m', 0, 0, { id: 'i', width: 130, height: 200 }), anchor };
+    const { collection } = markerCollection(new Map([['m', m]]), 2);
+    expect(collection.features[0].properties.offset).toEqual(offset);
   });
 });
 

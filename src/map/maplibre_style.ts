@@ -161,6 +161,7 @@ export function buildStyle(type: MapType, tiles: TileConfig, background: string)
       'icon-rotation-alignment': flat ? 'map' : 'viewport',
       'icon-pitch-alignment': flat ? 'map' : 'viewport',
       'icon-anchor': 'bottom',
+      'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
     },
@@ -216,10 +217,19 @@ export interface MarkerProperties {
   icon: string;
   rotation: number;
   flat: boolean;
+  /** Logical pixels from the bottom middle of the icon; only for another anchor. */
+  offset?: [number, number];
 }
 
-/** The marker set as GeoJSON points, in the set's order, and the icons it uses. */
-export function markerCollection(markers: MarkerSet): {
+/**
+ * The marker set as GeoJSON points, in the set's order, and the icons it uses. Icons stand on
+ * the middle of their bottom edge; a marker with another anchor is shifted by its icon's size
+ * in logical pixels (`pixelRatio` device pixels each), and turns about that anchor.
+ */
+export function markerCollection(
+  markers: MarkerSet,
+  pixelRatio = 1,
+): {
   collection: FeatureCollection<Point, MarkerProperties>;
   iconIds: Set<string>;
 } {
@@ -228,10 +238,15 @@ export function markerCollection(markers: MarkerSet): {
   let i = 0;
   for (const m of markers.values()) {
     iconIds.add(m.icon.id);
+    const properties: MarkerProperties = { id: m.id, icon: m.icon.id, rotation: m.rotation, flat: m.flat };
+    const [ax, ay] = m.anchor;
+    if (ax !== 0.5 || ay !== 1) {
+      properties.offset = [((0.5 - ax) * m.icon.width) / pixelRatio, ((1 - ay) * m.icon.height) / pixelRatio];
+    }
     features[i++] = {
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [m.position.longitude, m.position.latitude] },
-      properties: { id: m.id, icon: m.icon.id, rotation: m.rotation, flat: m.flat },
+      properties,
     };
   }
   return { collection: { type: 'FeatureCollection', features }, iconIds };
