@@ -82,7 +82,7 @@ interface Owned {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const RESERVED = ['/api', '/push', '/geocode', '/probe', '/__test'];
+const RESERVED = ['/tiles', '/api', '/push', '/geocode', '/probe', '/__test'];
 const MAX_LOG = 10_000;
 const DEFAULT_BLOCK_DELAY_MS = 8_000;
 

@@ -8,6 +8,7 @@ import {
   LINES_LAYER,
   RASTER_LAYERS,
   UPRIGHT_MARKERS_LAYER,
+  absoluteTileTemplate,
   argbToColor,
   buildStyle,
   fromMapLibreCamera,
@@ -250,5 +251,15 @@ describe('DrawnSets', () => {
     expect(drawn.take(markers, lines)).toEqual({ markers: false, lines: false });
     expect(drawn.take(new Map(markers), lines)).toEqual({ markers: true, lines: false });
     expect(drawn.take(new Map(markers), new Map())).toEqual({ markers: true, lines: true });
+  });
+});
+
+describe('absoluteTileTemplate', () => {
+  it.each([
+    ['/tiles/normal/{z}/{x}/{y}.png', 'http://127.0.0.1:9000/tiles/normal/{z}/{x}/{y}.png'],
+    ['https://tile.example.org/{z}/{x}/{y}.png', 'https://tile.example.org/{z}/{x}/{y}.png'],
+    ['//cdn.example.org/{z}/{x}/{y}.png', '//cdn.example.org/{z}/{x}/{y}.png'],
+  ])('%s → %s', (template, expected) => {
+    expect(absoluteTileTemplate(template, 'http://127.0.0.1:9000')).toBe(expected);
   });
 });

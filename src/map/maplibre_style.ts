@@ -20,15 +20,20 @@ export interface TileConfig {
   terrainAttribution: string;
 }
 
-export function tileConfigFromEnv(): TileConfig {
+/** A template given as a path is served by the app's own origin. Braces must stay unescaped. */
+export function absoluteTileTemplate(template: string, origin: string): string {
+  return template.startsWith('/') && !template.startsWith('//') ? origin + template : template;
+}
+
+export function tileConfigFromEnv(origin = globalThis.location?.origin ?? ''): TileConfig {
   const env = import.meta.env;
   return {
-    normal: env.VITE_TILES_NORMAL,
+    normal: absoluteTileTemplate(env.VITE_TILES_NORMAL, origin),
     normalAttribution: env.VITE_TILES_NORMAL_ATTRIBUTION,
-    satellite: env.VITE_TILES_SATELLITE,
+    satellite: absoluteTileTemplate(env.VITE_TILES_SATELLITE, origin),
     satelliteAttribution: env.VITE_TILES_SATELLITE_ATTRIBUTION,
-    hybridLabels: env.VITE_TILES_HYBRID_LABELS,
-    terrain: env.VITE_TILES_TERRAIN,
+    hybridLabels: absoluteTileTemplate(env.VITE_TILES_HYBRID_LABELS, origin),
+    terrain: absoluteTileTemplate(env.VITE_TILES_TERRAIN, origin),
     terrainAttribution: env.VITE_TILES_TERRAIN_ATTRIBUTION,
   };
 }
