@@ -36,7 +36,7 @@ export function LoginScreen() {
         closed,
       }),
   );
-  const { colors, imagePath } = appConfig();
+  const { colors, imagePath, name } = appConfig();
   return (
     <Box data-testid="login-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box
@@ -50,7 +50,7 @@ export function LoginScreen() {
           justifyContent: 'center',
         }}
       >
-        <PixelScaledImage src={assetUrl(`${imagePath}/appbar-logo.png`)} scale={0.5} alt="Vesko" />
+        <PixelScaledImage src={assetUrl(`${imagePath}/appbar-logo.png`)} scale={0.5} alt={name} />
       </Box>
       <Box sx={{ height: 32 }} />
       <LoginForm controller={controller} />

@@ -31,7 +31,7 @@ export function SplashScreen() {
     return () => controller.dispose();
   }, [controller]);
 
-  const { colors, imagePath } = appConfig();
+  const { colors, imagePath, name } = appConfig();
   return (
     <Box
       data-testid="splash-screen"
@@ -45,7 +45,7 @@ export function SplashScreen() {
         background: `linear-gradient(to bottom, ${css(colors.mainColor)}, ${css(colors.gradientEndColor)})`,
       }}
     >
-      <PixelScaledImage src={assetUrl(`${imagePath}/appbar-logo.png`)} scale={0.5} alt="Vesko" />
+      <PixelScaledImage src={assetUrl(`${imagePath}/appbar-logo.png`)} scale={0.5} alt={name} />
       <Box sx={{ position: 'relative', width: 40, height: 40 }}>
         <CircularProgress
           variant="determinate"
