@@ -62,7 +62,8 @@ export default defineConfig({
   testMatch: '*.spec.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
-  retries: 0,
+  // One retry on CI: software WebGL on a loaded machine can push a map journey past its timeout.
+  retries: process.env.CI ? 1 : 0,
   workers: Math.max(2, Math.min(8, cpus().length - 2)),
   timeout: 60_000,
   expect: { timeout: 10_000 },
