@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkApiBaseUrl, STAND_IN_DEFAULTS } from './scripts/build_env';
+import { checkApiBaseUrl, STAND_IN_DEFAULTS } from './scripts/build_env.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };

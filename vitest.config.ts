@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { STAND_IN_DEFAULTS } from './scripts/build_env';
+import { STAND_IN_DEFAULTS } from './scripts/build_env.ts';
 
 const define: Record<string, string> = {};
 for (const [key, value] of Object.entries(STAND_IN_DEFAULTS)) {
