@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedAccounts } from '../server/accounts';
-import { test, expect, DEMO, NO_VEHICLES, login } from './fixtures';
+import { test, expect, DEMO, NO_VEHICLES, login, type StandInHandle } from './fixtures';
 
 interface Seeded {
   id: number;
@@ -54,6 +54,24 @@ async function touchDrag(page: Page, x: number, y: number, distance: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Logs in to the demo account with the shell's two vehicle queries answering `count` vehicles. */
+async function openWithFleetOf(page: Page, standIn: StandInHandle, count: number) {
+  const few = Array.from({ length: count }, (_v, i) => ({
+    id: 71 + i,
+    plate: `FEW${i + 1}A00`,
+    name: `Carro ${i + 1}`,
+    type: 1,
+    block: 0,
+    location: 'Av. Protásio Alves, 1000 - Porto Alegre/RS',
+    date: '05/03/2024 10:00:00',
+  }));
+  const answer = JSON.stringify({ status: 1, user_status: 1, body: { vehicle_list: few }, message: 'ok' });
+  // Both queries of the shell's load get the short list.
+  standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 2 });
+  await page.goto('/');
+  await login(page, DEMO);
 }
 
 test.describe('home screen', () => {
@@ -198,24 +216,11 @@ test.describe('home screen', () => {
     await expect(button).toHaveAttribute('data-shown', 'true');
   });
 
-  test('a list of five still pulls down to refresh, and its refresh button never hides', async ({
+  test('a list of five still pulls down to refresh, its refresh button never hides, and its header collapses without a double tap to the top', async ({
     page,
     standIn,
   }) => {
-    const few = [1, 2, 3, 4, 5].map((n) => ({
-      id: 70 + n,
-      plate: `FEW${n}A00`,
-      name: `Carro ${n}`,
-      type: 1,
-      block: 0,
-      location: 'Av. Protásio Alves, 1000 - Porto Alegre/RS',
-      date: '05/03/2024 10:00:00',
-    }));
-    const answer = JSON.stringify({ status: 1, user_status: 1, body: { vehicle_list: few }, message: 'ok' });
-    // Both queries of the shell's load get the short list.
-    standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 2 });
-    await page.goto('/');
-    await login(page, DEMO);
+    await openWithFleetOf(page, standIn, 5);
     await expect(rows(page)).toHaveCount(5);
     const button = page.getByTestId('home-refresh-button');
     const list = page.getByTestId('home-list');
@@ -224,13 +229,66 @@ test.describe('home screen', () => {
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     await page.waitForTimeout(100);
     await expect(button).toHaveAttribute('data-shown', 'true');
+    // The header still follows the list, but its double tap does nothing.
+    await expect(page.getByTestId('gradient-app-bar')).toHaveAttribute('data-shrink', '144');
+    const scrolled = await list.evaluate((e) => e.scrollTop);
+    await page.getByTestId('header-collapsed-logo').dblclick();
+    await page.waitForTimeout(600);
+    expect(await list.evaluate((e) => e.scrollTop)).toBe(scrolled);
     await list.evaluate((e) => (e.scrollTop = 0));
+    await expect(page.getByTestId('gradient-app-bar')).toHaveAttribute('data-shrink', '0');
     standIn.clearRequests();
     const box = (await rows(page).first().boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 10, 300);
     await expect.poll(() => standIn.requests('/api/veiculos').length).toBe(1);
     // The seeded demo fleet comes back with the refresh.
     await expect.poll(async () => (await firstIds(page))[0]).toBe(orderedIds(false)[0]);
+  });
+
+  test('a list of two that does not fill the screen still pulls down to refresh', async ({
+    page,
+    standIn,
+  }) => {
+    await openWithFleetOf(page, standIn, 2);
+    await expect(rows(page)).toHaveCount(2);
+    const list = page.getByTestId('home-list');
+    expect(await list.evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+    standIn.clearRequests();
+    const box = (await rows(page).first().boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 10, 300);
+    await expect.poll(() => standIn.requests('/api/veiculos').length).toBe(1);
+    await expect.poll(async () => (await firstIds(page))[0]).toBe(orderedIds(false)[0]);
+  });
+
+  test('the header collapses with the list under a pinned search bar, and a double tap on its small logo goes back to the top', async ({
+    page,
+  }) => {
+    await openHome(page);
+    expect(demoFleet.length).toBeGreaterThanOrEqual(6);
+    const list = page.getByTestId('home-list');
+    const header = page.getByTestId('gradient-app-bar');
+    const opacity = (testId: string) =>
+      page.getByTestId(testId).evaluate((e) => Number(getComputedStyle(e).opacity));
+    expect(await opacity('header-expanded-logo')).toBe(1);
+    expect(await opacity('header-collapsed-logo')).toBe(0);
+    for (const by of [72, 400, 400]) {
+      await list.evaluate((e, dy) => e.scrollBy(0, dy), by);
+      await page.waitForTimeout(100);
+      const listTop = (await list.boundingBox())!.y;
+      const headerBox = (await header.boundingBox())!;
+      const shrink = Math.min(144, await list.evaluate((e) => e.scrollTop));
+      await expect(header).toHaveAttribute('data-shrink', String(shrink));
+      expect(await opacity('header-collapsed-logo')).toBeCloseTo(shrink / 200, 5);
+      expect(await opacity('header-expanded-logo')).toBeCloseTo(1 - shrink / 200, 5);
+      // The search bar sits right under the header's visible part whatever the scroll.
+      const bar = (await page.getByTestId('sliver-search-bar').boundingBox())!;
+      expect(bar.y - listTop).toBeCloseTo(200 - shrink, 0);
+      expect(headerBox.y + headerBox.height - listTop).toBeCloseTo(200 - shrink, 0);
+    }
+    expect(await opacity('header-collapsed-logo')).toBeCloseTo(0.72, 5);
+    await page.getByTestId('header-collapsed-logo').dblclick();
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
+    await expect(header).toHaveAttribute('data-shrink', '0');
   });
 
   test('an account without vehicles shows the notice', async ({ page }) => {

@@ -185,6 +185,29 @@ describe('HomeController refresh', () => {
     expect(controller._isLoading).toBe(true);
   });
 
+  it('shows the loading circle only once the token has been read', async () => {
+    const { controller, api } = setup({ vehicles: list() });
+    let release!: (token: string) => void;
+    const slowStore = {
+      read: () => new Promise<string>((resolve) => (release = resolve)),
+      write: async () => {},
+    };
+    const slow = new HomeController({
+      vehicles: controller._vehicles,
+      api,
+      storage: slowStore,
+      overlay: new MemoryOverlay(),
+    });
+    api.controller = slow;
+    const running = slow._refresh();
+    await flush();
+    expect(slow._isLoading).toBe(false);
+    expect(api.calls).toEqual([]);
+    release('tok-2');
+    await running;
+    expect(api.calls).toEqual([{ token: 'tok-2', loadingAtCall: true }]);
+  });
+
   it('sends no token when none is stored', async () => {
     const { controller, api } = setup({ vehicles: list() });
     await controller._refresh();
@@ -307,6 +330,26 @@ describe('HomeController refresh button', () => {
     controller.onScroll('forward');
     expect(controller._showRefreshButton).toBe(true);
   });
+
+  it.each([
+    // vehicles before, vehicles after the refresh, shown after the answer, then after scrolling down
+    [6, 5, true, true],
+    [6, 0, true, true],
+    [7, 6, false, false],
+  ])(
+    'hidden with %i vehicles, a refresh bringing %i: shown %s, after scrolling down %s',
+    async (before, after, shown, shownAfterScroll) => {
+      const { controller, api } = setup({ vehicles: fleetOf(before) });
+      controller.onScroll('reverse');
+      await controller._refresh();
+      api.answer(0, answerWith({ status: 1, body: { vehicle_list: fleetOf(after).map((v) => v.toJson()) } }));
+      await flush();
+      expect(controller._vehicles).toHaveLength(after);
+      expect(controller._showRefreshButton).toBe(shown);
+      controller.onScroll('reverse');
+      expect(controller._showRefreshButton).toBe(shownAfterScroll);
+    },
+  );
 
   it('with 5 vehicles never hides', () => {
     const { controller } = setup({ vehicles: fleetOf(5) });

@@ -147,7 +147,8 @@ function ListPage({
   const mainColor = css(appConfig().colors.mainColor);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-  // With 5 vehicles or fewer the header is not tied to the list (no double tap to the top).
+  // With 5 vehicles or fewer the header still collapses with the list, but its double tap does
+  // nothing.
   const noScrollRef = useRef<HTMLElement>(null);
   const [sheet, setSheet] = useState<{ vehicle: VehicleList; topKey: number | undefined } | undefined>();
   const stack = useSyncExternalStore(appNavigator().subscribe, appNavigator().getSnapshot);
@@ -315,6 +316,8 @@ function SearchStrip({ controller }: { controller: HomeController }) {
           data-testid="home-order-button"
           aria-label="Ordenar"
           onClick={() => controller.toggleSort()}
+          // The usual 48 × 48 touch target, level with the search field.
+          style={{ padding: 12 }}
         >
           <Sort style={{ color: mainColor }} />
         </IconButton>

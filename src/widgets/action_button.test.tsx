@@ -45,6 +45,34 @@ describe('ActionButton', () => {
     expect(topElement(navigator)!.props.token).toBeUndefined();
   });
 
+  it('reads the token through a new store handle at every press', async () => {
+    const device = deviceForTests(2.625, 412);
+    const handles: number[] = [];
+    let stored = 'tok-a';
+    device.secureStore = () => {
+      const handle = handles.length;
+      handles.push(0);
+      return {
+        read: async (key: string) => {
+          handles[handle] += 1;
+          return key === 'token' ? stored : undefined;
+        },
+        write: async () => {},
+      };
+    };
+    const navigator = resetAppNavigator();
+    render(<ActionButton label="x" icon={LocationOn} index={0} {...vehicle} />);
+    fireEvent.click(screen.getByTestId('action-button-0'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    stored = 'tok-b';
+    fireEvent.click(screen.getByTestId('action-button-0'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    expect(handles).toEqual([1, 1]);
+    expect(
+      navigator.stack.map((entry) => (entry.element as ReactElement<{ token?: string }>).props.token),
+    ).toEqual(['tok-a', 'tok-b']);
+  });
+
   it.each([4, 5, 6, -1])('shortcut %i opens nothing (yet) and tells nothing', async (index) => {
     const device = deviceForTests(2.625, 412);
     let reads = 0;

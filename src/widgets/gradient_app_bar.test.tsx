@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { createRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppConfig } from '../utils/app_config';
 import { ColorsVesko } from '../utils/colors';
@@ -68,29 +68,39 @@ describe('GradientAppBar', () => {
     document.body.innerHTML = '';
   });
 
-  function mount(start = 0) {
+  // The header sits inside the list it collapses with, as on the home screen.
+  function mount(start = 0, controller: 'the list' | 'nothing' = 'the list') {
     const element = scrollElement(start);
-    const ref: RefObject<HTMLElement | null> = { current: element };
-    render(<GradientAppBar expandedHeight={200} scrollController={ref} />);
-    return element;
+    const ref: RefObject<HTMLElement | null> = { current: controller === 'the list' ? element : null };
+    render(<GradientAppBar expandedHeight={200} scrollController={ref} />, { container: element });
+    return { element, ref };
   }
 
-  it('cross-fades the logos with the list scroll and pins at 56', () => {
-    const element = mount();
-    expect(opacity('header-expanded-logo')).toBe(1);
-    expect(opacity('header-collapsed-logo')).toBe(0);
-    act(() => {
-      element.scrollTop = 72;
-    });
-    expect(opacity('header-collapsed-logo')).toBeCloseTo(0.36, 10);
-    expect(opacity('header-expanded-logo')).toBeCloseTo(0.64, 10);
-    act(() => {
-      element.scrollTop = 900;
-    });
-    expect(opacity('header-collapsed-logo')).toBeCloseTo(0.72, 10);
-    expect(opacity('header-expanded-logo')).toBeCloseTo(0.28, 10);
-    expect(screen.getByTestId('gradient-app-bar-visible')).toHaveStyle({ height: '56px' });
-  });
+  function doubleTap(logo: HTMLElement) {
+    fireEvent.click(logo, { clientX: 100, clientY: 20 });
+    vi.advanceTimersByTime(100);
+    fireEvent.click(logo, { clientX: 102, clientY: 21 });
+  }
+
+  it.each(['the list', 'nothing'] as const)(
+    'with %s behind the controller, cross-fades the logos with the list scroll and pins at 56',
+    (controller) => {
+      const { element } = mount(0, controller);
+      expect(opacity('header-expanded-logo')).toBe(1);
+      expect(opacity('header-collapsed-logo')).toBe(0);
+      act(() => {
+        element.scrollTop = 72;
+      });
+      expect(opacity('header-collapsed-logo')).toBeCloseTo(0.36, 10);
+      expect(opacity('header-expanded-logo')).toBeCloseTo(0.64, 10);
+      act(() => {
+        element.scrollTop = 900;
+      });
+      expect(opacity('header-collapsed-logo')).toBeCloseTo(0.72, 10);
+      expect(opacity('header-expanded-logo')).toBeCloseTo(0.28, 10);
+      expect(screen.getByTestId('gradient-app-bar-visible')).toHaveStyle({ height: '56px' });
+    },
+  );
 
   it('reads the position of a list that was already scrolled', () => {
     mount(144);
@@ -98,11 +108,8 @@ describe('GradientAppBar', () => {
   });
 
   it('a double tap on the collapsed logo brings the list to its top in 300 ms, easing out', () => {
-    const element = mount(900);
-    const logo = screen.getByTestId('header-collapsed-logo');
-    fireEvent.click(logo, { clientX: 100, clientY: 20 });
-    vi.advanceTimersByTime(100);
-    fireEvent.click(logo, { clientX: 102, clientY: 21 });
+    const { element } = mount(900);
+    doubleTap(screen.getByTestId('header-collapsed-logo'));
     act(() => vi.advanceTimersByTime(150));
     // Within one frame of the halfway point of the curve.
     expect(element.scrollTop).toBeLessThan(900 * (1 - easeOut(0.45)));
@@ -129,7 +136,7 @@ describe('GradientAppBar', () => {
       ],
     ],
   ])('%s does not scroll', (_name, taps) => {
-    const element = mount(500);
+    const { element } = mount(500);
     const logo = screen.getByTestId('header-collapsed-logo');
     let clock = 0;
     for (const [at, x] of taps) {
@@ -141,26 +148,20 @@ describe('GradientAppBar', () => {
     expect(element.scrollTop).toBe(500);
   });
 
-  it('follows a scroll element that appears a few frames after the header', () => {
-    const ref: { current: HTMLElement | null } = { current: null };
-    render(<GradientAppBar expandedHeight={200} scrollController={ref} />);
-    act(() => vi.advanceTimersByTime(50));
-    const element = scrollElement(0);
+  it('double tap: the list behind the controller at the time of the tap goes to its top', () => {
+    const { element, ref } = mount(600, 'nothing');
     ref.current = element;
-    act(() => vi.advanceTimersByTime(50));
-    act(() => {
-      element.scrollTop = 100;
-    });
-    expect(opacity('header-collapsed-logo')).toBeCloseTo(0.5, 10);
+    doubleTap(screen.getByTestId('header-collapsed-logo'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(element.scrollTop).toBe(0);
   });
 
-  it('with nothing behind the ref stays expanded and ignores the double tap', () => {
-    const ref = createRef<HTMLElement>();
-    render(<GradientAppBar expandedHeight={200} scrollController={ref} />);
-    const logo = screen.getByTestId('header-collapsed-logo');
-    fireEvent.click(logo);
-    fireEvent.click(logo);
+  it('with nothing behind the controller the double tap leaves the list where it is', () => {
+    const { element } = mount(600, 'nothing');
+    expect(opacity('header-collapsed-logo')).toBeCloseTo(0.72, 10);
+    doubleTap(screen.getByTestId('header-collapsed-logo'));
     act(() => vi.advanceTimersByTime(1000));
-    expect(opacity('header-expanded-logo')).toBe(1);
+    expect(element.scrollTop).toBe(600);
+    expect(opacity('header-collapsed-logo')).toBeCloseTo(0.72, 10);
   });
 });

@@ -44,14 +44,13 @@ export function gradientHeaderGeometry(
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 100;
 const SCROLL_TO_TOP_MS = 300;
-const ATTACH_FRAMES = 30;
 
 /**
  * The collapsing brand header of a scrolling list. Place it first inside the scroll element's
- * content; `scrollController` is a ref to that scroll element. It stays pinned while it shrinks
- * from `expandedHeight` to 56, then the list passes under it. A double tap on the collapsed logo
- * brings the list back to its top. With no element behind the ref the header stays expanded and
- * the double tap does nothing.
+ * content: it follows that element's scroll, staying pinned while it shrinks from
+ * `expandedHeight` to 56, then the list passes under it. `scrollController` is a ref to the list
+ * that a double tap on the collapsed logo brings back to its top; with no element behind it the
+ * header still collapses with its list and the double tap does nothing.
  */
 export function GradientAppBar(props: {
   expandedHeight: number;
@@ -60,34 +59,24 @@ export function GradientAppBar(props: {
   const { expandedHeight, scrollController } = props;
   const [scrollTop, setScrollTop] = useState(0);
   const geometry = gradientHeaderGeometry(scrollTop, expandedHeight);
+  const header = useRef<HTMLDivElement>(null);
   const lastTap = useRef<{ time: number; x: number; y: number } | undefined>(undefined);
   const stopAnimation = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
-    let element: HTMLElement | null = null;
-    let frame = 0;
+    // The list the header sits in, whether or not it is the one behind the controller.
+    const element = header.current?.parentElement;
+    if (!element) return;
     const range = Math.max(0, expandedHeight - COLLAPSED_HEIGHT);
     // Past full collapse nothing changes, so the state settles and scrolling costs no drawing.
-    const onScroll = () => element && setScrollTop(Math.min(range, Math.max(0, element.scrollTop)));
-    let tries = 0;
-    const attach = () => {
-      element = scrollController.current;
-      if (!element) {
-        // The list may mount its scroll element a little later than this header; a ref that
-        // stays empty (a list too short to collapse the header) is given up on.
-        if (++tries < ATTACH_FRAMES) frame = requestAnimationFrame(attach);
-        return;
-      }
-      element.addEventListener('scroll', onScroll, { passive: true });
-      onScroll();
-    };
-    attach();
+    const onScroll = () => setScrollTop(Math.min(range, Math.max(0, element.scrollTop)));
+    element.addEventListener('scroll', onScroll, { passive: true });
+    onScroll();
     return () => {
-      cancelAnimationFrame(frame);
-      element?.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scroll', onScroll);
       stopAnimation.current?.();
     };
-  }, [scrollController, expandedHeight]);
+  }, [expandedHeight]);
 
   const onCollapsedLogoClick = (event: MouseEvent) => {
     const tap = { time: event.timeStamp, x: event.clientX, y: event.clientY };
@@ -107,6 +96,7 @@ export function GradientAppBar(props: {
   const imagePath = appConfig().imagePath;
   return (
     <Box
+      ref={header}
       data-testid="gradient-app-bar"
       data-shrink={geometry.shrink}
       sx={{
