@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
+import { appConfig } from '../utils/app_config';
+import { css } from '../utils/colors';
 import { brandForTests } from '../widgets/test_support';
 import { FilterController } from './filter_controller';
 import { FilterScreen } from './filter_screen';
@@ -72,6 +74,21 @@ describe('FilterScreen', () => {
     ]);
     fireEvent.click(screen.getByLabelText('Dia inteiro'));
     expect(screen.queryByText('Hora inicial')).toBeNull();
+  });
+
+  it.each(['Consultar', 'Hoje', 'Ontem'])('draws the "%s" button as written, not in capitals', (label) => {
+    render(<FilterScreen {...BASE} />);
+    expect(getComputedStyle(screen.getByRole('button', { name: label })).textTransform).toBe('none');
+  });
+
+  it('fills "Consultar" with the brand colour, its text white and bold', () => {
+    render(<FilterScreen {...BASE} />);
+    const style = getComputedStyle(screen.getByRole('button', { name: 'Consultar' }));
+    expect([style.backgroundColor, style.color, style.fontWeight]).toEqual([
+      css(appConfig().colors.mainColor),
+      'rgb(255, 255, 255)',
+      '700',
+    ]);
   });
 
   it('shows only the blocked-user notice to a blocked user', () => {

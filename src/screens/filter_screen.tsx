@@ -185,6 +185,8 @@ export function FilterScreen(props: FilterScreenInputs) {
             bgcolor: main,
             color: '#fff',
             fontWeight: 700,
+            // Shown as written, not in capitals.
+            textTransform: 'none',
             '&:hover': { bgcolor: main },
           }}
         >
