@@ -220,8 +220,20 @@ test.describe('transmission list', () => {
       }
     }
 
-    // Rows are built as they come into view, and the header stays on top.
+    // The header and every row split their table 0.2, 0.3, 0.2, 0.1, 0.1, 0.1.
     const header = page.getByTestId('transmissions-header');
+    const fractions = (table: ReturnType<Page['locator']>) =>
+      table.evaluate((el) => {
+        const whole = el.getBoundingClientRect().width;
+        return Array.from(el.children).map((c) =>
+          Math.round((c.getBoundingClientRect().width / whole) * 100),
+        );
+      });
+    for (const table of [header.locator(':scope > div'), cards.nth(1).locator(':scope > div')]) {
+      expect(await fractions(table)).toEqual([20, 30, 20, 10, 10, 10]);
+    }
+
+    // Rows are built as they come into view, and the header stays on top.
     const top = (await header.boundingBox())!.y;
     expect(await cards.count()).toBeLessThan(Math.min(reports.length, 40));
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
