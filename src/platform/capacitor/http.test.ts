@@ -1,5 +1,5 @@
 import { NetworkError } from '../ports';
-import { CapacitorHttpTransport, nativeAnswer } from './http';
+import { CapacitorHttpTransport, nativeAnswer, nativeDelivery, type NativeDelivery } from './http';
 
 const native = vi.hoisted(() => ({ post: vi.fn(), platform: 'android' }));
 vi.mock('@capacitor/core', () => ({
@@ -10,23 +10,52 @@ vi.mock('@capacitor/core', () => ({
 const bytes = (text: string) => new TextEncoder().encode(text);
 const latin1 = (...b: number[]) => new Uint8Array(b);
 
+describe('nativeDelivery', () => {
+  // What the native layer of each platform makes of an answer's body.
+  const cases: [string, number, string | undefined, NativeDelivery][] = [
+    ['android', 200, 'application/json; charset=utf-8', 'parsed'],
+    ['android', 200, 'Application/JSON', 'base64'],
+    ['android', 200, 'text/html', 'base64'],
+    ['android', 200, undefined, 'base64'],
+    ['android', 409, 'application/json', 'parsed'],
+    ['android', 404, 'application/vnd.api+json', 'parsed'],
+    ['android', 500, 'text/html', 'text'],
+    ['android', 500, undefined, 'text'],
+    ['ios', 200, 'Application/JSON', 'parsed'],
+    ['ios', 409, 'application/json', 'parsed'],
+    ['ios', 500, 'text/html', 'base64'],
+    ['ios', 200, undefined, 'base64'],
+  ];
+
+  it.each(cases)('on %s, HTTP %i with %j: %s', (platform, status, contentType, delivery) => {
+    expect(nativeDelivery(platform, status, contentType)).toBe(delivery);
+  });
+});
+
 describe('nativeAnswer', () => {
   // The native layer's delivery → the bytes and Content-Type handed to the api client.
-  const cases: [string, Record<string, string>, unknown, boolean, Uint8Array, string | undefined][] = [
+  const cases: [string, Record<string, string>, unknown, NativeDelivery, Uint8Array, string | undefined][] = [
     [
       'base64 of a latin-1 body keeps its bytes and charset',
       { 'Content-Type': 'text/plain; charset=iso-8859-1' },
       btoa('\u00e3'),
-      false,
+      'base64',
       latin1(0xe3),
       'text/plain; charset=iso-8859-1',
     ],
-    ['base64 with line breaks', { 'content-type': 'text/plain' }, 'e30\n=', false, bytes('{}'), 'text/plain'],
+    [
+      'base64 with line breaks',
+      { 'content-type': 'text/plain' },
+      'e30\n=',
+      'base64',
+      bytes('{}'),
+      'text/plain',
+    ],
     [
       'an object parsed natively is written back as UTF-8 JSON',
       { 'Content-Type': 'application/json' },
       { status: 1, message: 'ã' },
-      false,
+      'parsed',
       bytes('{"status":1,"message":"ã"}'),
       'application/json; charset=utf-8',
     ],
@@ -34,38 +63,62 @@ describe('nativeAnswer', () => {
       'a natively parsed array stays an array',
       { 'content-type': 'application/json; charset=utf-8' },
       [1],
-      false,
+      'parsed',
       bytes('[1]'),
+      'application/json; charset=utf-8',
+    ],
+    [
+      'a natively parsed null stays null',
+      { 'content-type': 'application/json' },
+      null,
+      'parsed',
+      bytes('null'),
       'application/json; charset=utf-8',
     ],
     [
       'an error body read as text',
       { 'Content-Type': 'text/html' },
       '<html>erro</html>',
-      true,
+      'text',
       bytes('<html>erro</html>'),
       'text/plain; charset=utf-8',
     ],
     [
-      'a JSON answer the native layer could not parse',
+      'a JSON answer the native layer could not parse stays a string',
       { 'Content-Type': 'application/json' },
       'not json',
-      false,
-      bytes('not json'),
-      'text/plain; charset=utf-8',
+      'parsed',
+      bytes('"not json"'),
+      'application/json; charset=utf-8',
+    ],
+    [
+      'a JSON string holding object text stays a string',
+      { 'Content-Type': 'application/json' },
+      '{"status":1}',
+      'parsed',
+      bytes('"{\\"status\\":1}"'),
+      'application/json; charset=utf-8',
+    ],
+    [
+      'no body at all',
+      { 'Content-Type': 'application/json' },
+      undefined,
+      'parsed',
+      bytes(''),
+      'application/json; charset=utf-8',
     ],
     [
       'text that is not base64',
       { 'content-type': 'text/html' },
       '<p>',
-      false,
+      'base64',
       bytes('<p>'),
       'text/plain; charset=utf-8',
     ],
   ];
 
-  it.each(cases)('%s', (_, headers, data, textBody, body, contentType) => {
-    const answer = nativeAnswer(503, headers, data, textBody);
+  it.each(cases)('%s', (_, headers, data, delivery, body, contentType) => {
+    const answer = nativeAnswer(503, headers, data, delivery);
     expect(answer.status).toBe(503);
     expect(answer.body).toEqual(body);
     expect(answer.headers['content-type']).toBe(contentType);
@@ -97,6 +150,17 @@ describe('CapacitorHttpTransport', () => {
     native.post.mockResolvedValue({ status, headers: { 'content-type': 'text/html' }, data });
     const answer = await new CapacitorHttpTransport().post('https://x.test/a', headers, body);
     expect(answer.body).toEqual(expected);
+  });
+
+  it.each([
+    ['android', 'Application/JSON', 'eyJzdGF0dXMiOjF9', '{"status":1}'],
+    ['android', 'application/json', { status: 1 }, '{"status":1}'],
+    ['ios', 'Application/JSON', { status: 1 }, '{"status":1}'],
+  ])('on %s reads a %s answer delivered as %j', async (platform, contentType, data, text) => {
+    native.platform = platform;
+    native.post.mockResolvedValue({ status: 200, headers: { 'Content-Type': contentType }, data });
+    const answer = await new CapacitorHttpTransport().post('https://x.test/a', headers, body);
+    expect(new TextDecoder().decode(answer.body)).toBe(text);
   });
 
   it('turns a native failure into NetworkError', async () => {

@@ -1,10 +1,10 @@
 // The phone's HTTP transport: Capacitor's native HTTP (the tracking server sends no CORS headers,
 // so the WebView's fetch cannot reach it), asked for the answer as an array buffer.
 //
-// The native layer hands back bytes (as base64) only for answers whose Content-Type is not JSON:
-// it parses a JSON answer itself (and reads an Android error body as text). Such an answer is
-// written back here as UTF-8 JSON text and labelled charset=utf-8, so that the api client still
-// decodes, parses and checks it as an object; the charset the server named is then no longer seen.
+// The native layer hands back bytes (as base64) only for answers it does not take for JSON: a JSON
+// answer it parses itself (and Android reads other error bodies as text). A parsed answer is
+// written back here as UTF-8 JSON text labelled charset=utf-8, so that the api client still checks
+// it as an object; the charset the server named is then no longer seen.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { NetworkError, type HttpResponse, type HttpTransport } from '../ports';
 
@@ -23,34 +23,50 @@ function base64Bytes(text: string): Uint8Array | undefined {
   return bytes;
 }
 
-function isJsonType(contentType: string | undefined): boolean {
-  return contentType !== undefined && contentType.toLowerCase().includes('application/json');
-}
+/** How the native layer delivered an answer's body. */
+export type NativeDelivery = 'parsed' | 'text' | 'base64';
 
 /**
- * The answer's bytes from what the native layer delivered. `textBody` tells that a string is the
- * body's text rather than base64 (Android reads error bodies as text).
+ * What the native layer of `platform` does with an answer: Android's test of the Content-Type is
+ * case-sensitive and reads an error body (HTTP 400 and above) as text unless it is JSON; iOS
+ * ignores case and reads every JSON answer.
  */
+export function nativeDelivery(
+  platform: string,
+  status: number,
+  contentType: string | undefined,
+): NativeDelivery {
+  const type = contentType ?? '';
+  if (platform === 'android') {
+    if (status >= 400) {
+      return type.includes('application/json') || type.includes('application/vnd.api+json')
+        ? 'parsed'
+        : 'text';
+    }
+    return type.includes('application/json') ? 'parsed' : 'base64';
+  }
+  return type.toLowerCase().includes('application/json') ? 'parsed' : 'base64';
+}
+
+/** The answer's bytes from what the native layer delivered. */
 export function nativeAnswer(
   status: number,
   rawHeaders: Record<string, string>,
   data: unknown,
-  textBody: boolean,
+  delivery: NativeDelivery,
 ): HttpResponse {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(rawHeaders ?? {})) headers[name.toLowerCase()] = String(value);
-  const contentType = headers['content-type'];
-  let body: Uint8Array;
-  if (typeof data === 'string') {
-    const decoded = isJsonType(contentType) || textBody ? undefined : base64Bytes(data);
-    if (decoded) {
-      body = decoded;
-    } else {
-      body = utf8.encode(data);
-      headers['content-type'] = 'text/plain; charset=utf-8';
-    }
-  } else {
-    // Parsed by the native layer; `undefined` (no body) becomes no text at all.
+  let body: Uint8Array | undefined;
+  if (delivery === 'base64' && typeof data === 'string') body = base64Bytes(data);
+  if (body === undefined && delivery !== 'parsed' && typeof data === 'string') {
+    body = utf8.encode(data);
+    headers['content-type'] = 'text/plain; charset=utf-8';
+  }
+  if (body === undefined) {
+    // A parsed value is written back whole: a string stays a JSON string (the native layer gives
+    // one for a JSON string and for text it could not parse), never text that might read as an
+    // object. No body at all becomes no text.
     body = utf8.encode(data === undefined ? '' : JSON.stringify(data));
     headers['content-type'] = 'application/json; charset=utf-8';
   }
@@ -71,7 +87,10 @@ export class CapacitorHttpTransport implements HttpTransport {
     } catch (error) {
       throw new NetworkError(`no answer from ${url}`, { cause: error });
     }
-    const androidError = Capacitor.getPlatform() === 'android' && response.status >= 400;
-    return nativeAnswer(response.status, response.headers, response.data, androidError);
+    const contentType = Object.entries(response.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'content-type',
+    )?.[1];
+    const delivery = nativeDelivery(Capacitor.getPlatform(), response.status, contentType);
+    return nativeAnswer(response.status, response.headers, response.data, delivery);
   }
 }
