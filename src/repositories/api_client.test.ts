@@ -264,6 +264,19 @@ describe('answer charsets', () => {
     }
   });
 
+  // A UTF-8 decoder drops a leading byte order mark; in the other charsets it is text before the JSON.
+  it.each([
+    ['utf-8', 'ok'],
+    ['iso-8859-1', 'error'],
+    ['us-ascii', 'error'],
+  ])('a leading byte order mark under charset=%s', async (charset, expected) => {
+    const body = new Uint8Array([0xef, 0xbb, 0xbf, ...Buffer.from('{"message":"m"}')]);
+    answer = { status: 200, contentType: `application/json; charset=${charset}`, body };
+    const result = await outcome(() => ApiClient.blockCommand(1, 't', 1));
+    if (expected === 'error') expect(result).toBeInstanceOf(UnreadableAnswerError);
+    else expect((result as BlockCommand).message).toBe('m');
+  });
+
   it('reads a large ISO-8859-1 answer byte for byte', async () => {
     const inner = new Uint8Array(50_000).map((_, i) => 0xa0 + (i % 0x60));
     answer = { status: 200, contentType: 'application/json; charset=iso-8859-1', body: wrap(inner) };
@@ -458,11 +471,21 @@ describe('login session values', () => {
     expect(p.overlay.toasts).toEqual(toasts);
   });
 
-  it('stores nothing when the answer is unreadable', async () => {
-    answer = { status: 200, contentType: 'text/html', body: '<html></html>' };
+  it.each<[string, Answer]>([
+    ['not JSON with 200', { status: 200, contentType: 'text/html', body: '<html></html>' }],
+    ['not JSON with 401', { status: 401, contentType: 'text/html', body: '<html></html>' }],
+    ['a wrong kind with 200', { status: 200, contentType: JSON_UTF8, body: '{"status":"1"}' }],
+    [
+      'a wrong kind in the body with 201',
+      { status: 201, contentType: JSON_UTF8, body: '{"body":{"user_id":1.5}}' },
+    ],
+  ])('stores nothing when the answer is unreadable: %s', async (_, given) => {
+    answer = given;
     await expect(ApiClient.login('demo', 'md5pass', 'tok')).rejects.toBeInstanceOf(UnreadableAnswerError);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(p.secure.values.size).toBe(0);
     expect(p.preferences.values.has('isLogged')).toBe(false);
+    expect(p.overlay.toasts).toEqual([]);
   });
 
   it('delivers without waiting for the writes, and a failing write stays quiet', async () => {
