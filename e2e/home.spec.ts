@@ -134,6 +134,60 @@ test.describe('home screen', () => {
     await page.screenshot({ path: testInfo.outputPath(`sheet-${testInfo.project.name}.png`) });
   });
 
+  test('the sheet: its size, its handle and a three-column grid of shortcuts', async ({ page }) => {
+    await openHome(page);
+    const blockable = demoFleet.find((v) => v.block === 1)!;
+    await page.getByTestId('home-search').fill(blockable.plate ?? blockable.name!);
+    await expect.poll(() => shownIds(page)).toEqual([blockable.id]);
+    await rows(page).first().click();
+    const sheet = page.getByTestId('shortcut-sheet');
+    await expect(sheet).toHaveAttribute('data-vehicle-id', String(blockable.id));
+    await page.waitForTimeout(400);
+    const viewport = page.viewportSize()!;
+    const box = (await sheet.boundingBox())!;
+    expect(box.width).toBeCloseTo(viewport.width, 0);
+    expect(box.height).toBeCloseTo(viewport.height / 2.2, 0);
+    expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+    const radius = await sheet.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomLeftRadius];
+    });
+    expect(radius).toEqual(['15px', '15px', '0px']);
+
+    const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
+    expect([handle.width, handle.height, handle.y - box.y]).toEqual([60, 5, 10]);
+    expect(handle.x + handle.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+
+    const labels = [
+      'Localização atual',
+      'Percurso detalhado',
+      'Percurso com paradas',
+      'Transmissões',
+      'Âncora',
+      'Bloqueio',
+    ];
+    const buttons = await Promise.all(
+      labels.map(async (label, index) => {
+        const button = sheet.getByTestId(`action-button-${index}`);
+        await expect(button).toContainText(label);
+        return (await button.boundingBox())!;
+      }),
+    );
+    // Cells: (width − 5 − 15 − 2 gaps of 3) / 3 wide and as high; the button 10 in from the left and
+    // 10 up from the bottom of its cell.
+    const cell = (viewport.width - 5 - 15 - 6) / 3;
+    buttons.forEach((button, index) => {
+      const column = index % 3;
+      const row = Math.floor(index / 3);
+      const cellX = box.x + 5 + column * (cell + 3);
+      const cellY = box.y + 25 + row * (cell + 3);
+      expect(button.x, labels[index]).toBeCloseTo(cellX + 10, 0);
+      expect(button.y, labels[index]).toBeCloseTo(cellY, 0);
+      expect(button.width, labels[index]).toBeCloseTo(cell - 10, 0);
+      expect(button.height, labels[index]).toBeCloseTo(cell - 10, 0);
+    });
+  });
+
   test('"Bloqueio" only for a vehicle that can be blocked; the sheet closes by a tap outside or a drag down', async ({
     page,
   }) => {
@@ -266,6 +320,8 @@ test.describe('home screen', () => {
     await openHome(page);
     expect(demoFleet.length).toBeGreaterThanOrEqual(6);
     const list = page.getByTestId('home-list');
+    // Pulled beyond its ends the list neither glows nor stretches.
+    expect(await list.evaluate((e) => getComputedStyle(e).overscrollBehaviorY)).toBe('none');
     const header = page.getByTestId('gradient-app-bar');
     const opacity = (testId: string) =>
       page.getByTestId(testId).evaluate((e) => Number(getComputedStyle(e).opacity));
