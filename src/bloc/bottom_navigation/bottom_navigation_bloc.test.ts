@@ -233,6 +233,47 @@ describe('BottomNavigationBloc', () => {
     expect(states.map((s) => s.kind)).toEqual(['CurrentIndexChanged', 'PageLoading', 'MoreScreenLoaded']);
   });
 
+  // Events always alternate kinds, so the rule is checked on emission itself.
+  class EmittingBloc extends BottomNavigationBloc {
+    push(state: BottomNavigationState) {
+      this.emit(state);
+    }
+  }
+
+  it.each([
+    [
+      'the starting loading state is emitted once, then not repeated',
+      [new PageLoading(), new PageLoading()],
+      ['PageLoading'],
+    ],
+    [
+      'a second index change in a row is dropped, whatever its index',
+      [new CurrentIndexChanged(1), new CurrentIndexChanged(2), new PageLoading()],
+      ['CurrentIndexChanged to 1', 'PageLoading'],
+    ],
+    [
+      'a loaded tab is not repeated, but comes again after another kind',
+      [
+        new HomeScreenLoaded(CARS, 1),
+        new HomeScreenLoaded([], 0),
+        new PageLoading(),
+        new HomeScreenLoaded([], 0),
+      ],
+      [
+        `HomeScreenLoaded with vehicles: [${CARS.map(String).join(', ')}]`,
+        'PageLoading',
+        'HomeScreenLoaded with vehicles: []',
+      ],
+    ],
+  ])('%s', (_name, emitted, heard) => {
+    const bloc = new EmittingBloc(new ScriptedRepository(), 't');
+    const states: BottomNavigationState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    for (const state of emitted) bloc.push(state);
+    expect(states.map(String)).toEqual(heard);
+    expect(String(bloc.state)).toBe(heard.at(-1));
+  });
+
   it('emits nothing after close, even for a load already under way', async () => {
     const { bloc, repository, states } = machine();
     bloc.add(new PageTapped(0));

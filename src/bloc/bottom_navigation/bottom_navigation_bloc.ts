@@ -128,7 +128,8 @@ export class BottomNavigationBloc {
     return (await this.repository.getUserStatus(this.token)).userStatus;
   }
 
-  private emit(state: BottomNavigationState) {
+  /** Hands a state to the listeners, unless it equals (by kind) the last one handed. */
+  protected emit(state: BottomNavigationState): void {
     if (this.closed) return;
     if (this.emittedAny && state.equals(this.current)) return;
     this.current = state;
