@@ -7,6 +7,8 @@ import { brandForTests } from '../widgets/test_support';
 import { BottomNavigationBloc, type VehiclesSource } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import { Vehicle, VehicleList } from '../models/vehicle';
+import { appConfig } from '../utils/app_config';
+import { css } from '../utils/colors';
 import { AppScreen, useBottomNavigationBloc } from './app_screen';
 
 // The tab bodies are drawn by their own screens; here they only show what the shell hands them.
@@ -117,4 +119,40 @@ describe('AppScreen', () => {
     await userEvent.click(screen.getByTestId('tab-more'));
     expect(added.mock.calls.map(([event]) => String(event))).toEqual(['PageTapped: 3', 'PageTapped: 3']);
   });
+
+  it.each([0, 1, 2, 3])(
+    'with tab %i chosen, draws it alone in the brand colour, the others in black at 26 per cent',
+    async (index) => {
+      const bloc = new BottomNavigationBloc(new HeldRepository(), 't');
+      render(<AppScreen username="ana" bloc={bloc} />);
+      const ids = ['tab-home', 'tab-all-vehicles', 'tab-contact', 'tab-more'];
+      await userEvent.click(screen.getByTestId(ids[index]));
+      const colours = ids.map((id) => getComputedStyle(screen.getByTestId(id)).color);
+      const main = colourOf(css(appConfig().colors.mainColor));
+      const inactive = colourOf('rgba(0, 0, 0, 0.26)');
+      expect(colours).toEqual(ids.map((_, i) => (i === index ? main : inactive)));
+    },
+  );
+
+  it('rounds the upper corners of the bar with radius 20, the lower ones not', () => {
+    render(<AppScreen username="ana" bloc={new BottomNavigationBloc(new HeldRepository(), 't')} />);
+    const bar = screen.getByTestId('tab-home').closest('.MuiPaper-root')!;
+    const style = getComputedStyle(bar);
+    expect([
+      style.borderTopLeftRadius,
+      style.borderTopRightRadius,
+      style.borderBottomLeftRadius,
+      style.borderBottomRightRadius,
+    ]).toEqual(['20px', '20px', '0', '0']);
+  });
 });
+
+/** The colour as the browser writes it back, so differently spelled equal colours compare equal. */
+function colourOf(value: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = value;
+  document.body.appendChild(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}

@@ -96,8 +96,11 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
           elevation={8}
           sx={{
             flexShrink: 0,
+            // Upper corners only: the theme's default rounding stays off the screen's lower edge.
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
+            borderBottomLeftRadius: 0,
+            borderBottomRightRadius: 0,
             overflow: 'hidden',
             pb: 'env(safe-area-inset-bottom)',
           }}
