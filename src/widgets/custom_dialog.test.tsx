@@ -100,4 +100,87 @@ describe('CustomDialog', () => {
     expect(p.secure.values.get('username')).toBe('ana');
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
   });
+
+  it('draws the card, its texts and the circle as laid down', () => {
+    render(<CustomDialogHost />);
+    act(() => void showCustomDialog(MESSAGE));
+    const title = dialog().getByText('Login inválido');
+    const text = dialog().getByText('Usuário não encontrado ou bloqueado.');
+    const card = title.parentElement!;
+    const circle = screen.getByTestId('custom-dialog-circle');
+    const sign = circle.querySelector('svg')!;
+    const cases: [string, Element, Partial<CSSStyleDeclaration>][] = [
+      ['title', title, { fontWeight: '700', fontSize: '18px', textAlign: 'center' }],
+      ['text', text, { fontSize: '14px', textAlign: 'justify' }],
+      [
+        'card',
+        card,
+        {
+          backgroundColor: 'rgb(255, 255, 255)',
+          borderRadius: '16px',
+          marginTop: '66px',
+          paddingTop: '82px',
+          paddingLeft: '16px',
+          paddingRight: '16px',
+          paddingBottom: '16px',
+          boxShadow: '0 10px 10px rgba(0, 0, 0, 0.26)',
+        },
+      ],
+      ['circle', circle, { width: '132px', height: '132px', borderRadius: '50%', top: '0px', left: '50%' }],
+      ['sign', sign, { fontSize: '64px', color: 'rgb(255, 255, 255)' }],
+      [
+        'dialog',
+        screen.getByTestId('custom-dialog'),
+        { backgroundColor: 'rgba(0, 0, 0, 0)', boxShadow: 'none', borderRadius: '16px' },
+      ],
+    ];
+    for (const [name, element, expected] of cases) {
+      const style = getComputedStyle(element);
+      const drawn = Object.fromEntries(
+        Object.keys(expected).map((key) => [key, style[key as keyof CSSStyleDeclaration]]),
+      );
+      expect({ name, ...drawn }).toEqual({ name, ...expected });
+    }
+    // The title, 5 points, the text, then the buttons: in this order inside the card.
+    expect([...card.children].map((child) => child.textContent)).toEqual([
+      'Login inválido',
+      '',
+      'Usuário não encontrado ou bloqueado.',
+      'Entendi',
+    ]);
+    expect(getComputedStyle(card.children[1]).height).toBe('5px');
+    expect(getComputedStyle(card.children[3]).justifyContent).toBe('flex-end');
+  });
+
+  it.each([
+    ['a message', MESSAGE, ['Entendi']],
+    [
+      'the logout confirmation',
+      { title: 'Logout', description: 'Você realmente deseja sair?', buttonText: 'Sim', isLogout: true },
+      ['Não', 'Sim'],
+    ],
+  ])('draws the captions of %s in the brand colour at size 14, as written', (_name, props, captions) => {
+    render(<CustomDialogHost />);
+    act(() => void showCustomDialog(props));
+    const buttons = dialog().getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(captions);
+    for (const button of buttons) {
+      const style = getComputedStyle(button);
+      expect([style.color, style.fontSize, style.textTransform]).toEqual([
+        colourOf(css(appConfig().colors.mainColor)),
+        '14px',
+        'none',
+      ]);
+    }
+  });
 });
+
+/** The colour as the browser writes it back, so differently spelled equal colours compare equal. */
+function colourOf(value: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = value;
+  document.body.appendChild(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}
