@@ -28,8 +28,9 @@ test.describe('start-up', () => {
   test('a first start shows the splash for exactly one second, then the login screen', async ({ page }) => {
     const start = new Date('2026-03-05T12:00:00-03:00');
     await page.clock.install({ time: start });
-    // Time stands still from here; only runFor moves it.
-    await page.clock.pauseAt(new Date(start.getTime() + 10));
+    // Time stands still from here; only runFor moves it. The pause lies well ahead of the
+    // install, which a loaded machine may take long to reach; no page runs yet to see the jump.
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await page.clock.runFor(900);
@@ -38,6 +39,23 @@ test.describe('start-up', () => {
     await page.clock.runFor(200);
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  });
+});
+
+test.describe('the splash leaves no way back', () => {
+  test('back on the login screen of a first start leaves the app', async ({ page }) => {
+    await openLogin(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('back on the tabs of a signed-in start leaves the app', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });
 
