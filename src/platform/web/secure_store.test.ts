@@ -83,6 +83,50 @@ describe('WebCryptoSecureStore', () => {
     expect(await new WebCryptoSecureStore(backend).read('b')).toBe('b');
   });
 
+  // The first encryption finishes last, as WebCrypto may let it.
+  function slowFirstEncrypt(): SubtleCrypto {
+    let calls = 0;
+    const real = crypto.subtle;
+    return new Proxy(real, {
+      get(target, name) {
+        if (name === 'encrypt') {
+          return async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+            const wait = calls++ === 0 ? 30 : 0;
+            const data = await real.encrypt(...args);
+            await new Promise((resolve) => setTimeout(resolve, wait));
+            return data;
+          };
+        }
+        const value = Reflect.get(target, name) as unknown;
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(real) : value;
+      },
+    });
+  }
+
+  it.each([
+    ['one handle', 1],
+    ['two handles', 2],
+  ])('keeps the value written last when writes overlap, through %s', async (_, handles) => {
+    const subtle = slowFirstEncrypt();
+    const stores = [new WebCryptoSecureStore(backend, subtle), new WebCryptoSecureStore(backend, subtle)];
+    const first = stores[0].write('username', '');
+    const second = stores[handles - 1].write('username', 'demo');
+    const read = stores[0].read('username');
+    await Promise.all([first, second]);
+    expect(await read).toBe('demo');
+    expect(await new WebCryptoSecureStore(backend).read('username')).toBe('demo');
+  });
+
+  it('goes on after a failed operation', async () => {
+    const store = new WebCryptoSecureStore(backend);
+    backend.entries.set('value:broken', 'plain');
+    const failed = store.read('broken');
+    const written = store.write('token', 't');
+    await expect(failed).rejects.toThrow();
+    await written;
+    expect(await store.read('token')).toBe('t');
+  });
+
   it.each([
     [
       'moved to another name',

@@ -79,6 +79,20 @@ function keyOf(backend: SecretBackend, subtle: SubtleCrypto): Promise<CryptoKey>
   return key;
 }
 
+// The operations on one backend, in the order they were started. WebCrypto may finish two
+// encryptions in either order, so without this a later write could land before an earlier one.
+const queues = new WeakMap<SecretBackend, Promise<unknown>>();
+
+function inTurn<T>(backend: SecretBackend, operation: () => Promise<T>): Promise<T> {
+  const previous = queues.get(backend) ?? Promise.resolve();
+  const next = previous.then(operation, operation);
+  queues.set(
+    backend,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
 let defaultBackend: IndexedDbBackend | undefined;
 
 const encoder = new TextEncoder();
@@ -100,7 +114,15 @@ export class WebCryptoSecureStore implements SecureStore {
     this.backend = backend ?? (defaultBackend ??= new IndexedDbBackend());
   }
 
-  async read(key: string): Promise<string | undefined> {
+  read(key: string): Promise<string | undefined> {
+    return inTurn(this.backend, () => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return inTurn(this.backend, () => this.writeNow(key, value));
+  }
+
+  private async readNow(key: string): Promise<string | undefined> {
     const sealed = await this.backend.get(VALUE_PREFIX + key);
     if (sealed === undefined) return undefined;
     if (!isSealed(sealed)) throw new Error(`secure store entry "${key}" is damaged`);
@@ -113,7 +135,7 @@ export class WebCryptoSecureStore implements SecureStore {
     return decoder.decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const cryptoKey = await keyOf(this.backend, this.subtle);
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
