@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryPlatform } from '../platform/memory';
+import { LoginController } from '../screens/login_controller';
+import { brandForTests } from './test_support';
+import { LoginForm } from './login_form';
+
+beforeEach(() => brandForTests());
+
+function form() {
+  const p = createMemoryPlatform();
+  const controller = new LoginController({
+    probe: p.probe,
+    secureStore: p.secureStore(),
+    overlay: p.overlay,
+    login: async () => undefined,
+    showInvalidLogin: () => {},
+    nextPage: () => {},
+  });
+  render(<LoginForm controller={controller} />);
+  return controller;
+}
+
+function drawn(element: Element, expected: Partial<CSSStyleDeclaration>) {
+  const style = getComputedStyle(element);
+  return Object.fromEntries(
+    Object.keys(expected).map((key) => [key, style[key as keyof CSSStyleDeclaration]]),
+  );
+}
+
+describe('LoginForm', () => {
+  it('draws the fields and ENTRAR as laid down', () => {
+    form();
+    const user = screen.getByTestId('login-username');
+    const card = user.closest('.MuiPaper-root')!;
+    const icon = card.querySelector('svg')!.parentElement!;
+    const enter = screen.getByRole('button', { name: 'ENTRAR' });
+    const cases: [string, Element, Partial<CSSStyleDeclaration>][] = [
+      ['card', card, { borderRadius: '15px' }],
+      ['icon', icon, { color: 'rgba(0, 0, 0, 0.26)' }],
+      [
+        'enter',
+        enter,
+        { height: '50px', borderRadius: '15px', fontWeight: '700', fontSize: '16px', marginBottom: '20px' },
+      ],
+    ];
+    for (const [name, element, expected] of cases) {
+      expect({ name, ...drawn(element, expected) }).toEqual({ name, ...expected });
+    }
+    expect(card.className).toMatch(/MuiPaper-elevation5/);
+    expect(user).toHaveAttribute('placeholder', 'Usuário');
+    expect(screen.getByTestId('login-password')).toHaveAttribute('placeholder', 'Senha');
+    expect(enter).toBeEnabled();
+  });
+
+  it.each([
+    [0, 'password', 'VisibilityIcon'],
+    [1, 'text', 'VisibilityOffIcon'],
+    [2, 'password', 'VisibilityIcon'],
+  ])(
+    'after %i taps on the eye the password is drawn as %s with the %s symbol',
+    async (taps, type, symbol) => {
+      form();
+      for (let i = 0; i < taps; i += 1) await userEvent.click(screen.getByTestId('login-eye'));
+      expect(screen.getByTestId('login-password')).toHaveAttribute('type', type);
+      expect(screen.getByTestId('login-eye').querySelector('svg')).toHaveAttribute('data-testid', symbol);
+    },
+  );
+
+  it('shows no message while typing, and the messages under their fields after ENTRAR', async () => {
+    form();
+    await userEvent.type(screen.getByTestId('login-username'), 'a{Backspace}');
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'ENTRAR' }));
+    const alerts = await screen.findAllByRole('alert');
+    expect(alerts.map((a) => a.textContent)).toEqual(['Digite o usuário', 'Digite a senha']);
+    expect(alerts[0].closest('.MuiPaper-root')).toBe(
+      screen.getByTestId('login-username').closest('.MuiPaper-root'),
+    );
+  });
+});
