@@ -44,7 +44,7 @@ describe('cell values', () => {
     [1, 'Ligado'],
     [5, 'Ligado'],
     [0, 'Desligado'],
-    [undefined, 'Não informado'],
+    [undefined, 'Ligado'],
   ])('state %s reads %s', (value, text) => {
     expect(onOffText(value)).toBe(text);
   });

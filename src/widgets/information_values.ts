@@ -44,9 +44,8 @@ export function driverText(driver: string | undefined): string {
   return driver ? driver : NOT_INFORMED;
 }
 
-/** A report that did not carry the state says so rather than claiming "Ligado". */
+/** Only 0 reads as off; any other value, or none, reads as on. */
 export function onOffText(value: number | undefined): string {
-  if (value === undefined) return NOT_INFORMED;
   return value !== 0 ? 'Ligado' : 'Desligado';
 }
 
