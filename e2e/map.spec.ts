@@ -14,7 +14,7 @@ interface Hook {
   markerIds(): string[];
   markerPoints(): Record<string, Point>;
   focus(id: string, zoom: number): Promise<void>;
-  markerPoint(id: string): (Point & { iconHeight: number }) | undefined;
+  markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
   lineLengths(): Record<string, number>;
   view(): string | undefined;
 }
@@ -91,11 +91,16 @@ function expectedArrowIds(points: { latitude: number; longitude: number }[]): st
   return [...ids];
 }
 
-/** Clicks a marker where its picture is: it stands on its position and points away from it. */
+/**
+ * Clicks the middle of a marker's picture: the picture stands on the position and turns about it,
+ * so a vehicle heading south hangs below its position.
+ */
 async function tapMarker(page: Page, id: string): Promise<void> {
   const p = await settledPoint(page, id);
   const m = (await markerPoint(page, id))!;
-  await page.mouse.click(p.x, p.y - Math.min(6, m.iconHeight / 4));
+  const turn = (m.rotation * Math.PI) / 180;
+  const half = m.iconHeight / 2;
+  await page.mouse.click(p.x + Math.sin(turn) * half, p.y - Math.cos(turn) * half);
 }
 
 /**
@@ -171,12 +176,36 @@ test('current location shows the vehicle and, after a refresh, its trace', async
   await expect(page.getByTestId('follow-glyph')).toHaveAttribute('fill', '#40c4ff');
   await page.screenshot({ path: `/tmp/map-current-trace-${info.project.name}.png` });
 
+  // The vehicle opens the report table of a report asked anew.
+  const fresh = page.waitForResponse((r) => r.url().endsWith('/api/ultima_transmissao'));
+  await tapMarker(page, 'vehiclePin');
+  const answer = (await (await fresh).json()) as { body: { name: string } };
+  const table = page.getByTestId('information-table');
+  await expect(table).toBeVisible();
+  await expect(page.getByTestId('info-row')).toHaveCount(5);
+  await expect(table).toContainText(answer.body.name);
+  await expect(page.getByTestId('map-close-info')).toBeVisible();
+
   await page.getByTestId('map-back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const asked = standIn.requests('/api/ultima_transmissao').length;
   await page.waitForTimeout(11_000);
   expect(standIn.requests('/api/ultima_transmissao')).toHaveLength(asked);
   expect(errors).toEqual([]);
+});
+
+test('the map is fetched when a map screen first opens, not at start-up', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const isMap = (path: string) => /maplibre/i.test(path);
+  await page.goto('/');
+  await login(page, DEMO);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+  expect(fetched.filter(isMap)).toEqual([]);
+  await page.getByTestId('home-row').first().click();
+  await page.getByTestId('shortcut-sheet').getByText('Localização atual', { exact: true }).click();
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  expect(fetched.some(isMap)).toBe(true);
 });
 
 test('detailed route of yesterday: line, flags, arrows, fitted camera and a report panel', async ({

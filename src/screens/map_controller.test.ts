@@ -495,6 +495,30 @@ describe('detailed route', () => {
     expect(fits).toHaveLength(1 + 3 * 2);
   });
 
+  it('stops checking the region once the map view is gone', async () => {
+    const s = setup({ mode: 1 });
+    s.api.route = [route([report(-30, -51), report(-29, -52)])];
+    s.port.createImmediately = false;
+    await open(s);
+    const view = s.view();
+    view.reportUnrealRegion(10_000);
+    const read = view.getVisibleRegion.bind(view);
+    let readsAfterGone = 0;
+    view.getVisibleRegion = () => {
+      // The view goes away while the check is still repeating.
+      if (view.regionReads === 20 && !view.destroyed) view.destroy();
+      if (view.destroyed) readsAfterGone += 1;
+      // A check that ignored the failure would spin for ever: end it, so that the test fails.
+      if (readsAfterGone > 50) return Promise.resolve({ southwest: latLng(0, 0), northeast: latLng(1, 1) });
+      return read();
+    };
+    view.fireCreated();
+    await settle(200);
+    expect(view.regionReads).toBe(20);
+    expect(readsAfterGone).toBe(1);
+    expect(s.logs.some((line) => line.includes('map view destroyed'))).toBe(true);
+  });
+
   it('puts both flags on the one point of a single-position route and fits a zero-size box', async () => {
     const s = setup({ mode: 1 });
     s.api.route = [route([report(-30, -51), report(-30, -51)])];
@@ -599,6 +623,81 @@ describe('route with stops', () => {
   });
 });
 
+describe('marker and line attributes', () => {
+  const look = {
+    color: 0xb26f44d8,
+    width: 5,
+    jointType: 'round',
+    startCap: 'butt',
+    endCap: 'butt',
+    geodesic: false,
+  };
+  const at = (latitude: number, longitude: number, state: number) => ({ latitude, longitude, state });
+
+  it.each([
+    [
+      'current location after a refresh',
+      { mode: 0 },
+      (s: Setup) => {
+        s.api.last = [last(-30, -51, { direction: 1 }), last(-30.1, -51, { direction: 3 })];
+      },
+      10_000,
+      { vehiclePin: 135, sourcePin: 0 },
+      'currentOffsetPolylines',
+    ],
+    [
+      'detailed route',
+      { mode: 1 },
+      (s: Setup) => {
+        s.api.route = [
+          route([
+            report(-30, -51, { direction: 2 }),
+            report(-30.1, -51, { direction: 5 }),
+            report(-30.2, -51, { direction: 7 }),
+          ]),
+        ];
+      },
+      0,
+      { sourcePin: 0, destPin: 0, '0': 90, '1': 225, '2': 315 },
+      'polyline',
+    ],
+    [
+      'route with stops',
+      { mode: 2 },
+      (s: Setup) => {
+        s.api.stops = [
+          withStops(
+            [
+              [-30, -51],
+              [-30.2, -51.2],
+            ],
+            [at(-30.1, -51.1, 0), at(-30.15, -51.1, 1)],
+          ),
+        ];
+      },
+      0,
+      { sourcePin: 0, destPin: 0, '0': 0, '1': 0 },
+      'polyline',
+    ],
+  ] as const)(
+    '%s: markers stand on their bottom middle, lie flat and turn',
+    async (_n, inputs, answer, wait, turns, lineId) => {
+      const s = setup(inputs);
+      answer(s);
+      await open(s);
+      await settle(wait);
+      const markers = s.view().markers;
+      expect(Object.fromEntries([...markers].map(([id, m]) => [id, m.rotation]))).toEqual(turns);
+      for (const m of markers.values()) {
+        expect(m.anchor).toEqual([0.5, 1]);
+        expect(m.flat).toBe(true);
+      }
+      expect([...s.view().lines.keys()]).toEqual([lineId]);
+      expect(s.view().lines.get(lineId)).toMatchObject({ id: lineId, ...look });
+    },
+  );
+});
+
 describe('address', () => {
   it.each([
     [
@@ -627,6 +726,12 @@ describe('icons', () => {
     [2.0, 100, 80],
     [2.625, 130, 110],
     [3.0, 150, 130],
+    [0.75, 60, 40],
+    [1.25, 80, 60],
+    [1.75, 100, 80],
+    [2.7, 130, 110],
+    [2.75, 150, 130],
+    [4.0, 150, 130],
   ])(
     'density %f loads the vehicle at %i and the others at %i, once, in order',
     async (density, vehicle, other) => {

@@ -344,8 +344,11 @@ export interface MapTestHook {
   open(inputs: MapScreenInputs): void;
   /** Ids of the markers shown by the top map screen. */
   markerIds(): string[];
-  /** Where marker `id` is drawn, in page pixels: its position, at the bottom of its icon. */
-  markerPoint(id: string): { x: number; y: number; iconHeight: number } | undefined;
+  /**
+   * Where marker `id` is drawn, in page pixels: its position, at the bottom of its icon, with the
+   * icon's height and its turn on the screen (degrees clockwise), about that point.
+   */
+  markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
   /** Every shown marker's drawn position, in page pixels. */
   markerPoints(): Record<string, { x: number; y: number }>;
   /** Moves the camera onto marker `id` at `zoom`, north up; resolves when there. */
@@ -366,15 +369,18 @@ if (import.meta.env.MODE === 'e2e') {
     markerIds: () => [...(topController()?.getSnapshot().markers.keys() ?? [])],
     markerPoint: (id) => {
       const c = topController();
-      const marker = c?.getSnapshot().markers.get(id);
-      const element = c ? hosts.get(c) : undefined;
-      const point = marker && c?._controller?.screenPoint?.(marker.position);
+      if (!c) return undefined;
+      const marker = c.getSnapshot().markers.get(id);
+      const element = hosts.get(c);
+      const point = marker && c._controller?.screenPoint?.(marker.position);
       if (!marker || !element || !point) return undefined;
       const box = element.getBoundingClientRect();
       return {
         x: box.left + point.x,
         y: box.top + point.y,
         iconHeight: marker.icon.height / platform().pixelRatio(),
+        // Flat markers turn with the map.
+        rotation: marker.rotation - c._followBearing,
       };
     },
     markerPoints: () => {
