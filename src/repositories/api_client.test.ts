@@ -106,6 +106,14 @@ const operations: {
     os: 'ios',
   },
   {
+    name: 'login with nothing stored',
+    call: () => ApiClient.login(undefined, undefined, 'tok-1'),
+    path: '/api/login',
+    body: '{"username":null,"password":null,"os":"A","token":"tok-1"}',
+    record: User,
+    toast: 'Ops! Ocorreu algum erro no seu login. Por favor, tente novamente mais tarde.',
+  },
+  {
     name: 'getVehicles',
     call: () => ApiClient.getVehicles('tok-2'),
     path: '/api/veiculos',

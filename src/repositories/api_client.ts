@@ -296,22 +296,22 @@ export class ApiClient {
    * the result is delivered and not waited for.
    */
   static async login(
-    username: string,
-    password: string,
+    username: string | undefined,
+    password: string | undefined,
     token: string | undefined,
   ): Promise<User | undefined> {
     const preferences = await ApiClient._openPreferences(platform().preferences);
     const { status, json } = await ApiClient._exchange(ApiClient._loginUrl, {
-      username,
-      password,
+      username: username ?? null,
+      password: password ?? null,
       os: platform().os === 'ios' ? 'I' : 'A',
       token: token ?? null,
     });
     const user = ApiClient._deliver(status, json, READ, User.fromJson, LOGIN_TOAST);
     const signedIn = user !== undefined;
     const secure = platform().secureStore();
-    startWrite(() => secure.write('username', signedIn ? username : ''));
-    startWrite(() => secure.write('password', signedIn ? password : ''));
+    startWrite(() => secure.write('username', signedIn ? (username ?? '') : ''));
+    startWrite(() => secure.write('password', signedIn ? (password ?? '') : ''));
     startWrite(() => preferences.setBool('isLogged', signedIn));
     return user;
   }

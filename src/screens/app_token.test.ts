@@ -6,7 +6,7 @@ function setup(stored: Record<string, string>, isLogged?: boolean) {
   const p = createMemoryPlatform();
   for (const [k, v] of Object.entries(stored)) p.secure.values.set(k, v);
   if (isLogged !== undefined) p.preferences.values.set('isLogged', isLogged);
-  const logins: [string, string, string][] = [];
+  const logins: [string | undefined, string | undefined, string][] = [];
   const login: LoginCall = async (username, password, token) => {
     logins.push([username, password, token]);
     return undefined;
@@ -31,6 +31,13 @@ describe('getToken', () => {
     await s.run();
     expect(s.p.secure.values.get('token')).toBe('new');
     expect(s.logins).toEqual([[CREDENTIALS.username, CREDENTIALS.password, 'new']]);
+  });
+
+  it('signed in with no credentials stored: signs in with them absent, not as empty texts', async () => {
+    const s = setup({ token: 'old' }, true);
+    s.p.push.token = 'new';
+    await s.run();
+    expect(s.logins).toEqual([[undefined, undefined, 'new']]);
   });
 
   it.each([

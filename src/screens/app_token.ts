@@ -1,7 +1,11 @@
 import type { Platform } from '../platform/ports';
 import type { User } from '../models/user';
 
-export type LoginCall = (username: string, password: string, token: string) => Promise<User | undefined>;
+export type LoginCall = (
+  username: string | undefined,
+  password: string | undefined,
+  token: string,
+) => Promise<User | undefined>;
 
 /**
  * Keeps the stored push token current. On a new token, and only while the user is signed in,
@@ -29,7 +33,7 @@ export async function getToken(
     if (token === previous) return;
     if ((await p.preferences.getBool('isLogged')) !== true) return;
     const [username, password] = await Promise.all([store.read('username'), store.read('password')]);
-    login(username ?? '', password ?? '', token).catch((error: unknown) => log(`Error ${errorText(error)}`));
+    login(username, password, token).catch((error: unknown) => log(`Error ${errorText(error)}`));
   } catch (error) {
     log(`Não foi possível salvar o token. Erro - ${errorText(error)}`);
   }
