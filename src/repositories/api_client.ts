@@ -44,20 +44,6 @@ const ASCII_NAMES = new Set([
   'cp367',
   'csascii',
 ]);
-// ISO-8859-1 under its usual names; any other charset, or none, is read as ISO-8859-1 as well.
-const LATIN1_NAMES = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'latin-1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
 
 /** The charset named by a Content-Type value; ISO-8859-1 when missing or not one of the three. */
 export function answerCharset(contentType: string | undefined): AnswerCharset {
@@ -74,7 +60,7 @@ export function answerCharset(contentType: string | undefined): AnswerCharset {
     if (name.length >= 2 && name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1).trim();
     if (UTF8_NAMES.has(name)) return 'utf-8';
     if (ASCII_NAMES.has(name)) return 'us-ascii';
-    if (LATIN1_NAMES.has(name)) return 'iso-8859-1';
+    // ISO-8859-1 under any of its names, and every other charset, is read as ISO-8859-1.
     return 'iso-8859-1';
   }
   return 'iso-8859-1';
