@@ -1,9 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppConfig } from './utils/app_config';
-import { ColorsVesko } from './utils/colors';
-import { VeskoStringResource } from './utils/resource';
-import { veskoTheme } from './utils/theme';
+import { createVeskoConfig } from './utils/brand';
 import { selectPlatform } from './platform/select';
 import type { Platform } from './platform/ports';
 import { App } from './screens/app';
@@ -53,15 +50,7 @@ export async function startUp(p: Platform, start: () => void): Promise<void> {
   await preparePush(p);
   await guarded('portrait', () => p.screen.lockPortrait());
   await guarded('status bar', () => p.screen.transparentStatusBar());
-  const theme = veskoTheme();
-  const resource = new VeskoStringResource();
-  AppConfig.create({
-    theme,
-    colors: new ColorsVesko(),
-    name: resource.name,
-    contacts: resource.contacts,
-    imagePath: resource.imagePath,
-  });
+  createVeskoConfig();
   start();
 }
 

@@ -6,10 +6,7 @@ import { Transmission } from '../../src/models/transmission';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { setPlatform } from '../../src/platform/platform';
 import { TransmissionScreen } from '../../src/screens/transmission_screen';
-import { AppConfig } from '../../src/utils/app_config';
-import { ColorsVesko } from '../../src/utils/colors';
-import { VeskoStringResource } from '../../src/utils/resource';
-import { veskoTheme } from '../../src/utils/theme';
+import { createVeskoConfig } from '../../src/utils/brand';
 
 declare global {
   interface Window {
@@ -45,14 +42,7 @@ function answer(n: number): string {
 
 const n = Number(new URLSearchParams(location.search).get('n') ?? '500');
 const text = answer(n);
-const strings = new VeskoStringResource();
-AppConfig.create({
-  theme: veskoTheme(),
-  colors: new ColorsVesko(),
-  name: strings.name,
-  contacts: strings.contacts,
-  imagePath: strings.imagePath,
-});
+const config = createVeskoConfig();
 setPlatform(createMemoryPlatform());
 
 const parseStart = performance.now();
@@ -78,7 +68,7 @@ function waitForRows() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={veskoTheme()}>
+  <ThemeProvider theme={config.theme}>
     <CssBaseline />
     <TransmissionScreen
       vehicleId={1}

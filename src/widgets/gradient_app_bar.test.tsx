@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import type { RefObject } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppConfig } from '../utils/app_config';
-import { ColorsVesko } from '../utils/colors';
-import { VeskoStringResource } from '../utils/resource';
-import { veskoTheme } from '../utils/theme';
+import { createVeskoConfig } from '../utils/brand';
 import { COLLAPSED_HEIGHT, GradientAppBar, gradientHeaderGeometry } from './gradient_app_bar';
 import { easeOut } from './scroll_animation';
 
@@ -51,14 +48,7 @@ const opacity = (testId: string) => Number(screen.getByTestId(testId).style.opac
 
 describe('GradientAppBar', () => {
   beforeAll(() => {
-    const strings = new VeskoStringResource();
-    AppConfig.create({
-      theme: veskoTheme(),
-      colors: new ColorsVesko(),
-      name: strings.name,
-      contacts: strings.contacts,
-      imagePath: strings.imagePath,
-    });
+    createVeskoConfig();
   });
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });

@@ -1,21 +1,10 @@
 // Shared set-up of the widget and screen tests: the brand configuration and a memory platform.
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { setPlatform } from '../platform/platform';
-import { AppConfig } from '../utils/app_config';
-import { ColorsVesko } from '../utils/colors';
-import { VeskoStringResource } from '../utils/resource';
-import { veskoTheme } from '../utils/theme';
+import { createVeskoConfig } from '../utils/brand';
 
 export function brandForTests(): void {
-  if (AppConfig.exists()) return;
-  const strings = new VeskoStringResource();
-  AppConfig.create({
-    theme: veskoTheme(),
-    colors: new ColorsVesko(),
-    name: strings.name,
-    contacts: strings.contacts,
-    imagePath: strings.imagePath,
-  });
+  createVeskoConfig();
 }
 
 /** A memory platform on a device of the given density and logical width. */
