@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPlatform } from '../platform/memory';
 import { setPlatform } from '../platform/platform';
-import { brandForTests } from '../widgets/test_support';
+import { brandForTests, colourOf } from '../widgets/test_support';
 import { BottomNavigationBloc, type VehiclesSource } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import { Vehicle, VehicleList } from '../models/vehicle';
@@ -146,13 +146,3 @@ describe('AppScreen', () => {
     ]).toEqual(['20px', '20px', '0', '0']);
   });
 });
-
-/** The colour as the browser writes it back, so differently spelled equal colours compare equal. */
-function colourOf(value: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = value;
-  document.body.appendChild(probe);
-  const computed = getComputedStyle(probe).color;
-  probe.remove();
-  return computed;
-}

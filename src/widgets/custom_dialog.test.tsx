@@ -6,7 +6,7 @@ import { setPlatform } from '../platform/platform';
 import { appNavigator, resetAppNavigator } from '../navigation/navigator';
 import { css } from '../utils/colors';
 import { appConfig } from '../utils/app_config';
-import { brandForTests } from './test_support';
+import { brandForTests, colourOf } from './test_support';
 import { CustomDialogHost, closeAllDialogs, showCustomDialog, showLogoutDialog } from './custom_dialog';
 
 let p: MemoryPlatform;
@@ -174,13 +174,3 @@ describe('CustomDialog', () => {
     }
   });
 });
-
-/** The colour as the browser writes it back, so differently spelled equal colours compare equal. */
-function colourOf(value: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = value;
-  document.body.appendChild(probe);
-  const computed = getComputedStyle(probe).color;
-  probe.remove();
-  return computed;
-}

@@ -15,3 +15,13 @@ export function deviceForTests(pixelRatio: number, width: number): MemoryPlatfor
   Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: width });
   return memory;
 }
+
+/** The colour as the browser writes it back, so differently spelled equal colours compare equal. */
+export function colourOf(value: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = value;
+  document.body.appendChild(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { appConfig } from '../../utils/app_config';
 import { css } from '../../utils/colors';
-import { brandForTests } from '../../widgets/test_support';
+import { brandForTests, colourOf } from '../../widgets/test_support';
 import { OverlayHost, WebOverlay } from './overlay';
 
 beforeEach(() => {
@@ -10,16 +10,6 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
-
-/** The colour as the browser writes it back, so differently spelled equal colours compare equal. */
-function colourOf(value: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = value;
-  document.body.appendChild(probe);
-  const computed = getComputedStyle(probe).color;
-  probe.remove();
-  return computed;
-}
 
 describe('the connection banner', () => {
   it('draws a white raised banner: the warning sign, 20 points, then the two lines', () => {
