@@ -59,7 +59,7 @@ const projects: PlaywrightTestConfig['projects'] = [
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   // One retry on CI: software WebGL on a loaded machine can push a map journey past its timeout.

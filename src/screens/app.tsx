@@ -15,10 +15,25 @@ import { appConfig } from '../utils/app_config';
 import { CustomDialogHost } from '../widgets/custom_dialog';
 import { getToken } from './app_token';
 import { splashRoute } from './splash_screen';
+import { systemClock, type Services } from '../services';
+import { ServicesContext } from '../services_context';
 
 /** The root: theme, pt-BR texts, the overlays and the screen stack, first screen the splash. */
-export function App() {
-  const config = appConfig();
+export function App({ services: given }: { services?: Services } = {}) {
+  // Until every screen takes its services from the context, the root also builds them from the
+  // start-up globals.
+  const services = useMemo<Services>(
+    () =>
+      given ?? {
+        platform: platform(),
+        api: ApiClient,
+        navigator: appNavigator(),
+        config: appConfig(),
+        clock: systemClock,
+      },
+    [given],
+  );
+  const config = services.config;
   const theme = useMemo(() => createTheme(config.theme, materialPtBR, pickersPtBR), [config.theme]);
   const navigator = appNavigator();
   if (navigator.stack.length === 0) navigator.replaceAll(splashRoute());
@@ -35,20 +50,22 @@ export function App() {
 
   const overlay = platform().overlay;
   return (
-    <ThemeProvider theme={theme}>
-      <LocalizationProvider
-        dateAdapter={AdapterDateFns}
-        adapterLocale={dateFnsPtBR}
-        localeText={pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText}
-      >
-        <CssBaseline />
-        <GlobalStyles styles={{ 'html, body, #root': { height: '100%', margin: 0, overflow: 'hidden' } }} />
-        <Box sx={{ position: 'fixed', inset: 0 }}>
-          <NavigatorHost navigator={navigator} />
-        </Box>
-        <CustomDialogHost />
-        {overlay instanceof WebOverlay && <OverlayHost overlay={overlay} />}
-      </LocalizationProvider>
-    </ThemeProvider>
+    <ServicesContext.Provider value={services}>
+      <ThemeProvider theme={theme}>
+        <LocalizationProvider
+          dateAdapter={AdapterDateFns}
+          adapterLocale={dateFnsPtBR}
+          localeText={pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText}
+        >
+          <CssBaseline />
+          <GlobalStyles styles={{ 'html, body, #root': { height: '100%', margin: 0, overflow: 'hidden' } }} />
+          <Box sx={{ position: 'fixed', inset: 0 }}>
+            <NavigatorHost navigator={navigator} />
+          </Box>
+          <CustomDialogHost />
+          {overlay instanceof WebOverlay && <OverlayHost overlay={overlay} />}
+        </LocalizationProvider>
+      </ThemeProvider>
+    </ServicesContext.Provider>
   );
 }

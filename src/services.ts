@@ -1,0 +1,23 @@
+import type { AppNavigator } from './navigation/navigator';
+import type { Platform } from './platform/ports';
+import type { Api } from './repositories/api_client';
+import type { AppConfig } from './utils/app_config';
+
+/** What knows the time of day; tests hand a fixed one. */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+/**
+ * Everything the screens reach beyond their own inputs, built once by the entry module and handed
+ * down through one React context and into controllers' constructors.
+ */
+export interface Services {
+  platform: Platform;
+  api: Api;
+  navigator: AppNavigator;
+  config: AppConfig;
+  clock: Clock;
+}
