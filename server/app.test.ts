@@ -21,7 +21,7 @@ import {
   transformedPassword,
 } from './accounts';
 import { createStandIn } from './app';
-import { formatPeriodText } from './time_text';
+import { formatPeriodText, formatReportDate } from './time_text';
 import { NOON, openStream, settle, startStandIn, type Running } from './test_support';
 
 const DEMO_TOKEN = 'token-demo';
@@ -156,9 +156,9 @@ describe('vehicle query', () => {
     expect(Vehicle.fromJson(a.json).body?.vehicleList).toBeUndefined();
   });
 
-  it('moves a driving vehicle within ten seconds', async () => {
+  it('moves a driving vehicle at its next report, half a minute later', async () => {
     const before = (await vehicles()).body!.vehicleList!;
-    s.clock.advance(10_000);
+    s.clock.advance(s.server.movingStepMs);
     const after = (await vehicles()).body!.vehicleList!;
     const moved = after.filter(
       (x, i) => x.latitude !== before[i]!.latitude || x.longitude !== before[i]!.longitude,
@@ -194,15 +194,21 @@ describe('transmission queries', () => {
   });
 
   it('counts the final minute whole', async () => {
+    // A report late in its minute, asked for with a period that ends in that minute.
+    const late = s.server
+      .vehicle(truck)!
+      .reportsBetween(NOON - 3600_000, NOON, NOON)
+      .find((r) => new Date(r.t).getUTCSeconds() >= 30)!;
+    const minute = formatPeriodText(late.t);
     const a = await s.post('/api/transmissoes', {
-      ...vehicleOf(motorcycle),
-      initial_date: `${today} 03:00`,
-      final_date: `${today} 03:02`,
+      ...vehicleOf(truck),
+      initial_date: minute,
+      final_date: minute,
       ignition_only: 0,
     });
-    // Parked at night: one report a minute, 03:00, 03:01 and 03:02.
-    const dates = Transmission.fromJson(a.json).body!.transmissionList!.map((r) => r.date!.slice(11, 16));
-    expect(dates).toEqual(['03:00', '03:01', '03:02']);
+    const dates = Transmission.fromJson(a.json).body!.transmissionList!.map((r) => r.date!);
+    expect(dates).toContain(formatReportDate(late.t));
+    expect(dates.every((d) => d.slice(11, 16) === minute.slice(11))).toBe(true);
   });
 
   it.each([

@@ -4,7 +4,8 @@
 import { SEEDED_ANCHORS, seedAccounts, type AccountSeed } from './accounts';
 import type { Clock } from './clock';
 import { PushHub, type PushMessage } from './push';
-import { SimVehicle, SyntheticVehicle, type Report } from './simulation';
+import { SimVehicle, type Report } from './simulation';
+import { SyntheticVehicle } from './synthetic_vehicle';
 import { formatPeriodText } from './time_text';
 
 export type AnchorMode = 'off' | 'plain' | 'permanent';

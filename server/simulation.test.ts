@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seedAccounts } from './accounts';
 import { addressOf, locationText } from './geo';
-import { eighthOf, SimVehicle, STEP_OFF_MS, STEP_ON_MS, SyntheticVehicle, type Report } from './simulation';
+import { SimVehicle, STEP_OFF_MS, STEP_ON_MS, type Report } from './simulation';
+import { eighthOf } from './streets';
+import { SyntheticVehicle } from './synthetic_vehicle';
 import { DAY_MS, formatReportDate, localDayIndex, localDayStart, parsePeriodText } from './time_text';
 
 const NOON = Date.UTC(2024, 2, 5, 15, 0, 0);
@@ -30,7 +32,9 @@ describe('compass eighths', () => {
 describe('a simulated day', () => {
   it.each(demo.map((v, i) => [v.name ?? `#${v.id}`, i] as const))('of %s is plausible', (_name, i) => {
     const list = dayOf(i);
-    expect(list.length).toBeGreaterThan(1000);
+    // A tracker's rate: hundreds of reports for a car parked most of the day, a few thousand at most.
+    expect(list.length).toBeGreaterThan(300);
+    expect(list.length).toBeLessThan(3_500);
     const start = localDayStart(localDayIndex(NOON) - 1);
     expect(list[0]!.t).toBe(start);
     const faults: string[] = [];
@@ -43,9 +47,9 @@ describe('a simulated day', () => {
       // Between two reports a vehicle covers at most what 130 km/h allows.
       const metres = Math.hypot((b.latitude - a.latitude) * 111_320, (b.longitude - a.longitude) * 96_400);
       if (metres > ((b.t - a.t) / 1000) * 36 + 1) faults.push(`${at}: jumped ${Math.round(metres)} m`);
-      // On the move reports come every few seconds, so the live map moves within its 10 s refresh.
-      if (a.speed > 0 && b.t - a.t > STEP_ON_MS)
-        faults.push(`${at}: silent for ${b.t - a.t} ms while moving`);
+      // With the ignition on the tracker reports every 30 s; parked, every few minutes.
+      if (a.ignition !== 0 && b.t - a.t > STEP_ON_MS)
+        faults.push(`${at}: silent for ${b.t - a.t} ms with the ignition on`);
     }
     expect(faults).toEqual([]);
     expect(list.at(-1)!.t).toBeLessThan(start + DAY_MS);
@@ -82,6 +86,17 @@ describe('a simulated day', () => {
       expect(sim.lastReport(at)).toEqual(day.at(-1));
       expect(at - sim.lastReport(at).t).toBeLessThan(STEP_OFF_MS);
     }
+  });
+
+  it('reports at once when a stretch begins, so each ignition change has its own report', () => {
+    const sim = new SimVehicle(demo[1]!);
+    const day = localDayIndex(NOON) - 1;
+    const times = new Set(sim.reportsOfDay(day).map((r) => r.t));
+    const segments = sim.segmentsOfDay(day);
+    expect(segments.filter((seg) => !times.has(seg.start))).toEqual([]);
+    expect(segments.some((seg) => seg.kind === 'park') && segments.some((seg) => seg.kind === 'drive')).toBe(
+      true,
+    );
   });
 
   it('reports ignition starts exactly where a park gives way to driving', () => {

@@ -2,14 +2,27 @@
 // from a seeded generator; reports are sampled from the plan on demand, so a fleet of thousands
 // costs nothing until somebody asks about one of its vehicles.
 
-import { GRID, latOfRow, lonOfCol } from './geo';
-import { intBetween, mix, rng, type Rng } from './random';
+import { intBetween, mix, rng } from './random';
+import {
+  makePath,
+  nearestNode,
+  nodePoint,
+  pointAlong,
+  randomNode,
+  streetPath,
+  type GridNode,
+  type Path,
+  type Point,
+} from './streets';
 import { DAY_MS, localDayIndex, localDayStart } from './time_text';
 
 export const FLEET_SEED = 20240305;
-/** A tracker reports every 5 s with the ignition on, every minute with it off. */
-export const STEP_ON_MS = 5_000;
-export const STEP_OFF_MS = 60_000;
+/**
+ * A tracker reports every 30 s with the ignition on and every 5 minutes parked, and at once when
+ * the ignition changes (each segment starts with a report): a day is a few thousand reports.
+ */
+export const STEP_ON_MS = 30_000;
+export const STEP_OFF_MS = 300_000;
 /** Past days kept besides today. */
 export const HISTORY_DAYS = 7;
 
@@ -23,23 +36,6 @@ export interface Report {
   direction: number;
   battery?: number;
   event: number;
-}
-
-interface Point {
-  lat: number;
-  lon: number;
-}
-
-interface GridNode {
-  row: number;
-  col: number;
-}
-
-interface Path {
-  points: Point[];
-  /** Metres from the first point to each point. */
-  cum: number[];
-  length: number;
 }
 
 export type SegmentKind = 'park' | 'idle' | 'drive';
@@ -71,99 +67,6 @@ export interface VehicleSeed {
   battery?: number;
   profile: Profile;
   home: GridNode;
-}
-
-const METRES_PER_DEG_LAT = 111_320;
-const METRES_PER_DEG_LON = 111_320 * Math.cos((30.05 * Math.PI) / 180);
-
-function metres(a: Point, b: Point): number {
-  const dy = (b.lat - a.lat) * METRES_PER_DEG_LAT;
-  const dx = (b.lon - a.lon) * METRES_PER_DEG_LON;
-  return Math.hypot(dx, dy);
-}
-
-/** Compass eighth, 0 north, clockwise. */
-export function eighthOf(from: Point, to: Point): number {
-  const dy = (to.lat - from.lat) * METRES_PER_DEG_LAT;
-  const dx = (to.lon - from.lon) * METRES_PER_DEG_LON;
-  if (dx === 0 && dy === 0) return 0;
-  const deg = (Math.atan2(dx, dy) * 180) / Math.PI;
-  return ((Math.round(deg / 45) % 8) + 8) % 8;
-}
-
-function nodePoint(n: GridNode): Point {
-  return { lat: latOfRow(n.row), lon: lonOfCol(n.col) };
-}
-
-function makePath(points: Point[]): Path {
-  const cum = [0];
-  for (let i = 1; i < points.length; i++) cum.push(cum[i - 1]! + metres(points[i - 1]!, points[i]!));
-  return { points, cum, length: cum[cum.length - 1]! };
-}
-
-/** Streets between two grid nodes: runs along rows and columns, now and then a diagonal avenue. */
-function streetPath(r: Rng, from: GridNode, to: GridNode): Path {
-  const nodes: GridNode[] = [from];
-  let { row, col } = from;
-  let alongRow = r() < 0.5;
-  while (row !== to.row || col !== to.col) {
-    const dr = to.row - row;
-    const dc = to.col - col;
-    if (dr !== 0 && dc !== 0 && r() < 0.2) {
-      const k = Math.min(Math.abs(dr), Math.abs(dc), intBetween(r, 1, 4));
-      row += Math.sign(dr) * k;
-      col += Math.sign(dc) * k;
-    } else if ((alongRow && dc !== 0) || dr === 0) {
-      col += Math.sign(dc) * Math.min(Math.abs(dc), intBetween(r, 2, 8));
-    } else {
-      row += Math.sign(dr) * Math.min(Math.abs(dr), intBetween(r, 2, 8));
-    }
-    alongRow = !alongRow;
-    nodes.push({ row, col });
-  }
-  return makePath(nodes.map(nodePoint));
-}
-
-function pointAlong(path: Path, distance: number): { at: Point; direction: number } {
-  const { points, cum } = path;
-  if (points.length < 2) return { at: points[0]!, direction: 0 };
-  const d = Math.max(0, Math.min(distance, path.length));
-  let lo = 0;
-  let hi = cum.length - 1;
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >> 1;
-    if (cum[mid]! <= d) lo = mid;
-    else hi = mid;
-  }
-  const a = points[lo]!;
-  const b = points[hi]!;
-  const span = cum[hi]! - cum[lo]!;
-  const f = span === 0 ? 0 : (d - cum[lo]!) / span;
-  return {
-    at: { lat: a.lat + (b.lat - a.lat) * f, lon: a.lon + (b.lon - a.lon) * f },
-    direction: eighthOf(a, b),
-  };
-}
-
-function randomNode(r: Rng, near?: GridNode, radius = 18): GridNode {
-  if (near) {
-    return {
-      row: clamp(near.row + intBetween(r, -radius, radius), 0, GRID.rows),
-      col: clamp(near.col + intBetween(r, -radius, radius), 0, GRID.cols),
-    };
-  }
-  return { row: intBetween(r, 0, GRID.rows), col: intBetween(r, 0, GRID.cols) };
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.max(lo, Math.min(hi, v));
-}
-
-function nearestNode(p: Point): GridNode {
-  return {
-    row: clamp(Math.round((p.lat - GRID.originLat) / GRID.stepLat), 0, GRID.rows),
-    col: clamp(Math.round((p.lon - GRID.originLon) / GRID.stepLon), 0, GRID.cols),
-  };
 }
 
 function speedRange(type: number): [number, number] {
@@ -398,44 +301,6 @@ export class SimVehicle {
       report.battery = realVolts(this.seed.battery + charging + (noise() - 0.5) * 0.3);
     }
     return report;
-  }
-}
-
-/** A vehicle whose only reports are one dense drive, for measuring big answers. */
-export class SyntheticVehicle extends SimVehicle {
-  private readonly route: Segment;
-
-  constructor(seed: VehicleSeed, start: number, count: number, stepMs: number) {
-    super(seed);
-    const r = rng(mix(FLEET_SEED, seed.id, count));
-    // A long loop through the city, repeated as needed.
-    const nodes: GridNode[] = [seed.home];
-    for (let i = 0; i < 40; i++) nodes.push(randomNode(r, seed.home, 20));
-    const points: Point[] = [];
-    for (let i = 1; i < nodes.length; i++) {
-      const leg = streetPath(r, nodes[i - 1]!, nodes[i]!).points;
-      points.push(...(i === 1 ? leg : leg.slice(1)));
-    }
-    const path = makePath(points);
-    const end = start + count * stepMs;
-    const speedKmh = Math.max(20, Math.min(80, (path.length / ((count * stepMs) / 1000)) * 3.6));
-    this.route = { kind: 'drive', start, end, step: stepMs, at: points[0]!, direction: 0, path, speedKmh };
-  }
-
-  override segmentsOfDay(day: number): Segment[] {
-    const dayStart = localDayStart(day);
-    const dayEnd = dayStart + DAY_MS;
-    const seg = this.route;
-    if (seg.end <= dayStart || seg.start >= dayEnd) return [];
-    // Keep report times on the route's own grid when it is split at midnight.
-    const first =
-      seg.start >= dayStart ? seg.start : seg.start + Math.ceil((dayStart - seg.start) / seg.step) * seg.step;
-    return [{ ...seg, start: first, end: Math.min(seg.end, dayEnd) }];
-  }
-
-  override lastReport(now: number): Report {
-    const list = this.reportsBetween(this.route.start, now, Math.max(now, this.route.start));
-    return list[list.length - 1] ?? this.reportsOfDay(localDayIndex(this.route.start))[0]!;
   }
 }
 
