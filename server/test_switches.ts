@@ -1,7 +1,7 @@
 // Test-only state of the stand-in: the log of requests received and the fault switch, which makes
 // the next answers of a path follow a plan instead of the service.
 
-import type { IncomingMessage } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
 export interface LoggedRequest {
   method: string;
@@ -37,7 +37,7 @@ const MAX_LOG = 10_000;
 export class TestSwitches {
   private log: LoggedRequest[] = [];
   private faults = new Map<string, Fault & { left: number }>();
-  private readonly held = new Set<IncomingMessage>();
+  private readonly held = new Set<ServerResponse>();
 
   record(entry: LoggedRequest): void {
     if (this.log.length >= MAX_LOG) this.log.shift();
@@ -71,9 +71,10 @@ export class TestSwitches {
   }
 
   /** Keeps a request unanswered until release(); forgets it when the caller hangs up. */
-  hold(request: IncomingMessage): void {
-    this.held.add(request);
-    request.once('close', () => this.held.delete(request));
+  hold(response: ServerResponse): void {
+    this.held.add(response);
+    // A response closes when its connection does (the request's own close comes once it is read).
+    response.once('close', () => this.held.delete(response));
   }
 
   get heldCount(): number {
@@ -82,7 +83,7 @@ export class TestSwitches {
 
   /** Drops the connections of held requests, so nothing keeps the server from closing. */
   release(): void {
-    for (const request of this.held) request.socket.destroy();
+    for (const response of this.held) response.socket?.destroy();
     this.held.clear();
   }
 

@@ -35,7 +35,7 @@ const testRoutesPlugin: FastifyPluginAsync<TestRoutesOptions> = async (app, { fl
     if (plan.delayMs) await sleep(plan.delayMs);
     if (plan.hold) {
       reply.hijack();
-      switches.hold(request.raw);
+      switches.hold(reply.raw);
       return reply;
     }
     if (plan.noAnswer) {
