@@ -38,6 +38,7 @@ export class TestSwitches {
   private log: LoggedRequest[] = [];
   private faults = new Map<string, Fault & { left: number }>();
   private readonly held = new Set<ServerResponse>();
+  private readonly waits = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
 
   record(entry: LoggedRequest): void {
     if (this.log.length >= MAX_LOG) this.log.shift();
@@ -77,14 +78,36 @@ export class TestSwitches {
     response.once('close', () => this.held.delete(response));
   }
 
+  /** Waits `ms` before an answer; a release ends the wait early and drops the connection. */
+  delay(ms: number, response: ServerResponse): Promise<void> {
+    return new Promise((resolve) => {
+      const wait = {
+        timer: setTimeout(() => {
+          this.waits.delete(wait);
+          resolve();
+        }, ms),
+        done: () => {
+          response.socket?.destroy();
+          resolve();
+        },
+      };
+      this.waits.add(wait);
+    });
+  }
+
   get heldCount(): number {
     return this.held.size;
   }
 
-  /** Drops the connections of held requests, so nothing keeps the server from closing. */
+  /** Drops the connections of held and delayed requests, so nothing keeps the server from closing. */
   release(): void {
     for (const response of this.held) response.socket?.destroy();
     this.held.clear();
+    for (const wait of this.waits) {
+      clearTimeout(wait.timer);
+      wait.done();
+    }
+    this.waits.clear();
   }
 
   reset(): void {

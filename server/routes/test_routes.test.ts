@@ -203,12 +203,17 @@ describe('a stand-in holding answers', () => {
   it('still closes, dropping the held connections', async () => {
     const other = await startStandIn();
     other.server.fault('/probe', { hold: true });
-    const held = other.get('/probe').then(
-      () => 'answered',
-      () => 'dropped',
-    );
+    other.server.fault('/geocode/reverse', { delayMs: 60_000 });
+    const outcome = (p: Promise<unknown>) =>
+      p.then(
+        () => 'answered',
+        () => 'dropped',
+      );
+    const held = outcome(other.get('/probe'));
+    const delayed = outcome(other.get('/geocode/reverse?lat=-30&lon=-51'));
     await expect.poll(() => other.server.heldRequests()).toBe(1);
+    await expect.poll(() => other.server.requests('/geocode/reverse').length).toBe(1);
     await other.close();
-    expect(await held).toBe('dropped');
+    expect(await Promise.all([held, delayed])).toEqual(['dropped', 'dropped']);
   });
 });

@@ -32,7 +32,13 @@ const testRoutesPlugin: FastifyPluginAsync<TestRoutesOptions> = async (app, { fl
   });
 
   async function follow(plan: Fault, request: FastifyRequest, reply: FastifyReply) {
-    if (plan.delayMs) await sleep(plan.delayMs);
+    if (plan.delayMs) {
+      await switches.delay(plan.delayMs, reply.raw);
+      if (reply.raw.destroyed || !reply.raw.socket || reply.raw.socket.destroyed) {
+        reply.hijack();
+        return reply;
+      }
+    }
     if (plan.hold) {
       reply.hijack();
       switches.hold(reply.raw);
@@ -128,10 +134,6 @@ function planOf(b: Record<string, unknown>): Fault {
     noAnswer: b.noAnswer === true,
     hold: b.hold === true,
   };
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export const testRoutes = fp(testRoutesPlugin, { name: 'stand-in-test-routes' });
