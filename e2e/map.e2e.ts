@@ -294,7 +294,8 @@ test('while the route is on its way: a map that takes no touches, the title and 
   page,
   standIn,
 }, info) => {
-  standIn.fault('/api/transmissoes', { delayMs: 4_000 });
+  // Long enough for the checks below to run while the answer is still on its way, on a busy machine.
+  standIn.fault('/api/transmissoes', { delayMs: 8_000 });
   await openShortcut(page, 'Percurso detalhado');
   await page.getByText('Ontem', { exact: true }).click();
   await expect(page.getByTestId('map-loading')).toBeVisible();
