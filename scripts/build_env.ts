@@ -40,3 +40,71 @@ export function checkApiBaseUrl(value: string): void {
     throw new Error(`VITE_API_BASE_URL must use https (plain http only for a loopback host), got "${value}"`);
   }
 }
+
+function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname) || hostname === '0.0.0.0';
+}
+
+/** An absolute https URL on a host a phone can reach; the problem in words otherwise. */
+function httpsProblem(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '')
+    return `${name} is not set; a phone build needs the https address of the real service`;
+  let url: URL;
+  try {
+    // Tile templates carry {z}/{x}/{y}, which URL accepts as path text.
+    url = new URL(value);
+  } catch {
+    return `${name} is not an absolute URL: "${value}"`;
+  }
+  if (url.protocol !== 'https:') return `${name} must use https on the phone, got "${value}"`;
+  if (isLoopbackHost(url.hostname))
+    return `${name} points at this machine (${url.hostname}), which a phone cannot reach: "${value}"`;
+  return undefined;
+}
+
+/** Variables whose addresses the phone's web view loads: each must be https and not loopback. */
+export const PHONE_HTTPS_VARIABLES = [
+  'VITE_API_BASE_URL',
+  'VITE_PROBE_URL',
+  'VITE_TERMS_URL',
+  'VITE_TILES_NORMAL',
+  'VITE_TILES_SATELLITE',
+  'VITE_TILES_HYBRID_LABELS',
+  'VITE_TILES_TERRAIN',
+] as const;
+
+/**
+ * What stands between this configuration and a phone build. The phone talks to the real server
+ * over https only (a plain-http or loopback address is blocked or unreachable in the web view),
+ * and uses the phone's own push and geocoding services, so the browser stand-ins must be off.
+ * `env` is the resolved configuration: what the build would use, defaults included.
+ */
+export function phoneBuildProblems(env: Readonly<Record<string, string | undefined>>): string[] {
+  const problems: string[] = [];
+  for (const name of PHONE_HTTPS_VARIABLES) {
+    const problem = httpsProblem(name, env[name]);
+    if (problem) problems.push(problem);
+  }
+  const api = env.VITE_API_BASE_URL;
+  if (api?.endsWith('/')) problems.push(`VITE_API_BASE_URL must not end with a slash: "${api}"`);
+  const devServices = env.VITE_DEV_SERVICES_URL;
+  if (devServices !== undefined && devServices !== '') {
+    problems.push(
+      `VITE_DEV_SERVICES_URL must be empty for a phone build (the browser stand-ins are not used on the phone), got "${devServices}"`,
+    );
+  }
+  return problems;
+}
+
+/** The configuration the phone build would use: defaults, then mode files, then the environment. */
+export function resolvePhoneEnv(
+  source: Readonly<Record<string, string | undefined>>,
+  fromFiles: Record<string, string> = {},
+): Record<string, string> {
+  const resolved: Record<string, string> = { ...STAND_IN_DEFAULTS, VITE_DEV_SERVICES_URL: '' };
+  Object.assign(resolved, fromFiles);
+  for (const [key, value] of Object.entries(source)) {
+    if (key.startsWith('VITE_') && value !== undefined) resolved[key] = value;
+  }
+  return resolved;
+}

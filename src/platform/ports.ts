@@ -69,6 +69,8 @@ export interface PushMessaging {
   /** Messages that arrive while the app is in the foreground. Returns an unsubscribe. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   getToken(): Promise<string>;
+  /** Tokens the service issues while the app runs, where it tells of them. Returns an unsubscribe. */
+  onTokenRefresh?(listener: (token: string) => void): () => void;
 }
 
 export interface NotificationChannel {

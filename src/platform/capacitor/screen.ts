@@ -8,9 +8,14 @@ export class CapacitorScreenServices implements ScreenServices {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   }
 
+  /**
+   * Every bar the status bar sits on is light (the brand's grey or the light background), so
+   * its icons are dark: the plugin's `Light` style. No screen has a dark bar that would need
+   * light icons.
+   */
   async transparentStatusBar(): Promise<void> {
     await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setStyle({ style: Style.Light });
   }
 
   /** With nothing left to go back to, the back button leaves the app as usual. */
