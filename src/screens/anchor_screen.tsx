@@ -129,7 +129,7 @@ function Status({
         <Typography
           data-testid="anchor-status-text"
           data-color={view.statusColor}
-          sx={{ fontSize: 18, fontWeight: 600 }}
+          sx={{ fontSize: 18, fontWeight: 600, color }}
         >
           {view.statusText}
         </Typography>
