@@ -92,4 +92,32 @@ describe('HistorySync', () => {
     await popstate();
     expect(names(nav)).toEqual(['splash']);
   });
+  it('a screen that answers back itself is not popped: its own handler runs', async () => {
+    void nav.push(route('tabs'));
+    void nav.push(route('anchor'));
+    const anchor = nav.stack[2];
+    anchor.onBack(() => nav.replaceAll(route('tabs-fresh')));
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['tabs-fresh']);
+    expect(anchor.closed.aborted).toBe(true);
+    // The fresh screen stands on the first entry: back from it leaves the app's entries.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(history.state).toMatchObject({ depth: 0 });
+  });
+
+  it('a back handler that keeps its screen gets its history entry back, and its undo restores the pop', async () => {
+    void nav.push(route('tabs'));
+    let asked = 0;
+    const undo = nav.stack[1].onBack(() => (asked += 1));
+    history.back();
+    await popstate();
+    expect(asked).toBe(1);
+    expect(names(nav)).toEqual(['splash', 'tabs']);
+    expect(history.state).toMatchObject({ depth: 1 });
+    undo();
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['splash']);
+  });
 });

@@ -104,7 +104,12 @@ export class HistorySync {
       this.recorded = this.recorded.slice(0, state.depth + 1);
       this.applyingBrowserBack = true;
       try {
-        while (this.navigator.stack.length > state.depth + 1 && this.navigator.pop());
+        while (this.navigator.stack.length > state.depth + 1) {
+          const before = this.navigator.stack;
+          this.navigator.back();
+          // A screen that answers back itself may keep its place: the history entry comes back.
+          if (this.navigator.stack === before) break;
+        }
       } finally {
         this.applyingBrowserBack = false;
       }

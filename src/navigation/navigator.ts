@@ -21,11 +21,17 @@ export interface StackEntry {
   element: ReactNode;
   /** Aborted when the screen leaves the stack: a closed screen ignores answers that arrive later. */
   closed: AbortSignal;
+  /**
+   * Lets the screen answer the system back itself while it is on top, instead of being popped;
+   * returns the undo.
+   */
+  onBack: (handler: () => void) => () => void;
 }
 
 interface LiveEntry extends StackEntry {
   abort: AbortController;
   resolve: (result: unknown) => void;
+  backHandler?: () => void;
 }
 
 /** The screen stack. Framework-free; the host (navigator_host.tsx) draws its top entries. */
@@ -54,6 +60,14 @@ export class AppNavigator {
     });
   }
 
+  /** The system back (phone button, browser back): the top screen's own handler, else a pop. */
+  back(): boolean {
+    const handler = this.entries[this.entries.length - 1]?.backHandler;
+    if (!handler) return this.pop();
+    handler();
+    return true;
+  }
+
   pop(result?: unknown): boolean {
     if (this.entries.length <= 1) return false;
     const top = this.entries.pop()!;
@@ -79,7 +93,21 @@ export class AppNavigator {
   private make(route: Route, resolve: (result: unknown) => void): LiveEntry {
     const abort = new AbortController();
     const element = route.build({ closed: abort.signal });
-    return { key: this.nextKey++, route, element, closed: abort.signal, abort, resolve };
+    const entry: LiveEntry = {
+      key: this.nextKey++,
+      route,
+      element,
+      closed: abort.signal,
+      abort,
+      resolve,
+      onBack: (handler) => {
+        entry.backHandler = handler;
+        return () => {
+          if (entry.backHandler === handler) entry.backHandler = undefined;
+        };
+      },
+    };
+    return entry;
   }
 
   private close(entry: LiveEntry, result: unknown) {
@@ -88,7 +116,13 @@ export class AppNavigator {
   }
 
   private changed() {
-    this.snapshot = this.entries.map(({ key, route, element, closed }) => ({ key, route, element, closed }));
+    this.snapshot = this.entries.map(({ key, route, element, closed, onBack }) => ({
+      key,
+      route,
+      element,
+      closed,
+      onBack,
+    }));
     for (const listener of this.listeners) listener();
   }
 }

@@ -71,4 +71,16 @@ describe('NavigatorHost', () => {
     });
     expect(nav.stack.map((e) => e.route.name)).toEqual(['a']);
   });
+
+  it('hands the phone back button to a screen that answers it itself', () => {
+    const nav = new AppNavigator();
+    nav.replaceAll(route('a', 'none'));
+    void nav.push(route('b', 'none'));
+    nav.stack[1].onBack(() => nav.replaceAll(route('c', 'none')));
+    render(<NavigatorHost navigator={nav} syncHistory={false} />);
+    act(() => {
+      for (const listener of p.screen.backListeners) listener();
+    });
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['c']);
+  });
 });

@@ -58,7 +58,7 @@ export function NavigatorHost({
     let off: (() => void) | undefined;
     try {
       off = platform().screen.onBackButton(() => {
-        navigator.pop();
+        navigator.back();
       });
     } catch {
       // No platform in this context (some component tests): nothing to listen to.

@@ -3,7 +3,10 @@ import { isValidElement, type ReactElement } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { resetAppNavigator, type AppNavigator } from '../navigation/navigator';
+import { AnchorScreen } from '../screens/anchor_screen';
+import { appScreenRoute } from '../screens/app_screen';
 import { FilterScreen } from '../screens/filter_screen';
+import { LockScreen } from '../screens/lock_screen';
 import { MapScreen } from '../screens/map_screen';
 import { ActionButton } from './action_button';
 import { deviceForTests } from './test_support';
@@ -73,7 +76,26 @@ describe('ActionButton', () => {
     ).toEqual(['tok-a', 'tok-b']);
   });
 
-  it.each([4, 5, 6, -1])('shortcut %i opens nothing (yet) and tells nothing', async (index) => {
+  it.each([
+    [
+      4,
+      AnchorScreen,
+      { token: 'tok-4', vehicleId: 1042, permanentAnchor: 1, userStatus: 1, shellRoute: appScreenRoute },
+    ],
+    [5, LockScreen, { vehicleId: 1042, userStatus: 1, token: 'tok-4' }],
+  ])('shortcut %i opens its command screen with the stored token', async (index, screenType, props) => {
+    const device = deviceForTests(2.625, 412);
+    device.secure.values.set('token', 'tok-4');
+    const navigator = resetAppNavigator();
+    render(<ActionButton label="x" icon={0xe801} index={index} {...vehicle} permanentAnchor={1} />);
+    fireEvent.click(screen.getByTestId(`action-button-${index}`));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    const element = topElement(navigator)!;
+    expect(element.type).toBe(screenType);
+    expect(element.props).toEqual(props);
+  });
+
+  it.each([6, -1])('shortcut %i opens nothing and tells nothing', async (index) => {
     const device = deviceForTests(2.625, 412);
     let reads = 0;
     device.secureStore = () => ({

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { appNavigator, type Route } from '../navigation/navigator';
 import { platform } from '../platform/platform';
+import { anchorScreenRoute } from '../screens/anchor_screen';
+import { appScreenRoute } from '../screens/app_screen';
 import { FilterScreen } from '../screens/filter_screen';
+import { lockScreenRoute } from '../screens/lock_screen';
 import { MapScreen } from '../screens/map_screen';
 import { appConfig } from '../utils/app_config';
 import { css } from '../utils/colors';
@@ -49,8 +52,16 @@ export function shortcutRoute(index: number, v: ShortcutValues): Route | undefin
       return { name: 'filter', build: () => <FilterScreen withStops={true} isRoute={true} {...base} /> };
     case 3:
       return { name: 'filter', build: () => <FilterScreen withStops={false} isRoute={false} {...base} /> };
-    // 4 (anchor screen: token, vehicleId, permanentAnchor, userStatus) and 5 (block screen:
-    // vehicleId, userStatus, token) open their screens here once those screens exist.
+    case 4:
+      return anchorScreenRoute({
+        token: v.token,
+        vehicleId: v.vehicleId,
+        permanentAnchor: v.permanentAnchor,
+        userStatus: v.userStatus,
+        shellRoute: appScreenRoute,
+      });
+    case 5:
+      return lockScreenRoute({ vehicleId: v.vehicleId, userStatus: v.userStatus, token: v.token });
     default:
       return undefined;
   }

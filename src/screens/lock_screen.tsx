@@ -1,0 +1,232 @@
+import { useEffect, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import LockIcon from '@mui/icons-material/Lock';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { Route } from '../navigation/navigator';
+import { useScreenEntry } from '../navigation/navigator_host';
+import type { OsName } from '../platform/ports';
+import { useServices } from '../services_context';
+import { css, lightBG } from '../utils/colors';
+import { useController } from '../utils/use_store';
+import { BlockedUser } from '../widgets/blocked_user';
+import { showCustomDialog } from '../widgets/custom_dialog';
+import { offerToJourneys } from './journey_hook';
+import {
+  BLOCK,
+  LockController,
+  UNBLOCK,
+  type BlockStatus,
+  type LockScreenInputs,
+  type LockSnapshot,
+  type MessageDialog,
+} from './lock_controller';
+
+export type { LockScreenInputs } from './lock_controller';
+
+export const RED = '#f44336';
+export const GREEN = '#4caf50';
+export const GREY = '#9e9e9e';
+
+/** The block screen as a full page over its opener. */
+export function lockScreenRoute(props: LockScreenInputs): Route {
+  return { name: 'LockScreen', build: () => <LockScreen {...props} /> };
+}
+
+/** The platform's back arrow: the plain arrow on Android, the chevron elsewhere. */
+export function BackArrow({ os }: { os: OsName }) {
+  return os === 'android' ? <ArrowBackIcon /> : <ArrowBackIosNewIcon />;
+}
+
+/** The command screens' title bar, filled with the brand colour. */
+export function CommandTitleBar({
+  title,
+  onBack,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  action?: ReactNode;
+}) {
+  const { config, platform } = useServices();
+  return (
+    <AppBar
+      position="static"
+      elevation={4}
+      style={{ background: css(config.colors.mainColor), color: '#000' }}
+    >
+      <Toolbar>
+        <IconButton edge="start" aria-label="Voltar" color="inherit" onClick={onBack}>
+          <BackArrow os={platform.os} />
+        </IconButton>
+        <Typography component="h1" sx={{ ml: 1, flex: 1 }}>
+          {title}
+        </Typography>
+        {action}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The opener of the app's message dialog, closed with the screen. */
+export function useMessageDialog(): (dialog: MessageDialog) => void {
+  const { config } = useServices();
+  const { closed } = useScreenEntry();
+  const color = css(config.colors.mainColor);
+  return (dialog) => void showCustomDialog({ ...dialog, color, isLogout: false }, { closed });
+}
+
+/** Whether one vehicle's immobiliser is engaged, and the block and unblock commands. */
+export function LockScreen(props: LockScreenInputs) {
+  const services = useServices();
+  const showDialog = useMessageDialog();
+  const main = css(services.config.colors.mainColor);
+  const [controller, view] = useController<LockSnapshot, LockController>(
+    () =>
+      new LockController({
+        inputs: props,
+        api: services.api,
+        overlay: services.platform.overlay,
+        showDialog,
+        mainColor: main,
+      }),
+  );
+  useEffect(() => {
+    offerToJourneys<LockScreenInputs>(
+      'lock',
+      (inputs) => void services.navigator.push(lockScreenRoute(inputs)),
+    );
+  }, [services.navigator]);
+
+  if (props.userStatus === 0) {
+    return (
+      <div data-testid="lock-screen" style={{ height: '100%', background: css(lightBG) }}>
+        <BlockedUser />
+      </div>
+    );
+  }
+
+  let body: ReactNode;
+  if (view.kind === 'loading') {
+    body = (
+      <Centered>
+        <CircularProgress data-testid="lock-loading" aria-label="Carregando" sx={{ color: main }} />
+      </Centered>
+    );
+  } else if (view.kind === 'error') {
+    body = (
+      <Centered>
+        <Typography data-testid="lock-error">Erro ao carregar dados!</Typography>
+      </Centered>
+    );
+  } else {
+    body = <Loaded status={view.status} controller={controller} mainColor={main} />;
+  }
+
+  return (
+    <div
+      data-testid="lock-screen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(lightBG) }}
+    >
+      <CommandTitleBar
+        title="Bloqueio"
+        onBack={() => services.navigator.pop()}
+        action={
+          <IconButton edge="end" aria-label="Atualizar" color="inherit" onClick={() => controller._refresh()}>
+            <RefreshIcon />
+          </IconButton>
+        }
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          marginTop: 15,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {body}
+      </div>
+    </div>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+  );
+}
+
+const SMALL_GREY = { fontSize: 12, color: GREY } as const;
+
+function Loaded({
+  status,
+  controller,
+  mainColor,
+}: {
+  status: BlockStatus;
+  controller: LockController;
+  mainColor: string;
+}) {
+  const Padlock = status.blocked ? LockIcon : LockOpenIcon;
+  return (
+    <div data-testid="lock-status" style={{ padding: '0 16px 24px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <Padlock
+          data-testid="lock-padlock"
+          data-state={status.blocked ? 'closed' : 'open'}
+          sx={{ fontSize: 48, color: status.blocked ? RED : GREEN }}
+        />
+        <div>
+          <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{status.vehicleLine}</Typography>
+          <Typography sx={{ fontSize: 14, color: GREY }}>{status.commandLine}</Typography>
+        </div>
+      </div>
+      <Typography sx={{ ...SMALL_GREY, mt: 1.5 }}>
+        O veículo pode levar alguns minutos para receber o comando.
+      </Typography>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mt: 3, mb: 1.5 }}>
+        Comandos
+      </Typography>
+      <div style={{ display: 'flex', gap: 16 }}>
+        {_commandButton(controller, BLOCK, LockIcon, 'Bloquear', mainColor)}
+        {_commandButton(controller, UNBLOCK, LockOpenIcon, 'Desbloquear', mainColor)}
+      </div>
+      <Typography sx={{ ...SMALL_GREY, mt: 2, textAlign: 'justify' }}>
+        O bloqueio pode causar o travamento do volante e dos instrumentos de controle do veículo.
+      </Typography>
+    </div>
+  );
+}
+
+/** One command: the icon above the label on a white raised card; every tap sends one command. */
+function _commandButton(
+  controller: LockController,
+  command: number,
+  Icon: SvgIconComponent,
+  label: string,
+  mainColor: string,
+) {
+  return (
+    <Card elevation={3} sx={{ flex: 1, borderRadius: '10px', bgcolor: '#ffffff' }}>
+      <CardActionArea
+        onClick={() => controller._sendBlockAction(command)}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}
+      >
+        <Icon sx={{ fontSize: 48, color: mainColor }} />
+        <Typography sx={{ mt: 1, fontSize: 14 }}>{label}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
