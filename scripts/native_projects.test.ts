@@ -2,7 +2,7 @@
 // toolchain runs here, so a broken native set-up must fail these instead.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import capacitorConfig from '../capacitor.config';
 import { whatsAppUrl } from '../src/widgets/contact_link';
@@ -298,6 +298,15 @@ describe('cap sync', () => {
 
   it('leaves the committed native files as they are', () => {
     const before = synced.map(read);
+    // A clean clone has neither a web build nor the generated assets folder, which the command
+    // copies into; both are ignored by git, and a stand-in build is removed afterwards.
+    const web = join(root, 'dist');
+    const madeWeb = !existsSync(web);
+    if (madeWeb) {
+      mkdirSync(web);
+      writeFileSync(join(web, 'index.html'), '<!doctype html>');
+    }
+    mkdirSync(join(root, 'android/app/src/main/assets'), { recursive: true });
     // Only node's own folder on PATH, so no CocoaPods or Xcode run even where they are installed.
     const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
     const result = spawnSync(process.execPath, [cli, 'update'], {
@@ -305,6 +314,7 @@ describe('cap sync', () => {
       encoding: 'utf8',
       env: { PATH: dirname(process.execPath), HOME: process.env.HOME },
     });
+    if (madeWeb) rmSync(web, { recursive: true });
     expect(result.status, result.stderr).toBe(0);
     expect(synced.map(read)).toEqual(before);
   }, 60_000);
