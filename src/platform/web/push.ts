@@ -107,7 +107,7 @@ export class WebPushMessaging implements PushMessaging {
 
     const connect = () => {
       timer = undefined;
-      (this.token ?? this.getToken()).then(open, (error: unknown) => {
+      this.getToken().then(open, (error: unknown) => {
         console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
         again();
       });
@@ -122,8 +122,13 @@ export class WebPushMessaging implements PushMessaging {
     };
   }
 
+  /**
+   * Asked once per start and shared by the stream and the token upkeep, so both use the same
+   * token; a failed ask is made again at the next call. The same device keeps its token until the
+   * server rotates it, which the app learns at its next start.
+   */
   getToken(): Promise<string> {
-    // Asked again at every start; the same device keeps its token until the server rotates it.
+    if (this.token) return this.token;
     const request = this.requestToken();
     this.token = request;
     request.catch(() => {

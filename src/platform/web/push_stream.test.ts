@@ -93,6 +93,15 @@ describe('WebPushMessaging.onForegroundMessage', () => {
     await vi.waitFor(() => expect(received).toEqual(['a']));
   });
 
+  it('asks for the token once per start, for the stream and the token upkeep alike', async () => {
+    stop = push.onForegroundMessage(() => {});
+    const upkeep = await push.getToken();
+    await vi.waitFor(() => expect(streamRequests()).toHaveLength(1));
+    expect(streamRequests()[0]!.query.token).toBe(upkeep);
+    expect(await push.getToken()).toBe(upkeep);
+    expect(s.server.requests('/push/token')).toHaveLength(1);
+  });
+
   it('closes the stream once unsubscribed', async () => {
     await subscribe();
     stop();
