@@ -107,10 +107,12 @@ export class WebPushMessaging implements PushMessaging {
 
     const connect = () => {
       timer = undefined;
-      this.getToken().then(open, (error: unknown) => {
-        console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
-        again();
-      });
+      this.getToken()
+        .then(open)
+        .catch((error: unknown) => {
+          console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
+          again();
+        });
     };
 
     connect();
