@@ -4,6 +4,7 @@ import { createVeskoConfig } from './utils/brand';
 import { selectPlatform } from './platform/select';
 import type { Platform } from './platform/ports';
 import { App } from './screens/app';
+import { registerPushHandlers } from './native_channels/push_notification';
 
 /** How long one platform step may hold up start-up before the app goes on without it. */
 export const STEP_LIMIT_MS = 3000;
@@ -48,6 +49,7 @@ async function preparePush(p: Platform): Promise<void> {
  */
 export async function startUp(p: Platform, start: () => void): Promise<void> {
   await preparePush(p);
+  registerPushHandlers(p);
   await guarded('portrait', () => p.screen.lockPortrait());
   await guarded('status bar', () => p.screen.transparentStatusBar());
   createVeskoConfig();

@@ -62,8 +62,11 @@ export class MemoryOverlay implements Overlay {
 export class MemoryPush implements PushMessaging {
   token: string | Error = 'memory-token';
   backgroundHandler?: (message: PushMessage) => Promise<void>;
+  initializations = 0;
   private listeners = new Set<(message: PushMessage) => void>();
-  async initialize() {}
+  async initialize() {
+    this.initializations += 1;
+  }
   async requestPermission() {}
   registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>) {
     this.backgroundHandler = handler;
@@ -86,10 +89,13 @@ export class MemoryPush implements PushMessaging {
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
+  /** Set to make `show` fail. */
+  failure?: Error;
   async createChannel(channel: NotificationChannel) {
     this.channels.push(channel);
   }
   async show(notification: LocalNotification) {
+    if (this.failure) throw this.failure;
     this.shown.push(notification);
   }
 }

@@ -33,10 +33,14 @@ describe('getToken', () => {
     expect(s.logins).toEqual([[CREDENTIALS.username, CREDENTIALS.password, 'new']]);
   });
 
-  it('signed in with no credentials stored: signs in with them absent, not as empty texts', async () => {
-    const s = setup({ token: 'old' }, true);
+  it.each([
+    ['with only a token stored', { token: 'old' }],
+    ['with nothing stored', {}],
+  ])('signed in %s: signs in with the credentials absent, not as empty texts', async (_name, stored) => {
+    const s = setup(stored, true);
     s.p.push.token = 'new';
     await s.run();
+    expect(s.p.secure.values.get('token')).toBe('new');
     expect(s.logins).toEqual([[undefined, undefined, 'new']]);
   });
 

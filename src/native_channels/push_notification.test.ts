@@ -1,0 +1,120 @@
+import { createMemoryPlatform, MemoryLocalNotifications } from '../platform/memory';
+import type { OsName, PushMessage } from '../platform/ports';
+import {
+  PushNotification,
+  _firebaseMessagingBackgroundHandler,
+  registerPushHandlers,
+} from './push_notification';
+
+const ANCHOR: PushMessage = {
+  notification: { title: 'Âncora', body: 'Ignição ligada: ABC1D23', android: { channelId: 'x' } },
+  data: { vehicle: '1001' },
+};
+
+describe('PushNotification.showPushNotification', () => {
+  it.each<[string, PushMessage, number]>([
+    ['a data-only message', { data: { vehicle: '1001' } }, 0],
+    ['a notification part without Android data', { notification: { title: 'T', body: 'B' } }, 0],
+    ['a notification part with Android data', ANCHOR, 1],
+    ['Android data with no title or body', { notification: { android: {} } }, 1],
+  ])('%s: %i notification(s)', async (_name, message, count) => {
+    const handle = new MemoryLocalNotifications();
+    PushNotification.showPushNotification(handle, message);
+    await Promise.resolve();
+    expect(handle.shown).toHaveLength(count);
+  });
+
+  it('shows title and body on the high-importance channel with the app small icon', async () => {
+    const handle = new MemoryLocalNotifications();
+    PushNotification.showPushNotification(handle, ANCHOR);
+    await Promise.resolve();
+    const [shown] = handle.shown;
+    expect(shown).toEqual({
+      id: expect.any(Number),
+      title: 'Âncora',
+      body: 'Ignição ligada: ABC1D23',
+      channelId: 'high_importance_channel',
+      channelName: 'High Importance Notifications',
+      smallIcon: 'ic_stat_notification',
+    });
+    expect(Number.isInteger(shown!.id) && shown!.id > 0 && shown!.id < 2 ** 31).toBe(true);
+  });
+
+  it('gives every message a notification of its own', async () => {
+    const handle = new MemoryLocalNotifications();
+    PushNotification.showPushNotification(handle, ANCHOR);
+    PushNotification.showPushNotification(handle, ANCHOR);
+    await Promise.resolve();
+    expect(handle.shown).toHaveLength(2);
+    expect(handle.shown[0]!.id).not.toBe(handle.shown[1]!.id);
+  });
+
+  it('does not wait for the service, and logs a failure of it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const handle = new MemoryLocalNotifications();
+    handle.show = () => new Promise(() => {});
+    expect(PushNotification.showPushNotification(handle, ANCHOR)).toBeUndefined();
+    const failing = new MemoryLocalNotifications();
+    failing.failure = new Error('not allowed');
+    PushNotification.showPushNotification(failing, ANCHOR);
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Error not allowed'));
+  });
+});
+
+describe('registerPushHandlers', () => {
+  it.each<OsName>(['android', 'ios', 'web'])(
+    'on %s shows each foreground message once until unsubscribed',
+    async (os) => {
+      const p = createMemoryPlatform({ os });
+      const stop = registerPushHandlers(p);
+      p.push.deliver(ANCHOR);
+      p.push.deliver({ notification: { title: 'iOS', body: 'shown by the system' } });
+      p.push.deliver({ data: { vehicle: '1' } });
+      await Promise.resolve();
+      expect(p.localNotifications.shown.map((n) => n.title)).toEqual(['Âncora']);
+      stop();
+      p.push.deliver(ANCHOR);
+      await Promise.resolve();
+      expect(p.localNotifications.shown).toHaveLength(1);
+    },
+  );
+
+  it('registers the background handler, which initialises the service before showing', async () => {
+    const p = createMemoryPlatform();
+    registerPushHandlers(p);
+    expect(p.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    const before = p.push.initializations;
+    let initialisedFirst = false;
+    p.localNotifications.show = async () => {
+      initialisedFirst = p.push.initializations === before + 1;
+    };
+    await p.push.backgroundHandler!(ANCHOR);
+    await Promise.resolve();
+    expect(initialisedFirst).toBe(true);
+  });
+
+  it('still shows a background message when the service cannot be initialised', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const p = createMemoryPlatform();
+    p.push.initialize = () => Promise.reject(new Error('no configuration'));
+    registerPushHandlers(p);
+    await p.push.backgroundHandler!(ANCHOR);
+    await Promise.resolve();
+    expect(p.localNotifications.shown).toHaveLength(1);
+    expect(console.debug).toHaveBeenCalledWith('Error no configuration');
+  });
+
+  it('lets start-up go on when the service refuses the registrations', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const p = createMemoryPlatform();
+    p.push.registerBackgroundHandler = () => {
+      throw new Error('no background');
+    };
+    p.push.onForegroundMessage = () => {
+      throw new Error('no stream');
+    };
+    const stop = registerPushHandlers(p);
+    expect(() => stop()).not.toThrow();
+    expect(console.debug).toHaveBeenCalledWith('Error no stream');
+  });
+});
