@@ -1,8 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createVeskoConfig } from './utils/brand';
+import type { AppConfig } from './utils/app_config';
 import { selectPlatform } from './platform/select';
 import type { Platform } from './platform/ports';
+import { appNavigator } from './navigation/navigator';
+import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
+import { systemClock, type Services } from './services';
 import { App } from './screens/app';
 
 /** How long one platform step may hold up start-up before the app goes on without it. */
@@ -46,19 +50,32 @@ async function preparePush(p: Platform): Promise<void> {
  * The start-up sequence on the chosen platform: platform services, brand configuration, then
  * `start` draws the root. A failing or silent platform step never keeps the root from starting.
  */
-export async function startUp(p: Platform, start: () => void): Promise<void> {
+export async function startUp(p: Platform, start: (config: AppConfig) => void): Promise<void> {
   await preparePush(p);
   await guarded('portrait', () => p.screen.lockPortrait());
   await guarded('status bar', () => p.screen.transparentStatusBar());
-  createVeskoConfig();
-  start();
+  start(createVeskoConfig());
+}
+
+/** The one composition root: everything the screens reach, built once for the app's life. */
+export function createServices(platform: Platform, config: AppConfig): Services {
+  const baseUrl = resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin);
+  return {
+    platform,
+    api: new ApiClient({ ...platform, baseUrl }),
+    // The shared stack, as long as the map screen still reaches it through appNavigator().
+    navigator: appNavigator(),
+    config,
+    clock: systemClock,
+  };
 }
 
 export function main(): Promise<void> {
-  return startUp(selectPlatform(), () =>
+  const platform = selectPlatform();
+  return startUp(platform, (config) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
-        <App />
+        <App services={createServices(platform, config)} />
       </StrictMode>,
     ),
   );

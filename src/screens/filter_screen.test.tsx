@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { appConfig } from '../utils/app_config';
 import { css } from '../utils/colors';
-import { brandForTests } from '../widgets/test_support';
+import { brandForTests, render } from '../widgets/test_support';
 import { FilterController } from './filter_controller';
 import { FilterScreen } from './filter_screen';
 import type { FilterScreenInputs } from './screen_inputs';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { appConfig } from '../utils/app_config';
 import { css } from '../utils/colors';
 import { ContactCard } from './contact_card';
-import { brandForTests } from './test_support';
+import { brandForTests, render } from './test_support';
 
 brandForTests();
 

@@ -1,0 +1,88 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useServices } from '../services_context';
+import { css } from '../utils/colors';
+
+/**
+ * One screen group loaded on first use (its own bundle chunk). A load that fails is forgotten,
+ * so the next attempt fetches the chunk again.
+ */
+export class ScreenChunk<P extends object> {
+  private current: ComponentType<P>;
+
+  constructor(private readonly load: () => Promise<ComponentType<P>>) {
+    this.current = this.fresh();
+  }
+
+  get component(): ComponentType<P> {
+    return this.current;
+  }
+
+  /** A new lazy component: React keeps a failed one failed. */
+  retry(): void {
+    this.current = this.fresh();
+  }
+
+  private fresh(): ComponentType<P> {
+    return lazy(async () => ({ default: await this.load() }));
+  }
+}
+
+function Waiting({ onTap }: { onTap?: () => void }) {
+  const { config } = useServices();
+  return (
+    <Box
+      data-testid="screen-loading"
+      onClick={onTap}
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress sx={{ color: css(config.colors.mainColor) }} aria-label="Carregando" />
+    </Box>
+  );
+}
+
+interface BoundaryProps {
+  onFailure: () => void;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** A chunk that could not load: the connection banner once, then a tap tries again. */
+class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.onFailure();
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <Waiting onTap={this.props.onRetry} />;
+  }
+}
+
+/** Draws a lazily loaded screen: a centred progress indicator while its chunk loads. */
+export function LazyScreen<P extends object>({ chunk, props }: { chunk: ScreenChunk<P>; props: P }) {
+  const { platform } = useServices();
+  // A new attempt draws a new boundary around a new lazy component.
+  const [attempt, setAttempt] = useState(0);
+  const Screen = chunk.component;
+  return (
+    <ChunkBoundary
+      key={attempt}
+      onFailure={() => platform.overlay.connectionBanner()}
+      onRetry={() => {
+        chunk.retry();
+        setAttempt((n) => n + 1);
+      }}
+    >
+      <Suspense fallback={<Waiting />}>
+        <Screen {...props} />
+      </Suspense>
+    </ChunkBoundary>
+  );
+}
