@@ -20,7 +20,7 @@ import { css, lightBG } from '../utils/colors';
 import { BlockedUser } from '../widgets/blocked_user';
 import { ShortcutButton } from '../widgets/shortcut_button';
 import { FilterController, ShortcutButtonState, type FilterResult } from './filter_controller';
-import { filterResultRoute } from './routes';
+import { filterResultRoute, openRoute } from './routes';
 import { DatePickerDialog, TimePickerDialog } from './filter_pickers';
 import type { FilterScreenInputs } from './screen_inputs';
 
@@ -70,9 +70,10 @@ function FilterCard({
 
 /** Chooses the period of a route or of the transmission list, then opens it. */
 export function FilterScreen(props: FilterScreenInputs) {
-  const { navigator, clock, config } = useServices();
+  const services = useServices();
+  const { navigator, clock, config } = services;
   const clockNow = () => clock.now();
-  const openResult = (result: FilterResult) => void navigator.push(filterResultRoute(result));
+  const openResult = (result: FilterResult) => void openRoute(services, filterResultRoute(result));
   const [controller, s] = useController(() => new FilterController(props, clockNow, openResult));
   // The quick buttons take the day at the moment of the press.
   const [quick] = useState(() => new ShortcutButtonState(clockNow, openResult));

@@ -8,19 +8,38 @@ import { css } from '../utils/colors';
  * so the next attempt fetches the chunk again.
  */
 export class ScreenChunk<P extends object> {
-  private current: ComponentType<P>;
+  private loaded: ComponentType<P> | undefined;
+  private pending: Promise<ComponentType<P>> | undefined;
+  private lazyComponent: ComponentType<P>;
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {
-    this.current = this.fresh();
+  constructor(private readonly importer: () => Promise<ComponentType<P>>) {
+    this.lazyComponent = this.fresh();
   }
 
+  /** Fetches the chunk once; after a failure the next call tries again. */
+  load(): Promise<ComponentType<P>> {
+    this.pending ??= this.importer().then(
+      (component) => (this.loaded = component),
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+
+  /** The screen itself once loaded; until then a lazy stand-in for it. */
   get component(): ComponentType<P> {
-    return this.current;
+    return this.loaded ?? this.lazyComponent;
   }
 
-  /** A new lazy component: React keeps a failed one failed. */
+  get isLoaded(): boolean {
+    return this.loaded !== undefined;
+  }
+
+  /** A new lazy stand-in: React keeps a failed one failed. */
   retry(): void {
-    this.current = this.fresh();
+    this.lazyComponent = this.fresh();
   }
 
   private fresh(): ComponentType<P> {
@@ -71,6 +90,7 @@ export function LazyScreen<P extends object>({ chunk, props }: { chunk: ScreenCh
   // A new attempt draws a new boundary around a new lazy component.
   const [attempt, setAttempt] = useState(0);
   const Screen = chunk.component;
+  if (chunk.isLoaded) return <Screen {...props} />;
   return (
     <ChunkBoundary
       key={attempt}

@@ -8,12 +8,13 @@ import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { showCustomDialog } from '../widgets/custom_dialog';
 import { LoginController } from './login_controller';
-import { shellRoute } from './routes';
+import { openRoute, shellRoute } from './routes';
 
 /** Sign-in with user name and password. */
 export function LoginScreen() {
   const { closed } = useScreenEntry();
-  const { platform, api, navigator, config } = useServices();
+  const services = useServices();
+  const { platform, api, config } = services;
   const [controller] = useController(
     () =>
       new LoginController({
@@ -30,7 +31,7 @@ export function LoginScreen() {
             },
             { closed },
           ),
-        nextPage: (username, token) => void navigator.push(shellRoute(api, username, token)),
+        nextPage: (username, token) => void openRoute(services, shellRoute(api, username, token)),
         closed,
       }),
   );

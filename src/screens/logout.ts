@@ -1,6 +1,6 @@
 import type { Services } from '../services';
 import { closeAllDialogs } from '../widgets/custom_dialog';
-import { loginRoute } from './routes';
+import { loginRoute, openRoute } from './routes';
 
 /**
  * Signs out: clears the session flag and leaves the login screen alone on the stack, dialogs
@@ -14,5 +14,5 @@ export async function _logoutAction(services: Pick<Services, 'platform' | 'navig
     console.debug(`Error ${String(error)}`);
   }
   closeAllDialogs();
-  services.navigator.replaceAll(loginRoute());
+  await openRoute(services, loginRoute(), 'replaceAll');
 }

@@ -8,10 +8,10 @@ import { css } from '../utils/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { showLogoutDialog } from '../widgets/custom_dialog';
 import { _logoutAction } from './logout';
-import { aboutRoute } from './routes';
+import { aboutRoute, openRoute } from './routes';
 
 function onEntry(index: number, services: Services) {
-  if (index === 0) void services.navigator.push(aboutRoute());
+  if (index === 0) void openRoute(services, aboutRoute());
   else if (index === 1)
     void showLogoutDialog({
       color: css(services.config.colors.mainColor),

@@ -5,6 +5,7 @@ import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigatio
 import { AppStarted } from '../bloc/bottom_navigation/bottom_navigation_event';
 import type { Route, Transition } from '../navigation/navigator';
 import type { Api } from '../repositories/api_client';
+import type { Services } from '../services';
 import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
 import type { FilterResult } from './filter_controller';
 import { LazyScreen, ScreenChunk } from './lazy_screen';
@@ -19,8 +20,50 @@ const transmissions = new ScreenChunk(() =>
 const map = new ScreenChunk(() => import('./map_screen').then((m) => m.MapScreen));
 const about = new ScreenChunk(() => import('./about_screen').then((m) => m.AboutScreen));
 
-export function loginRoute(transition: Transition = 'push'): Route {
-  return { name: 'LoginScreen', transition, build: () => <LazyScreen chunk={login} props={{}} /> };
+/** A destination: the route of its screen, and the loading of that screen's chunk. */
+export interface ScreenRoute extends Route {
+  load(): Promise<unknown>;
+}
+
+/**
+ * Opens a destination once its chunk is there. A push whose chunk cannot be loaded shows the
+ * connection banner and opens nothing: the next tap tries again. A replacement always happens
+ * (the old screens must go); its screen then offers the retry itself.
+ */
+export async function openRoute(
+  services: Pick<Services, 'navigator' | 'platform'>,
+  route: ScreenRoute,
+  how: 'push' | 'replaceAll' = 'push',
+): Promise<void> {
+  try {
+    await route.load();
+  } catch (error) {
+    console.debug(`Error ${String(error)}`);
+    if (how === 'push') {
+      services.platform.overlay.connectionBanner();
+      return;
+    }
+  }
+  if (how === 'push') void services.navigator.push(route);
+  else services.navigator.replaceAll(route);
+}
+
+function screenRoute<P extends object>(
+  name: string,
+  chunk: ScreenChunk<P>,
+  props: () => P,
+  transition?: Transition,
+): ScreenRoute {
+  return {
+    name,
+    transition,
+    load: () => chunk.load(),
+    build: () => <LazyScreen chunk={chunk} props={props()} />,
+  };
+}
+
+export function loginRoute(transition: Transition = 'push'): ScreenRoute {
+  return screenRoute('LoginScreen', login, () => ({}), transition);
 }
 
 /**
@@ -32,10 +75,11 @@ export function shellRoute(
   username: string | undefined,
   token: string | undefined,
   transition: Transition = 'push',
-): Route {
+): ScreenRoute {
   return {
     name: 'AppScreen',
     transition,
+    load: () => shell.load(),
     build: ({ closed }) => {
       const bloc = new BottomNavigationBloc(new GetVehiclesRepository(api), token);
       bloc.add(new AppStarted());
@@ -45,26 +89,26 @@ export function shellRoute(
   };
 }
 
-export function filterRoute(inputs: FilterScreenInputs): Route {
-  return { name: 'filter', build: () => <LazyScreen chunk={filter} props={inputs} /> };
+export function filterRoute(inputs: FilterScreenInputs): ScreenRoute {
+  return screenRoute('filter', filter, () => inputs);
 }
 
-export function transmissionsRoute(inputs: TransmissionScreenInputs): Route {
-  return { name: 'transmissions', build: () => <LazyScreen chunk={transmissions} props={inputs} /> };
+export function transmissionsRoute(inputs: TransmissionScreenInputs): ScreenRoute {
+  return screenRoute('transmissions', transmissions, () => inputs);
 }
 
-export function mapRoute(inputs: MapScreenInputs): Route {
-  return { name: 'map', build: () => <LazyScreen chunk={map} props={inputs} /> };
+export function mapRoute(inputs: MapScreenInputs): ScreenRoute {
+  return screenRoute('map', map, () => inputs);
 }
 
-export function aboutRoute(): Route {
-  return { name: 'AboutScreen', build: () => <LazyScreen chunk={about} props={{}} /> };
+export function aboutRoute(): ScreenRoute {
+  return screenRoute('AboutScreen', about, () => ({}));
 }
 
 // The block and anchor screens get their route functions here, next to the others.
 
 /** The screen a chosen period leads to, pushed over the filter; back returns to the filter. */
-export function filterResultRoute(result: FilterResult): Route {
+export function filterResultRoute(result: FilterResult): ScreenRoute {
   return result.screen === 'map' ? mapRoute(result.inputs) : transmissionsRoute(result.inputs);
 }
 
@@ -78,7 +122,7 @@ export interface ShortcutValues {
 }
 
 /** The screen a shortcut of the vehicle sheet opens, or nothing for an index without one. */
-export function shortcutRoute(index: number, v: ShortcutValues): Route | undefined {
+export function shortcutRoute(index: number, v: ShortcutValues): ScreenRoute | undefined {
   const base = {
     vehicleId: v.vehicleId,
     vehicleType: v.vehicleType,

@@ -7,20 +7,22 @@ import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { SplashController } from './splash_controller';
-import { loginRoute, shellRoute } from './routes';
+import { loginRoute, openRoute, shellRoute } from './routes';
 
 /** The first screen: the logo for one second while the stored session is read. */
 export function SplashScreen() {
   const { closed } = useScreenEntry();
-  const { platform, api, navigator, config } = useServices();
+  const services = useServices();
+  const { platform, api, config } = services;
   useController(
     () =>
       new SplashController(
         platform.preferences,
         platform.secureStore(),
         {
-          openShell: (username, token) => navigator.replaceAll(shellRoute(api, username, token, 'none')),
-          openLogin: () => navigator.replaceAll(loginRoute('none')),
+          openShell: (username, token) =>
+            void openRoute(services, shellRoute(api, username, token, 'none'), 'replaceAll'),
+          openLogin: () => void openRoute(services, loginRoute('none'), 'replaceAll'),
         },
         closed,
       ),

@@ -1,6 +1,6 @@
 import type { VehicleList } from '../models/vehicle';
 import type { Services } from '../services';
-import { shortcutRoute } from './routes';
+import { openRoute, shortcutRoute } from './routes';
 
 const ANCHOR_INDEX = 4;
 
@@ -29,5 +29,5 @@ export async function openShortcut(
     vehicleType: vehicle.type,
     permanentAnchor: index === ANCHOR_INDEX ? vehicle.permanentAnchor : undefined,
   });
-  if (route) void services.navigator.push(route);
+  if (route) await openRoute(services, route);
 }
