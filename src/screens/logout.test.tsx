@@ -5,7 +5,12 @@ import { css } from '../utils/colors';
 import { CustomDialogHost, closeAllDialogs, showLogoutDialog } from '../widgets/custom_dialog';
 import { render, servicesForTests } from '../widgets/test_support';
 import { _logoutAction } from './logout';
+import { loginRoute } from './routes';
 
+// The login screen's chunk is fetched once here, so the sign-out below does not wait on a cold import.
+beforeAll(async () => {
+  await loginRoute().load();
+}, 30_000);
 afterEach(() => act(() => closeAllDialogs()));
 
 function dialog() {

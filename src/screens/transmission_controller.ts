@@ -2,7 +2,7 @@ import type { Transmission, TransmissionList } from '../models/transmission';
 import { Store } from '../utils/store';
 import type { TransmissionScreenInputs } from './screen_inputs';
 
-/** The transmissions query, as ApiClient.transmission. */
+/** The transmissions query, as the api client's `transmission`. */
 export type FetchTransmissions = (
   vehicle: number,
   token: string | undefined,

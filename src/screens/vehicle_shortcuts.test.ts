@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { VehicleList } from '../models/vehicle';
 import type { AppNavigator } from '../navigation/navigator';
 import { createTestServices } from '../test_support/services';
+import { shortcutRoute } from './routes';
 import { openShortcut } from './vehicle_shortcuts';
 
 const vehicle = VehicleList.fromJson({ id: 1042, type: 2, permanent_anchor: 1 });
@@ -15,6 +16,12 @@ function topInputs(navigator: AppNavigator): Record<string, unknown> | undefined
     ? (element as ReactElement<{ props: Record<string, unknown> }>).props.props
     : undefined;
 }
+
+// The map and filter chunks are fetched once here, so no case waits on a cold import.
+beforeAll(async () => {
+  const values = { ...inputs, token: undefined, permanentAnchor: undefined };
+  await Promise.all([0, 1].map((index) => shortcutRoute(index, values)!.load()));
+}, 30_000);
 
 describe('openShortcut', () => {
   it.each([
