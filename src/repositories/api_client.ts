@@ -207,17 +207,15 @@ const utf8Encoder = new TextEncoder();
 export class ApiClient implements Api {
   /**
    * @deprecated The map screen and its bench page still pass `ApiClient` itself as their api; they
-   * get the instance from the services once they are moved. Built on first use from the start-up
-   * platform and the build's base URL, as the client always was.
+   * get the instance from the services once they are moved. A client on the start-up platform as
+   * it is at the call, and the build's base URL, as the static client always read them.
    */
   static get shared(): ApiClient {
-    ApiClient._shared ??= new ApiClient({
+    return new ApiClient({
       ...platform(),
       baseUrl: resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin),
     });
-    return ApiClient._shared;
   }
-  private static _shared: ApiClient | undefined;
   /** @deprecated See `shared`. */
   static login: Api['login'] = (...args) => ApiClient.shared.login(...args);
   /** @deprecated See `shared`. */
