@@ -1,19 +1,57 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// The core (records, api client, tab machine, screen controllers, ports) stays free of React,
-// MUI and Capacitor so it runs in plain Node tests without a DOM.
-const uiImports = {
-  patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The core must not import React.' },
-    { group: ['@mui/*', '@emotion/*'], message: 'The core must not import MUI.' },
-    {
-      group: ['@capacitor/*', '@aparajita/*', '@capgo/*'],
-      message: 'Only platform adapters import Capacitor.',
-    },
-  ],
+// The core (records, api client, tab machine, presenters, screen controllers, ports, the map's
+// port files) stays free of React, MUI and Capacitor, so it runs in plain Node tests without a DOM,
+// and it reaches no drawing module and no platform adapter, so a controller is tested with the
+// memory adapters.
+export const CORE_FILES = [
+  'src/models/**/*.{ts,tsx}',
+  'src/repositories/**/*.{ts,tsx}',
+  'src/bloc/**/*.{ts,tsx}',
+  'src/presenters/**/*.{ts,tsx}',
+  'src/**/*_controller.{ts,tsx}',
+  'src/platform/ports.ts',
+  'src/map/map_view.ts',
+  'src/map/camera_moves.ts',
+  'src/map/maplibre_style.ts',
+  'src/map/recording_map_view.ts',
+];
+
+const TEST_FILES = ['**/*.test.{ts,tsx}'];
+
+const UI_PACKAGES = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The core must not import React.' },
+  { group: ['@mui/*', '@emotion/*'], message: 'The core must not import MUI.' },
+  {
+    group: ['@capacitor/*', '@aparajita/*', '@capgo/*'],
+    message: 'Only platform adapters import Capacitor.',
+  },
+];
+
+// The same packages reached through `import()`, which no-restricted-imports does not look at.
+// (A selector's regular expression cannot hold a slash: a word boundary stands for it.)
+const UI_DYNAMIC = String.raw`^(react|react-dom|@(mui|emotion|capacitor|aparajita|capgo))\b`;
+
+// Modules the core must not reach, wherever the import comes from: every .tsx module draws with
+// React, and the adapters are chosen by the entry module alone.
+const DRAWING_AND_ADAPTERS = [
+  { from: 'src/**/*.tsx', message: 'The core must not import a drawing module (widget, screen, host).' },
+  { from: 'src/widgets/**', message: 'The core must not import widgets.' },
+  { from: 'src/platform/web/**', message: 'The core takes platform adapters through the ports.' },
+  { from: 'src/platform/capacitor/**', message: 'The core takes platform adapters through the ports.' },
+  { from: 'src/platform/select.ts', message: 'Only the entry module chooses the adapters.' },
+];
+
+// How the import rules read the modules an import names: TypeScript's resolution, and the
+// TypeScript parser for the modules they open.
+const IMPORT_SETTINGS = {
+  ...importX.flatConfigs.typescript.settings,
+  'import-x/resolver-next': [createTypeScriptImportResolver()],
 };
 
 export default tseslint.config(
@@ -41,14 +79,58 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/models/**/*.ts',
-      'src/repositories/**/*.ts',
-      'src/bloc/**/*.ts',
-      'src/**/*_controller.ts',
-      'src/map/map_view.ts',
-      'src/map/recording_map_view.ts',
-    ],
-    rules: { 'no-restricted-imports': ['error', uiImports] },
+    // No import circle anywhere in the app or the stand-in. The lazily loaded screens are reached
+    // through `import()`, which splits the bundle and is not a circle at load time.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: IMPORT_SETTINGS,
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: CORE_FILES,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: UI_PACKAGES }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/${UI_DYNAMIC}/]`,
+          message: 'The core must not load React, MUI or Capacitor, not even lazily.',
+        },
+      ],
+    },
+  },
+  {
+    // Test files may build a real adapter (the fetch transport against a loopback server).
+    files: CORE_FILES,
+    ignores: TEST_FILES,
+    plugins: { 'import-x': importX },
+    settings: IMPORT_SETTINGS,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: DRAWING_AND_ADAPTERS.map((zone) => ({ target: CORE_FILES, ...zone })) },
+      ],
+    },
+  },
+  {
+    // The map controller still takes its panel type from the widget that draws it, until the map
+    // package moves those values to the presenters.
+    files: ['src/screens/map_controller.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: DRAWING_AND_ADAPTERS.map((zone) => ({
+            target: CORE_FILES,
+            ...zone,
+            ...(zone.from === 'src/widgets/**'
+              ? { from: 'src/widgets', except: ['./information_values.ts'] }
+              : {}),
+          })),
+        },
+      ],
+    },
   },
 );

@@ -2,7 +2,7 @@
 // path, against TextDecoder + JSON.parse of the same bytes, in one run.
 // Run: npx tsx bench/read_records.ts [reports] [rounds]
 import { Transmission } from '../src/models/transmission';
-import { readAnswer } from '../src/repositories/api_client';
+import { readAnswer } from '../src/repositories/answer_decoding';
 import type { HttpResponse } from '../src/platform/ports';
 
 const reports = Number(process.argv[2] ?? 50_000);

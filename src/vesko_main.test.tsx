@@ -1,7 +1,8 @@
 import { createMemoryPlatform } from './platform/memory';
 import type { OsName } from './platform/ports';
-import { appConfig } from './utils/app_config';
-import { STEP_LIMIT_MS, startUp } from './vesko_main';
+import { ApiClient } from './repositories/api_client';
+import { createVeskoConfig } from './utils/brand';
+import { STEP_LIMIT_MS, createServices, startUp } from './vesko_main';
 
 describe('startUp', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -27,7 +28,7 @@ describe('startUp', () => {
       }
       expect(p.screen.portrait).toBe(true);
       expect(started).toHaveBeenCalledTimes(1);
-      expect(appConfig().name).toBe('Vesko');
+      expect(started.mock.calls[0][0].name).toBe('Vesko');
     },
   );
 
@@ -54,5 +55,18 @@ describe('startUp', () => {
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
     await done;
     expect(started).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('createServices', () => {
+  it('builds one root on the chosen platform: the api client on its transport and the build base URL', () => {
+    const p = createMemoryPlatform({ os: 'ios' });
+    const config = createVeskoConfig();
+    const services = createServices(p, config);
+    expect(services.platform).toBe(p);
+    expect(services.config).toBe(config);
+    expect(services.api).toBeInstanceOf(ApiClient);
+    expect((services.api as ApiClient)._loginUrl).toBe(`${import.meta.env.VITE_API_BASE_URL}/login`);
+    expect(services.clock.now()).toBeInstanceOf(Date);
   });
 });

@@ -1,10 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createVeskoConfig } from './utils/brand';
+import type { AppConfig } from './utils/app_config';
 import { selectPlatform } from './platform/select';
 import type { Platform } from './platform/ports';
+import { appNavigator } from './navigation/navigator';
+import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
+import { systemClock, type Services } from './services';
 import { App } from './screens/app';
-import { registerPushHandlers } from './native_channels/push_notification';
+import { registerBackgroundHandler, subscribeForegroundMessages } from './native_channels/push_notification';
 
 /** How long one platform step may hold up start-up before the app goes on without it. */
 export const STEP_LIMIT_MS = 3000;
@@ -27,10 +31,11 @@ async function guarded(name: string, step: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Push messaging, notification permission and channel. */
+/** Push messaging: service, permission, handlers, channel and foreground presentation. */
 async function preparePush(p: Platform): Promise<void> {
   await guarded('push init', () => p.push.initialize());
   await guarded('notification permission', () => p.push.requestPermission());
+  registerBackgroundHandler(p);
   if (p.os === 'android') {
     await guarded('notification channel', () =>
       p.localNotifications.createChannel({
@@ -41,26 +46,39 @@ async function preparePush(p: Platform): Promise<void> {
     );
   }
   await guarded('foreground presentation', () => p.push.setForegroundPresentation());
+  subscribeForegroundMessages(p);
 }
 
 /**
  * The start-up sequence on the chosen platform: platform services, brand configuration, then
  * `start` draws the root. A failing or silent platform step never keeps the root from starting.
  */
-export async function startUp(p: Platform, start: () => void): Promise<void> {
+export async function startUp(p: Platform, start: (config: AppConfig) => void): Promise<void> {
   await preparePush(p);
-  registerPushHandlers(p);
   await guarded('portrait', () => p.screen.lockPortrait());
   await guarded('status bar', () => p.screen.transparentStatusBar());
-  createVeskoConfig();
-  start();
+  start(createVeskoConfig());
+}
+
+/** The one composition root: everything the screens reach, built once for the app's life. */
+export function createServices(platform: Platform, config: AppConfig): Services {
+  const baseUrl = resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin);
+  return {
+    platform,
+    api: new ApiClient({ ...platform, baseUrl }),
+    // The shared stack, as long as the map screen still reaches it through appNavigator().
+    navigator: appNavigator(),
+    config,
+    clock: systemClock,
+  };
 }
 
 export function main(): Promise<void> {
-  return startUp(selectPlatform(), () =>
+  const platform = selectPlatform();
+  return startUp(platform, (config) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
-        <App />
+        <App services={createServices(platform, config)} />
       </StrictMode>,
     ),
   );

@@ -3,10 +3,9 @@
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Transmission } from '../../src/models/transmission';
-import { createMemoryPlatform } from '../../src/platform/memory';
-import { setPlatform } from '../../src/platform/platform';
 import { TransmissionScreen } from '../../src/screens/transmission_screen';
-import { createVeskoConfig } from '../../src/utils/brand';
+import { ServicesContext } from '../../src/services_context';
+import { createTestServices } from '../../src/test_support/services';
 
 declare global {
   interface Window {
@@ -42,8 +41,8 @@ function answer(n: number): string {
 
 const n = Number(new URLSearchParams(location.search).get('n') ?? '500');
 const text = answer(n);
-const config = createVeskoConfig();
-setPlatform(createMemoryPlatform());
+const services = createTestServices();
+const config = services.config;
 
 const parseStart = performance.now();
 const record = Transmission.fromJson(JSON.parse(text) as Record<string, unknown>);
@@ -68,15 +67,17 @@ function waitForRows() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={config.theme}>
-    <CssBaseline />
-    <TransmissionScreen
-      vehicleId={1}
-      token="bench"
-      initialDate="2024-03-05 00:00"
-      finalDate="2024-03-05 23:59"
-      fetchTransmissions={fetchTransmissions}
-    />
-  </ThemeProvider>,
+  <ServicesContext.Provider value={services}>
+    <ThemeProvider theme={config.theme}>
+      <CssBaseline />
+      <TransmissionScreen
+        vehicleId={1}
+        token="bench"
+        initialDate="2024-03-05 00:00"
+        finalDate="2024-03-05 23:59"
+        fetchTransmissions={fetchTransmissions}
+      />
+    </ThemeProvider>
+  </ServicesContext.Provider>,
 );
 requestAnimationFrame(waitForRows);

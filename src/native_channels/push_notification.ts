@@ -67,19 +67,31 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  * Registers the background handler and hands every foreground message to
  * `showPushNotification`. Returns what ends the foreground subscription.
  */
-export function registerPushHandlers(p: Platform): () => void {
+/** Hands the background routine to the messaging service (start-up, before the channel). */
+export function registerBackgroundHandler(p: Platform): void {
   push = p.push;
-  const handle = p.localNotifications;
-  localNotifications = handle;
+  localNotifications = p.localNotifications;
   try {
     p.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
     log(`Error ${errorText(error)}`);
   }
+}
+
+/** Shows each foreground message (start-up, after the foreground presentation). Returns an unsubscribe. */
+export function subscribeForegroundMessages(p: Platform): () => void {
+  const handle = p.localNotifications;
+  localNotifications = handle;
   try {
     return p.push.onForegroundMessage((message) => PushNotification.showPushNotification(handle, message));
   } catch (error) {
     log(`Error ${errorText(error)}`);
     return () => {};
   }
+}
+
+/** Both push handlers at once. */
+export function registerPushHandlers(p: Platform): () => void {
+  registerBackgroundHandler(p);
+  return subscribeForegroundMessages(p);
 }

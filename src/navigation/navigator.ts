@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Store } from '../utils/store';
 
 export type Transition = 'push' | 'none' | 'slideFromLeft';
 
@@ -35,22 +36,17 @@ interface LiveEntry extends StackEntry {
 }
 
 /** The screen stack. Framework-free; the host (navigator_host.tsx) draws its top entries. */
-export class AppNavigator {
+export class AppNavigator extends Store<readonly StackEntry[]> {
   private entries: LiveEntry[] = [];
   private nextKey = 1;
-  private listeners = new Set<() => void>();
-  private snapshot: readonly StackEntry[] = [];
 
-  get stack(): readonly StackEntry[] {
-    return this.snapshot;
+  constructor() {
+    super([]);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly StackEntry[] => this.snapshot;
+  get stack(): readonly StackEntry[] {
+    return this.getSnapshot();
+  }
 
   /** Pushes a screen; resolves with the value handed to `pop` when it leaves. */
   push<T = unknown>(route: Route): Promise<T | undefined> {
@@ -116,27 +112,19 @@ export class AppNavigator {
   }
 
   private changed() {
-    this.snapshot = this.entries.map(({ key, route, element, closed, onBack }) => ({
-      key,
-      route,
-      element,
-      closed,
-      onBack,
-    }));
-    for (const listener of this.listeners) listener();
+    this.publish(
+      this.entries.map(({ key, route, element, closed, onBack }) => ({ key, route, element, closed, onBack })),
+    );
   }
 }
 
 let shared: AppNavigator | undefined;
 
-/** The app's one screen stack. */
+/**
+ * The app's one screen stack, as the entry module hands it to the services.
+ * @deprecated Take the navigator from `useServices()`; only the map screen still calls this.
+ */
 export function appNavigator(): AppNavigator {
   if (!shared) shared = new AppNavigator();
-  return shared;
-}
-
-/** Tests start each case on a fresh stack. */
-export function resetAppNavigator(): AppNavigator {
-  shared = new AppNavigator();
   return shared;
 }

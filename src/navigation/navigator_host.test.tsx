@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { setPlatform } from '../platform/platform';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { render, servicesForTests } from '../widgets/test_support';
+import type { MemoryPlatform } from '../platform/memory';
 import { AppNavigator, type Route, type Transition } from './navigator';
 import { NavigatorHost, useScreenEntry } from './navigator_host';
 
@@ -18,8 +18,7 @@ const layer = (name: string) => screen.getByTestId(name).parentElement!;
 
 let p: MemoryPlatform;
 beforeEach(() => {
-  p = createMemoryPlatform();
-  setPlatform(p);
+  p = servicesForTests().platform;
 });
 
 describe('NavigatorHost', () => {

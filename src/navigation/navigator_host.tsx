@@ -10,7 +10,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import type { AppNavigator, StackEntry, Transition } from './navigator';
 import { HistorySync } from './history_sync';
-import { platform } from '../platform/platform';
+import { ServicesContext } from '../services_context';
 
 const ENTER_MS = 300;
 
@@ -54,17 +54,15 @@ export function NavigatorHost({
     return new HistorySync(navigator, window.history, window).start();
   }, [navigator, syncHistory]);
 
-  useEffect(() => {
-    let off: (() => void) | undefined;
-    try {
-      off = platform().screen.onBackButton(() => {
+  // Without a root around it (some component tests) there is no back button to listen to.
+  const screenServices = useContext(ServicesContext)?.platform.screen;
+  useEffect(
+    () =>
+      screenServices?.onBackButton(() => {
         navigator.back();
-      });
-    } catch {
-      // No platform in this context (some component tests): nothing to listen to.
-    }
-    return off;
-  }, [navigator]);
+      }),
+    [navigator, screenServices],
+  );
 
   const [seenTop, setSeenTop] = useState(topKey);
   if (seenTop !== topKey) {

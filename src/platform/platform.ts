@@ -7,6 +7,7 @@ export function setPlatform(value: Platform): void {
   current = value;
 }
 
+/** @deprecated Take the platform from `useServices()` or a constructor; only the map files still call this. */
 export function platform(): Platform {
   if (!current) throw new Error('platform() called before setPlatform()');
   return current;

@@ -1,5 +1,5 @@
 // One small interface per platform service. Adapters (capacitor/, web/, memory.ts) satisfy these;
-// the rest of the app only ever sees the interfaces, through `platform()`.
+// the rest of the app only ever sees the interfaces, handed down by the entry module.
 
 /** The request could not be sent or no answer arrived (no network, lookup, TLS, broken link). */
 export class NetworkError extends Error {

@@ -11,10 +11,10 @@ import { TransmissionWithStop } from '../models/transmission_with_stop';
 import { User } from '../models/user';
 import { Vehicle } from '../models/vehicle';
 import { createMemoryPlatform, MemorySecureStore, type MemoryPlatform } from '../platform/memory';
-import { setPlatform } from '../platform/platform';
 import { NetworkError, type OsName } from '../platform/ports';
 import { FetchHttpTransport } from '../platform/web/http';
-import { answerCharset, ApiClient, resolveApiBaseUrl, UnreadableAnswerError } from './api_client';
+import { answerCharset, UnreadableAnswerError } from './answer_decoding';
+import { ApiClient, resolveApiBaseUrl } from './api_client';
 
 type Answer = { status: number; contentType?: string; body: string | Uint8Array } | 'hang up';
 type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -51,20 +51,24 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiClient.setApiBaseUrlForTests(undefined);
   await new Promise((resolve) => server.close(resolve));
 });
 
 let p: MemoryPlatform;
+let api: ApiClient;
+
+/** A client on the memory platform's stores, posting through the real fetch transport to `baseUrl`. */
+function clientOn(platform: MemoryPlatform, baseUrl = base): ApiClient {
+  return new ApiClient({ ...platform, baseUrl });
+}
 
 function usePlatform(os: OsName = 'android'): MemoryPlatform {
   p = createMemoryPlatform({ os, http: new FetchHttpTransport() });
-  setPlatform(p);
+  api = clientOn(p);
   return p;
 }
 
 beforeEach(() => {
-  ApiClient.setApiBaseUrlForTests(base);
   received = [];
   answer = { status: 200, contentType: JSON_UTF8, body: '{"status":1}' };
   usePlatform();
@@ -90,7 +94,7 @@ const operations: {
 }[] = [
   {
     name: 'login',
-    call: () => ApiClient.login('joão "j" \\ ñ', '1234abcd', 'tok-1'),
+    call: () => api.login('joão "j" \\ ñ', '1234abcd', 'tok-1'),
     path: '/api/login',
     body: '{"username":"joão \\"j\\" \\\\ ñ","password":"1234abcd","os":"A","token":"tok-1"}',
     record: User,
@@ -98,7 +102,7 @@ const operations: {
   },
   {
     name: 'login on iOS without token',
-    call: () => ApiClient.login('ana', 'x\u0001y', undefined),
+    call: () => api.login('ana', 'x\u0001y', undefined),
     path: '/api/login',
     body: '{"username":"ana","password":"x\\u0001y","os":"I","token":null}',
     record: User,
@@ -107,7 +111,7 @@ const operations: {
   },
   {
     name: 'login with nothing stored',
-    call: () => ApiClient.login(undefined, undefined, 'tok-1'),
+    call: () => api.login(undefined, undefined, 'tok-1'),
     path: '/api/login',
     body: '{"username":null,"password":null,"os":"A","token":"tok-1"}',
     record: User,
@@ -115,7 +119,7 @@ const operations: {
   },
   {
     name: 'getVehicles',
-    call: () => ApiClient.getVehicles('tok-2'),
+    call: () => api.getVehicles('tok-2'),
     path: '/api/veiculos',
     body: '{"token":"tok-2","client":null}',
     record: Vehicle,
@@ -123,7 +127,7 @@ const operations: {
   },
   {
     name: 'getVehicles without token',
-    call: () => ApiClient.getVehicles(undefined),
+    call: () => api.getVehicles(undefined),
     path: '/api/veiculos',
     body: '{"token":null,"client":null}',
     record: Vehicle,
@@ -131,7 +135,7 @@ const operations: {
   },
   {
     name: 'transmission',
-    call: () => ApiClient.transmission(17, 't', '2024-03-05 00:00', '2024-03-05 23:59', 0),
+    call: () => api.transmission(17, 't', '2024-03-05 00:00', '2024-03-05 23:59', 0),
     path: '/api/transmissoes',
     body: '{"vehicle":17,"token":"t","initial_date":"2024-03-05 00:00","final_date":"2024-03-05 23:59","ignition_only":0}',
     record: Transmission,
@@ -139,7 +143,7 @@ const operations: {
   },
   {
     name: 'transmissionWithStop',
-    call: () => ApiClient.transmissionWithStop(18, undefined, '2024-03-04 08:00', '2024-03-04 09:30', 15),
+    call: () => api.transmissionWithStop(18, undefined, '2024-03-04 08:00', '2024-03-04 09:30', 15),
     path: '/api/paradas',
     body: '{"vehicle":18,"token":null,"initial_date":"2024-03-04 08:00","final_date":"2024-03-04 09:30","interval":15}',
     record: TransmissionWithStop,
@@ -148,7 +152,7 @@ const operations: {
   },
   {
     name: 'lastTransmission',
-    call: () => ApiClient.lastTransmission(19, 't'),
+    call: () => api.lastTransmission(19, 't'),
     path: '/api/ultima_transmissao',
     body: '{"vehicle":19,"token":"t"}',
     record: LastTransmission,
@@ -156,7 +160,7 @@ const operations: {
   },
   {
     name: 'blockCommand',
-    call: () => ApiClient.blockCommand(20, 't', 1),
+    call: () => api.blockCommand(20, 't', 1),
     path: '/api/bloquear_veiculo',
     body: '{"vehicle":20,"token":"t","block":1}',
     record: BlockCommand,
@@ -164,7 +168,7 @@ const operations: {
   },
   {
     name: 'blockState',
-    call: () => ApiClient.blockState(21, 't'),
+    call: () => api.blockState(21, 't'),
     path: '/api/status_bloqueio_veiculo',
     body: '{"vehicle":21,"token":"t"}',
     record: BlockState,
@@ -172,7 +176,7 @@ const operations: {
   },
   {
     name: 'anchorAction',
-    call: () => ApiClient.anchorAction(22, 't', 1, 0),
+    call: () => api.anchorAction(22, 't', 1, 0),
     path: '/api/acao_ancora',
     body: '{"vehicle":22,"token":"t","action":1,"permanent":0}',
     record: Anchor,
@@ -208,7 +212,7 @@ describe('requests', () => {
   );
 
   it('keeps _header as the bare content type', () => {
-    expect(ApiClient._header).toEqual({ 'Content-Type': 'application/json' });
+    expect(api._header).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it.each([
@@ -263,7 +267,7 @@ describe('answer charsets', () => {
 
   it.each(cases)('%s', async (_, contentType, inner, expected) => {
     answer = { status: 200, contentType, body: wrap(inner) };
-    const result = await outcome(() => ApiClient.blockCommand(1, 't', 1));
+    const result = await outcome(() => api.blockCommand(1, 't', 1));
     if (expected === 'error') {
       expect(result).toBeInstanceOf(UnreadableAnswerError);
     } else {
@@ -280,7 +284,7 @@ describe('answer charsets', () => {
   ])('a leading byte order mark under charset=%s', async (charset, expected) => {
     const body = new Uint8Array([0xef, 0xbb, 0xbf, ...Buffer.from('{"message":"m"}')]);
     answer = { status: 200, contentType: `application/json; charset=${charset}`, body };
-    const result = await outcome(() => ApiClient.blockCommand(1, 't', 1));
+    const result = await outcome(() => api.blockCommand(1, 't', 1));
     if (expected === 'error') expect(result).toBeInstanceOf(UnreadableAnswerError);
     else expect((result as BlockCommand).message).toBe('m');
   });
@@ -288,7 +292,7 @@ describe('answer charsets', () => {
   it('reads a large ISO-8859-1 answer byte for byte', async () => {
     const inner = new Uint8Array(50_000).map((_, i) => 0xa0 + (i % 0x60));
     answer = { status: 200, contentType: 'application/json; charset=iso-8859-1', body: wrap(inner) };
-    const result = (await ApiClient.blockCommand(1, 't', 1)) as BlockCommand;
+    const result = (await api.blockCommand(1, 't', 1)) as BlockCommand;
     expect(result.message).toBe(String.fromCharCode(...inner));
   });
 
@@ -309,73 +313,73 @@ describe('answers and statuses', () => {
     [
       'HTML with 500',
       { status: 500, contentType: 'text/html', body: html },
-      () => ApiClient.getVehicles('t'),
+      () => api.getVehicles('t'),
       'error',
     ],
     [
       'a JSON object with 404',
       { status: 404, contentType: JSON_UTF8, body: '{"status":0}' },
-      () => ApiClient.getVehicles('t'),
+      () => api.getVehicles('t'),
       'nothing',
     ],
     [
       'a JSON object with 400',
       { status: 400, contentType: JSON_UTF8, body: '{}' },
-      () => ApiClient.blockState(1, 't'),
+      () => api.blockState(1, 't'),
       'nothing',
     ],
     [
       'a JSON object with 201',
       { status: 201, contentType: JSON_UTF8, body: '{"status":1}' },
-      () => ApiClient.blockState(1, 't'),
+      () => api.blockState(1, 't'),
       'record',
     ],
     [
       'an anchor answer with 409',
       { status: 409, contentType: JSON_UTF8, body: '{"status":1}' },
-      () => ApiClient.anchorAction(1, 't', 0, 0),
+      () => api.anchorAction(1, 't', 0, 0),
       'record',
     ],
     [
       'a block answer with 409',
       { status: 409, contentType: JSON_UTF8, body: '{"status":1}' },
-      () => ApiClient.blockCommand(1, 't', 0),
+      () => api.blockCommand(1, 't', 0),
       'nothing',
     ],
     [
       'a JSON array with 200',
       { status: 200, contentType: JSON_UTF8, body: '[{}]' },
-      () => ApiClient.getVehicles('t'),
+      () => api.getVehicles('t'),
       'error',
     ],
     [
       'JSON null with 200',
       { status: 200, contentType: JSON_UTF8, body: 'null' },
-      () => ApiClient.blockState(1, 't'),
+      () => api.blockState(1, 't'),
       'error',
     ],
     [
       'a JSON number with 404',
       { status: 404, contentType: JSON_UTF8, body: '5' },
-      () => ApiClient.blockState(1, 't'),
+      () => api.blockState(1, 't'),
       'error',
     ],
     [
       'an empty body with 200',
       { status: 200, contentType: JSON_UTF8, body: '' },
-      () => ApiClient.lastTransmission(1, 't'),
+      () => api.lastTransmission(1, 't'),
       'error',
     ],
     [
       'a wrong kind with 200',
       { status: 200, contentType: JSON_UTF8, body: '{"body":{"vehicle_list":[{"speed":12.5}]}}' },
-      () => ApiClient.getVehicles('t'),
+      () => api.getVehicles('t'),
       'error',
     ],
     [
       'a wrong kind with 404',
       { status: 404, contentType: JSON_UTF8, body: '{"status":"x"}' },
-      () => ApiClient.getVehicles('t'),
+      () => api.getVehicles('t'),
       'nothing',
     ],
   ];
@@ -397,14 +401,14 @@ describe('answers and statuses', () => {
 
   it('names the bad field of an unreadable record', async () => {
     answer = { status: 200, contentType: JSON_UTF8, body: '{"body":{"vehicle_list":[{},{"speed":12.5}]}}' };
-    const error = await outcome(() => ApiClient.getVehicles('t'));
+    const error = await outcome(() => api.getVehicles('t'));
     expect(error).toBeInstanceOf(UnreadableAnswerError);
     expect((error as Error).message).toContain('body.vehicle_list[1].speed');
   });
 
   it('an anchor refusal with 409 gives its record and the anchor toast', async () => {
     answer = { status: 409, contentType: JSON_UTF8, body: '{"status":0,"message":"Âncora já ativa"}' };
-    const result = (await ApiClient.anchorAction(3, 't', 1, 1)) as Anchor;
+    const result = (await api.anchorAction(3, 't', 1, 1)) as Anchor;
     expect(result).toBeInstanceOf(Anchor);
     expect([result.status, result.message]).toEqual([0, 'Âncora já ativa']);
     expect(p.overlay.toasts).toEqual([
@@ -415,7 +419,7 @@ describe('answers and statuses', () => {
   it('no toast when the status is absent or null', async () => {
     for (const body of ['{}', '{"status":null}', '{"status":2}']) {
       answer = { status: 200, contentType: JSON_UTF8, body };
-      expect(await ApiClient.blockCommand(1, 't', 1)).toBeInstanceOf(BlockCommand);
+      expect(await api.blockCommand(1, 't', 1)).toBeInstanceOf(BlockCommand);
     }
     expect(p.overlay.toasts).toEqual([]);
   });
@@ -424,7 +428,7 @@ describe('answers and statuses', () => {
 describe('no answer', () => {
   it('rejects with NetworkError when the server closes the connection', async () => {
     answer = 'hang up';
-    const result = await outcome(() => ApiClient.getVehicles('t'));
+    const result = await outcome(() => api.getVehicles('t'));
     expect(result).toBeInstanceOf(NetworkError);
     expect(result).not.toBeInstanceOf(UnreadableAnswerError);
   });
@@ -434,8 +438,8 @@ describe('no answer', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    ApiClient.setApiBaseUrlForTests(`http://127.0.0.1:${port}/api`);
-    const result = await outcome(() => ApiClient.login('u', 'p', 't'));
+    api = clientOn(p, `http://127.0.0.1:${port}/api`);
+    const result = await outcome(() => api.login('u', 'p', 't'));
     expect(result).toBeInstanceOf(NetworkError);
     expect(p.secure.values.size).toBe(0);
     expect(p.preferences.values.size).toBe(0);
@@ -443,9 +447,9 @@ describe('no answer', () => {
 
   it('a failed call leaves nothing behind for the next one', async () => {
     answer = 'hang up';
-    await expect(ApiClient.lastTransmission(1, 't')).rejects.toBeInstanceOf(NetworkError);
+    await expect(api.lastTransmission(1, 't')).rejects.toBeInstanceOf(NetworkError);
     answer = { status: 200, contentType: JSON_UTF8, body: '{"status":1,"body":{"plate":"P"}}' };
-    const last = await ApiClient.lastTransmission(1, 't');
+    const last = await api.lastTransmission(1, 't');
     expect(last?.body?.plate).toBe('P');
   });
 });
@@ -470,7 +474,7 @@ describe('login session values', () => {
     p.secure.values.set('username', 'old').set('password', 'old').set('token', 'keep');
     p.preferences.values.set('isLogged', !isLogged);
     answer = { status, contentType: JSON_UTF8, body };
-    const user = await ApiClient.login('demo', 'md5pass', 'tok');
+    const user = await api.login('demo', 'md5pass', 'tok');
     expect(user === undefined ? undefined : 'record').toBe(delivered);
     if (user) expect(user).toBeInstanceOf(User);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -489,7 +493,7 @@ describe('login session values', () => {
     ],
   ])('stores nothing when the answer is unreadable: %s', async (_, given) => {
     answer = given;
-    await expect(ApiClient.login('demo', 'md5pass', 'tok')).rejects.toBeInstanceOf(UnreadableAnswerError);
+    await expect(api.login('demo', 'md5pass', 'tok')).rejects.toBeInstanceOf(UnreadableAnswerError);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(p.secure.values.size).toBe(0);
     expect(p.preferences.values.has('isLogged')).toBe(false);
@@ -510,7 +514,8 @@ describe('login session values', () => {
       started.push(key);
       throw new Error('preferences gone');
     };
-    const user = await ApiClient.login('demo', 'secret-password', 'tok');
+    api = clientOn(p);
+    const user = await api.login('demo', 'secret-password', 'tok');
     expect(user).toBeInstanceOf(User);
     expect(started).toEqual(['username', 'password', 'isLogged']);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
 // The app's only way to the tracking server: eight operations, each one POST of a compact JSON
-// object, whose answer bytes are decoded here by their charset, parsed, and read into a record.
+// object, whose answer bytes are decoded (answer_decoding.ts), parsed, and read into a record.
 //
 // Every operation delivers one of three outcomes: the record; `undefined` when the server answered
 // with an HTTP status the operation does not read; or a rejection, with `NetworkError` (from the
@@ -9,134 +9,61 @@ import { Anchor } from '../models/anchor';
 import { BlockCommand } from '../models/block_command';
 import { BlockState } from '../models/block_state';
 import { LastTransmission } from '../models/last_transmission';
-import { RecordError, type JsonObject } from '../models/record';
+import type { JsonObject } from '../models/record';
 import { Transmission } from '../models/transmission';
 import { TransmissionWithStop } from '../models/transmission_with_stop';
 import { User } from '../models/user';
 import { Vehicle } from '../models/vehicle';
+import type { HttpTransport, OsName, Overlay, PreferencesStore, SecureStore } from '../platform/ports';
 import { platform } from '../platform/platform';
-import type { HttpResponse, PreferencesStore } from '../platform/ports';
+import { answerObject, recordFromAnswer } from './answer_decoding';
 
-/** The answer arrived but is not a readable JSON object, or holds a value of the wrong kind. */
-export class UnreadableAnswerError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'UnreadableAnswerError';
-  }
+/** The eight operations, for collaborators that take an api client (tests pass a fake). */
+export interface Api {
+  login(
+    username: string | undefined,
+    password: string | undefined,
+    token: string | undefined,
+  ): Promise<User | undefined>;
+  getVehicles(token: string | undefined): Promise<Vehicle | undefined>;
+  transmission(
+    vehicle: number,
+    token: string | undefined,
+    initialDate: string,
+    finalDate: string,
+    ignitionOnly: number,
+  ): Promise<Transmission | undefined>;
+  transmissionWithStop(
+    vehicle: number,
+    token: string | undefined,
+    initialDate: string,
+    finalDate: string,
+    interval: number,
+  ): Promise<TransmissionWithStop | undefined>;
+  lastTransmission(vehicle: number, token: string | undefined): Promise<LastTransmission | undefined>;
+  blockCommand(vehicle: number, token: string | undefined, block: number): Promise<BlockCommand | undefined>;
+  blockState(vehicle: number, token: string | undefined): Promise<BlockState | undefined>;
+  anchorAction(
+    vehicle: number,
+    token: string | undefined,
+    action: number,
+    permanent: number,
+  ): Promise<Anchor | undefined>;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Answer bytes → text → JSON object → record
+export type OperationName = keyof Api;
 
-export type AnswerCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+type RecordOf<K extends OperationName> = NonNullable<Awaited<ReturnType<Api[K]>>>;
 
-const UTF8_NAMES = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-const ASCII_NAMES = new Set([
-  'us-ascii',
-  'ascii',
-  'us',
-  'iso646-us',
-  'iso-ir-6',
-  'ansi_x3.4-1968',
-  'ansi_x3.4-1986',
-  'iso_646.irv:1991',
-  'ibm367',
-  'cp367',
-  'csascii',
-]);
-
-/** The charset named by a Content-Type value; ISO-8859-1 when missing or not one of the three. */
-export function answerCharset(contentType: string | undefined): AnswerCharset {
-  if (!contentType) return 'iso-8859-1';
-  const parts = contentType.split(';');
-  for (let i = 1; i < parts.length; i++) {
-    const part = parts[i];
-    const eq = part.indexOf('=');
-    if (eq < 0 || part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    let name = part
-      .slice(eq + 1)
-      .trim()
-      .toLowerCase();
-    if (name.length >= 2 && name.startsWith('"') && name.endsWith('"')) name = name.slice(1, -1).trim();
-    if (UTF8_NAMES.has(name)) return 'utf-8';
-    if (ASCII_NAMES.has(name)) return 'us-ascii';
-    // ISO-8859-1 under any of its names, and every other charset, is read as ISO-8859-1.
-    return 'iso-8859-1';
-  }
-  return 'iso-8859-1';
+/** One operation as data: where it posts, which HTTP statuses it reads, its toast, its record, its body. */
+interface Operation<K extends OperationName> {
+  path: string;
+  read: readonly number[];
+  /** Shown when a read answer carries status 0. */
+  toast: string;
+  record: (json: JsonObject) => RecordOf<K>;
+  body: (args: Parameters<Api[K]>, os: OsName) => object;
 }
-
-const utf8Strict = new TextDecoder('utf-8', { fatal: true });
-const utf8Encoder = new TextEncoder();
-
-/** Index of the first byte above 0x7F, or -1. */
-function firstNonAscii(bytes: Uint8Array): number {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return i;
-  return -1;
-}
-
-// Browsers' TextDecoder('iso-8859-1') is windows-1252, which maps 0x80–0x9F elsewhere: here each
-// byte is its own code point.
-function decodeLatin1(bytes: Uint8Array): string {
-  if (firstNonAscii(bytes) < 0) return utf8Strict.decode(bytes);
-  const chunk = 0x2000;
-  let text = '';
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
-  }
-  return text;
-}
-
-/** The answer's text, by the charset of its Content-Type. */
-export function decodeAnswerText(headers: Record<string, string>, body: Uint8Array): string {
-  const charset = answerCharset(headers['content-type']);
-  if (charset === 'utf-8') {
-    try {
-      return utf8Strict.decode(body);
-    } catch (error) {
-      throw new UnreadableAnswerError('the answer is not valid UTF-8', { cause: error });
-    }
-  }
-  if (charset === 'us-ascii') {
-    const bad = firstNonAscii(body);
-    if (bad >= 0) throw new UnreadableAnswerError(`the answer is not valid US-ASCII (byte ${bad})`);
-    return utf8Strict.decode(body);
-  }
-  return decodeLatin1(body);
-}
-
-/** Decodes and parses an answer, whatever its status; it must be one JSON object. */
-export function answerObject(response: HttpResponse): JsonObject {
-  const text = decodeAnswerText(response.headers, response.body);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new UnreadableAnswerError(`the answer (HTTP ${response.status}) is not JSON`, { cause: error });
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new UnreadableAnswerError(`the answer (HTTP ${response.status}) is not a JSON object`);
-  }
-  return value as JsonObject;
-}
-
-/** Reads a decoded answer into a record; a value of the wrong kind makes it unreadable. */
-export function recordFromAnswer<T>(json: JsonObject, fromJson: (json: JsonObject) => T): T {
-  try {
-    return fromJson(json);
-  } catch (error) {
-    if (error instanceof RecordError) throw new UnreadableAnswerError(error.message, { cause: error });
-    throw error;
-  }
-}
-
-/** The whole path from answer bytes to record, as the operations run it for a status they read. */
-export function readAnswer<T>(response: HttpResponse, fromJson: (json: JsonObject) => T): T {
-  return recordFromAnswer(answerObject(response), fromJson);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The operations
 
 const LOGIN_TOAST = 'Ops! Ocorreu algum erro no seu login. Por favor, tente novamente mais tarde.';
 const VEHICLES_TOAST =
@@ -157,6 +84,87 @@ const ANCHOR_TOAST =
 const READ = [200, 201];
 const READ_ANCHOR = [200, 201, 409];
 
+type OperationTable = { readonly [K in OperationName]: Operation<K> };
+
+const OPERATIONS = {
+  login: {
+    path: '/login',
+    read: READ,
+    toast: LOGIN_TOAST,
+    record: User.fromJson,
+    body: ([username, password, token], os) => ({
+      username: username ?? null,
+      password: password ?? null,
+      os: os === 'ios' ? 'I' : 'A',
+      token: token ?? null,
+    }),
+  },
+  getVehicles: {
+    path: '/veiculos',
+    read: READ,
+    toast: VEHICLES_TOAST,
+    record: Vehicle.fromJson,
+    body: ([token]) => ({ token: token ?? null, client: null }),
+  },
+  transmission: {
+    path: '/transmissoes',
+    read: READ,
+    toast: TRANSMISSION_TOAST,
+    record: Transmission.fromJson,
+    body: ([vehicle, token, initialDate, finalDate, ignitionOnly]) => ({
+      vehicle,
+      token: token ?? null,
+      initial_date: initialDate,
+      final_date: finalDate,
+      ignition_only: ignitionOnly,
+    }),
+  },
+  transmissionWithStop: {
+    path: '/paradas',
+    read: READ,
+    toast: WITH_STOP_TOAST,
+    record: TransmissionWithStop.fromJson,
+    body: ([vehicle, token, initialDate, finalDate, interval]) => ({
+      vehicle,
+      token: token ?? null,
+      initial_date: initialDate,
+      final_date: finalDate,
+      interval,
+    }),
+  },
+  lastTransmission: {
+    path: '/ultima_transmissao',
+    read: READ,
+    toast: LAST_TRANSMISSION_TOAST,
+    record: LastTransmission.fromJson,
+    body: ([vehicle, token]) => ({ vehicle, token: token ?? null }),
+  },
+  blockCommand: {
+    path: '/bloquear_veiculo',
+    read: READ,
+    toast: BLOCK_COMMAND_TOAST,
+    record: BlockCommand.fromJson,
+    body: ([vehicle, token, block]) => ({ vehicle, token: token ?? null, block }),
+  },
+  blockState: {
+    path: '/status_bloqueio_veiculo',
+    read: READ,
+    toast: BLOCK_STATE_TOAST,
+    record: BlockState.fromJson,
+    body: ([vehicle, token]) => ({ vehicle, token: token ?? null }),
+  },
+  anchorAction: {
+    path: '/acao_ancora',
+    read: READ_ANCHOR,
+    toast: ANCHOR_TOAST,
+    record: Anchor.fromJson,
+    body: ([vehicle, token, action, permanent]) => ({ vehicle, token: token ?? null, action, permanent }),
+  },
+} satisfies OperationTable;
+
+// Read through the table type, so one operation's entry types as that operation.
+const TABLE: OperationTable = OPERATIONS;
+
 /** A configured base that is a path alone ("/api") names the origin that serves the app. */
 export function resolveApiBaseUrl(configured: string, origin: string | undefined): string {
   const base = configured.replace(/\/+$/, '');
@@ -167,8 +175,6 @@ export function resolveApiBaseUrl(configured: string, origin: string | undefined
   }
   return base;
 }
-
-type Status = { status?: number };
 
 function debugLine(error: unknown): void {
   // Diagnostic only; a store's error never carries the value that was being written.
@@ -184,96 +190,123 @@ function startWrite(write: () => Promise<void>): void {
   }
 }
 
-export class ApiClient {
-  private static _baseUrl: string | undefined;
+/** What the client is built from: the platform's transport, overlay and stores, and the server's base. */
+export interface ApiClientParts {
+  http: HttpTransport;
+  overlay: Overlay;
+  preferences: PreferencesStore;
+  /** A new handle of the secure store, opened at each sign-in. */
+  secureStore: () => SecureStore;
+  os: OsName;
+  /** Scheme, host and leading path; a trailing slash is dropped. */
+  baseUrl: string;
+}
 
-  /** The server's base URL: scheme, host and leading path, no trailing slash. Fixed in the build. */
-  static get apiBaseUrl(): string {
-    ApiClient._baseUrl ??= resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin);
-    return ApiClient._baseUrl;
+const utf8Encoder = new TextEncoder();
+
+export class ApiClient implements Api {
+  /**
+   * @deprecated The map screen and its bench page still pass `ApiClient` itself as their api; they
+   * get the instance from the services once they are moved. A client on the start-up platform as
+   * it is at the call, and the build's base URL, as the static client always read them.
+   */
+  static get shared(): ApiClient {
+    return new ApiClient({
+      ...platform(),
+      baseUrl: resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin),
+    });
+  }
+  /** @deprecated See `shared`. */
+  static login: Api['login'] = (...args) => ApiClient.shared.login(...args);
+  /** @deprecated See `shared`. */
+  static getVehicles: Api['getVehicles'] = (...args) => ApiClient.shared.getVehicles(...args);
+  /** @deprecated See `shared`. */
+  static transmission: Api['transmission'] = (...args) => ApiClient.shared.transmission(...args);
+  /** @deprecated See `shared`. */
+  static transmissionWithStop: Api['transmissionWithStop'] = (...args) =>
+    ApiClient.shared.transmissionWithStop(...args);
+  /** @deprecated See `shared`. */
+  static lastTransmission: Api['lastTransmission'] = (...args) => ApiClient.shared.lastTransmission(...args);
+  /** @deprecated See `shared`. */
+  static blockCommand: Api['blockCommand'] = (...args) => ApiClient.shared.blockCommand(...args);
+  /** @deprecated See `shared`. */
+  static blockState: Api['blockState'] = (...args) => ApiClient.shared.blockState(...args);
+  /** @deprecated See `shared`. */
+  static anchorAction: Api['anchorAction'] = (...args) => ApiClient.shared.anchorAction(...args);
+
+  /** The server's base URL: scheme, host and leading path, no trailing slash. */
+  readonly apiBaseUrl: string;
+  readonly _header: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });
+  private readonly http: HttpTransport;
+  private readonly overlay: Overlay;
+  private readonly preferences: PreferencesStore;
+  private readonly secureStore: () => SecureStore;
+  private readonly os: OsName;
+
+  constructor(parts: ApiClientParts) {
+    this.http = parts.http;
+    this.overlay = parts.overlay;
+    this.preferences = parts.preferences;
+    this.secureStore = parts.secureStore;
+    this.os = parts.os;
+    this.apiBaseUrl = parts.baseUrl.replace(/\/+$/, '');
   }
 
-  /** Tests only: points the client at a loopback server; `undefined` goes back to the build's value. */
-  static setApiBaseUrlForTests(url: string | undefined): void {
-    ApiClient._baseUrl = url === undefined ? undefined : url.replace(/\/+$/, '');
+  get _loginUrl(): string {
+    return this._url('login');
+  }
+  get _getVehicleUrl(): string {
+    return this._url('getVehicles');
+  }
+  get _transmissionUrl(): string {
+    return this._url('transmission');
+  }
+  get _transmissionWithStopUrl(): string {
+    return this._url('transmissionWithStop');
+  }
+  get _lastTransmissionUrl(): string {
+    return this._url('lastTransmission');
+  }
+  get _blockCommandUrl(): string {
+    return this._url('blockCommand');
+  }
+  get _blockStateUrl(): string {
+    return this._url('blockState');
+  }
+  get _anchorActionUrl(): string {
+    return this._url('anchorAction');
   }
 
-  static readonly _header: Readonly<Record<string, string>> = Object.freeze({
-    'Content-Type': 'application/json',
-  });
-
-  static get _loginUrl(): string {
-    return `${ApiClient.apiBaseUrl}/login`;
-  }
-  static get _getVehicleUrl(): string {
-    return `${ApiClient.apiBaseUrl}/veiculos`;
-  }
-  static get _transmissionUrl(): string {
-    return `${ApiClient.apiBaseUrl}/transmissoes`;
-  }
-  static get _transmissionWithStopUrl(): string {
-    return `${ApiClient.apiBaseUrl}/paradas`;
-  }
-  static get _lastTransmissionUrl(): string {
-    return `${ApiClient.apiBaseUrl}/ultima_transmissao`;
-  }
-  static get _blockCommandUrl(): string {
-    return `${ApiClient.apiBaseUrl}/bloquear_veiculo`;
-  }
-  static get _blockStateUrl(): string {
-    return `${ApiClient.apiBaseUrl}/status_bloqueio_veiculo`;
-  }
-  static get _anchorActionUrl(): string {
-    return `${ApiClient.apiBaseUrl}/acao_ancora`;
+  private _url(name: OperationName): string {
+    return `${this.apiBaseUrl}${TABLE[name].path}`;
   }
 
   /** `_header` as the HTTP layer sends it: the body is UTF-8, so the charset is named. */
-  private static _sentHeader(): Record<string, string> {
+  private _sentHeader(): Record<string, string> {
     const out: Record<string, string> = {};
-    for (const [name, value] of Object.entries(ApiClient._header)) {
+    for (const [name, value] of Object.entries(this._header)) {
       out[name] = name.toLowerCase() === 'content-type' ? `${value}; charset=utf-8` : value;
     }
     return out;
   }
 
-  /** Steps 1 to 4: compact JSON as UTF-8, POST, and the answer decoded into a JSON object. */
-  private static async _exchange(
-    url: string,
-    request: object,
-  ): Promise<{ status: number; json: JsonObject }> {
-    const bytes = utf8Encoder.encode(JSON.stringify(request));
-    const response = await platform().http.post(url, ApiClient._sentHeader(), bytes);
-    return { status: response.status, json: answerObject(response) };
-  }
-
-  /** Steps 5 and 6: the record for a status read, with the toast on status 0; else nothing. */
-  private static _deliver<T extends Status>(
-    status: number,
-    json: JsonObject,
-    read: readonly number[],
-    fromJson: (json: JsonObject) => T,
-    toast: string,
-  ): T | undefined {
-    if (!read.includes(status)) return undefined;
-    const record = recordFromAnswer(json, fromJson);
-    if (record.status === 0) platform().overlay.toast(toast);
+  /**
+   * Runs one operation: its body as compact UTF-8 JSON, one POST, the answer decoded into a JSON
+   * object whatever its status; then the record for a status it reads (with its toast on status 0),
+   * else nothing.
+   */
+  private async _run<K extends OperationName>(
+    name: K,
+    args: Parameters<Api[K]>,
+  ): Promise<RecordOf<K> | undefined> {
+    const operation: Operation<K> = TABLE[name];
+    const bytes = utf8Encoder.encode(JSON.stringify(operation.body(args, this.os)));
+    const response = await this.http.post(this._url(name), this._sentHeader(), bytes);
+    const json = answerObject(response);
+    if (!operation.read.includes(response.status)) return undefined;
+    const record = recordFromAnswer(json, operation.record);
+    if ((record as { status?: number }).status === 0) this.overlay.toast(operation.toast);
     return record;
-  }
-
-  private static async _run<T extends Status>(
-    url: string,
-    request: object,
-    fromJson: (json: JsonObject) => T,
-    toast: string,
-    read: readonly number[] = READ,
-  ): Promise<T | undefined> {
-    const { status, json } = await ApiClient._exchange(url, request);
-    return ApiClient._deliver(status, json, read, fromJson, toast);
-  }
-
-  /** The preferences store needs no opening of its own; the wait keeps the order of the steps. */
-  private static async _openPreferences(store: PreferencesStore): Promise<PreferencesStore> {
-    return store;
   }
 
   /**
@@ -281,128 +314,24 @@ export class ApiClient {
    * answer's status is 0); on any other status they are cleared. The writes are started before
    * the result is delivered and not waited for.
    */
-  static async login(
-    username: string | undefined,
-    password: string | undefined,
-    token: string | undefined,
-  ): Promise<User | undefined> {
-    const preferences = await ApiClient._openPreferences(platform().preferences);
-    const { status, json } = await ApiClient._exchange(ApiClient._loginUrl, {
-      username: username ?? null,
-      password: password ?? null,
-      os: platform().os === 'ios' ? 'I' : 'A',
-      token: token ?? null,
-    });
-    const user = ApiClient._deliver(status, json, READ, User.fromJson, LOGIN_TOAST);
+  readonly login: Api['login'] = async (username, password, token) => {
+    // The preferences store needs no opening of its own; the wait keeps its turn before the request.
+    const preferences = await Promise.resolve(this.preferences);
+    const user = await this._run('login', [username, password, token]);
     const signedIn = user !== undefined;
-    const secure = platform().secureStore();
+    const secure = this.secureStore();
     startWrite(() => secure.write('username', signedIn ? (username ?? '') : ''));
     startWrite(() => secure.write('password', signedIn ? (password ?? '') : ''));
     startWrite(() => preferences.setBool('isLogged', signedIn));
     return user;
-  }
+  };
 
-  static getVehicles(token: string | undefined): Promise<Vehicle | undefined> {
-    return ApiClient._run(
-      ApiClient._getVehicleUrl,
-      { token: token ?? null, client: null },
-      Vehicle.fromJson,
-      VEHICLES_TOAST,
-    );
-  }
-
-  static transmission(
-    vehicle: number,
-    token: string | undefined,
-    initialDate: string,
-    finalDate: string,
-    ignitionOnly: number,
-  ): Promise<Transmission | undefined> {
-    return ApiClient._run(
-      ApiClient._transmissionUrl,
-      {
-        vehicle,
-        token: token ?? null,
-        initial_date: initialDate,
-        final_date: finalDate,
-        ignition_only: ignitionOnly,
-      },
-      Transmission.fromJson,
-      TRANSMISSION_TOAST,
-    );
-  }
-
-  static transmissionWithStop(
-    vehicle: number,
-    token: string | undefined,
-    initialDate: string,
-    finalDate: string,
-    interval: number,
-  ): Promise<TransmissionWithStop | undefined> {
-    return ApiClient._run(
-      ApiClient._transmissionWithStopUrl,
-      { vehicle, token: token ?? null, initial_date: initialDate, final_date: finalDate, interval },
-      TransmissionWithStop.fromJson,
-      WITH_STOP_TOAST,
-    );
-  }
-
-  static lastTransmission(vehicle: number, token: string | undefined): Promise<LastTransmission | undefined> {
-    return ApiClient._run(
-      ApiClient._lastTransmissionUrl,
-      { vehicle, token: token ?? null },
-      LastTransmission.fromJson,
-      LAST_TRANSMISSION_TOAST,
-    );
-  }
-
-  static blockCommand(
-    vehicle: number,
-    token: string | undefined,
-    block: number,
-  ): Promise<BlockCommand | undefined> {
-    return ApiClient._run(
-      ApiClient._blockCommandUrl,
-      { vehicle, token: token ?? null, block },
-      BlockCommand.fromJson,
-      BLOCK_COMMAND_TOAST,
-    );
-  }
-
-  static blockState(vehicle: number, token: string | undefined): Promise<BlockState | undefined> {
-    return ApiClient._run(
-      ApiClient._blockStateUrl,
-      { vehicle, token: token ?? null },
-      BlockState.fromJson,
-      BLOCK_STATE_TOAST,
-    );
-  }
-
-  static anchorAction(
-    vehicle: number,
-    token: string | undefined,
-    action: number,
-    permanent: number,
-  ): Promise<Anchor | undefined> {
-    return ApiClient._run(
-      ApiClient._anchorActionUrl,
-      { vehicle, token: token ?? null, action, permanent },
-      Anchor.fromJson,
-      ANCHOR_TOAST,
-      READ_ANCHOR,
-    );
-  }
+  readonly getVehicles: Api['getVehicles'] = (...args) => this._run('getVehicles', args);
+  readonly transmission: Api['transmission'] = (...args) => this._run('transmission', args);
+  readonly transmissionWithStop: Api['transmissionWithStop'] = (...args) =>
+    this._run('transmissionWithStop', args);
+  readonly lastTransmission: Api['lastTransmission'] = (...args) => this._run('lastTransmission', args);
+  readonly blockCommand: Api['blockCommand'] = (...args) => this._run('blockCommand', args);
+  readonly blockState: Api['blockState'] = (...args) => this._run('blockState', args);
+  readonly anchorAction: Api['anchorAction'] = (...args) => this._run('anchorAction', args);
 }
-
-/** The eight operations, for collaborators that take an api client (tests pass a fake). */
-export type Api = Pick<
-  typeof ApiClient,
-  | 'login'
-  | 'getVehicles'
-  | 'transmission'
-  | 'transmissionWithStop'
-  | 'lastTransmission'
-  | 'blockCommand'
-  | 'blockState'
-  | 'anchorAction'
->;

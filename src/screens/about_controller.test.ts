@@ -62,7 +62,7 @@ describe('version', () => {
     const name = deferred<string>();
     const appInfo: AppInfo = { versionName: () => name.promise, buildNumber: async () => '7' };
     const { about } = controller(appInfo);
-    about.start();
+    about.open();
     await Promise.resolve();
     expect(about.getSnapshot().version).toBeUndefined();
     name.resolve('1.2.0');
@@ -72,8 +72,8 @@ describe('version', () => {
   it('an answer that arrives after the screen closed is ignored', async () => {
     const name = deferred<string>();
     const { about } = controller({ versionName: () => name.promise, buildNumber: async () => '7' });
-    about.start();
-    about.dispose();
+    about.open();
+    about.close();
     name.resolve('9.9.9');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(about.getSnapshot().version).toBeUndefined();
@@ -84,7 +84,7 @@ describe('version', () => {
       versionName: () => Promise.reject(new Error('no app info')),
       buildNumber: async () => '7',
     });
-    about.start();
+    about.open();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(about.getSnapshot().version).toBeUndefined();
   });

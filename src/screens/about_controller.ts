@@ -1,4 +1,5 @@
 import type { AppInfo, UrlOpener } from '../platform/ports';
+import { Store } from '../utils/store';
 
 /** Taps on the developer's logo that reveal the animation; the next one hides it again. */
 export const SWIM_TAPS = 7;
@@ -28,27 +29,18 @@ export interface AboutServices {
 }
 
 /** The About screen's values: the version, the logo tap count and the terms link. */
-export class AboutController {
-  private snapshot: AboutSnapshot;
-  private listeners = new Set<() => void>();
+export class AboutController extends Store<AboutSnapshot> {
   // Bumped by every start and dispose, so an answer meant for an earlier run is dropped.
   private generation = 0;
 
   constructor(private readonly services: AboutServices) {
-    this.snapshot = { tapCount: 0, showsSwim: false, openedAt: (services.now ?? (() => new Date()))() };
+    super({ tapCount: 0, showsSwim: false, openedAt: (services.now ?? (() => new Date()))() });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): AboutSnapshot => this.snapshot;
-
   /** Reads the version; the row shows "..." until it is known. */
-  start(): void {
+  open(): void {
     const generation = ++this.generation;
-    if (this.snapshot.version !== undefined) return;
+    if (this.getSnapshot().version !== undefined) return;
     this._getVersionNumber().then(
       (version) => {
         if (generation === this.generation) this.update({ version });
@@ -57,7 +49,8 @@ export class AboutController {
     );
   }
 
-  dispose(): void {
+  /** Answers still on their way are dropped; a later `open` reads again. */
+  close(): void {
     this.generation++;
   }
 
@@ -71,7 +64,7 @@ export class AboutController {
   }
 
   tapLogo(): void {
-    const tapCount = nextTapCount(this.snapshot.tapCount);
+    const tapCount = nextTapCount(this.getSnapshot().tapCount);
     this.update({ tapCount, showsSwim: tapCount === SWIM_TAPS });
   }
 
@@ -83,11 +76,10 @@ export class AboutController {
 
   /** The developer line, with the year of the opening. */
   get companyLine(): string {
-    return `© ${this.snapshot.openedAt.getFullYear()} ${DEVELOPER_COMPANY}`;
+    return `© ${this.getSnapshot().openedAt.getFullYear()} ${DEVELOPER_COMPANY}`;
   }
 
   private update(change: Partial<AboutSnapshot>) {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.getSnapshot(), ...change });
   }
 }

@@ -1,19 +1,14 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryPlatform } from '../platform/memory';
-import { setPlatform } from '../platform/platform';
-import { brandForTests } from '../widgets/test_support';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { render, servicesForTests } from '../widgets/test_support';
 import { AboutScreen } from './about_screen';
-
-brandForTests();
 
 // The player itself is the journeys' business; here only whether it is on the page counts.
 vi.mock('../widgets/swim_animation', () => ({ SwimAnimation: () => <div data-testid="swim-animation" /> }));
 
 function platformAnswering(version: Promise<string>) {
-  const memory = createMemoryPlatform();
+  const memory = servicesForTests().platform;
   memory.appInfo = { versionName: () => version, buildNumber: async () => '7' };
-  setPlatform(memory);
   return memory;
 }
 

@@ -1,9 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import { appNavigator } from '../navigation/navigator';
-import { platform } from '../platform/platform';
+import { useServices } from '../services_context';
+import { useController } from '../utils/use_store';
 import { assetUrl } from '../utils/assets';
 import { css, lightBG } from '../utils/colors';
 import { FitText } from '../widgets/fit_text';
@@ -15,19 +14,16 @@ const LINK_BLUE = '#2196f3';
 
 /** Version, terms of use and the developer; seven taps on the developer's logo reveal a fish. */
 export function AboutScreen() {
-  const [controller] = useState(
+  const { platform, navigator, clock } = useServices();
+  const [controller, snapshot] = useController(
     () =>
       new AboutController({
-        appInfo: platform().appInfo,
-        opener: platform().urlOpener,
+        appInfo: platform.appInfo,
+        opener: platform.urlOpener,
         termsUrl: import.meta.env.VITE_TERMS_URL,
+        now: () => clock.now(),
       }),
   );
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   return (
     <Box
@@ -40,9 +36,9 @@ export function AboutScreen() {
             edge="start"
             aria-label="Voltar"
             data-testid="back-button"
-            onClick={() => appNavigator().pop()}
+            onClick={() => navigator.pop()}
           >
-            {platform().os === 'ios' ? <ArrowBackIosNew /> : <ArrowBack />}
+            {platform.os === 'ios' ? <ArrowBackIosNew /> : <ArrowBack />}
           </IconButton>
         </Toolbar>
       </AppBar>
@@ -79,8 +75,4 @@ export function AboutScreen() {
       </Box>
     </Box>
   );
-}
-
-export function aboutRoute() {
-  return { name: 'AboutScreen', build: () => <AboutScreen /> };
 }

@@ -20,12 +20,13 @@ import {
 } from './anchor_controller';
 import { offerToJourneys } from './journey_hook';
 import { CommandTitleBar, GREEN, GREY, RED, useMessageDialog } from './lock_screen';
+import { shellRoute } from './routes';
 
 export type { AnchorScreenInputs, ShellRoute } from './anchor_controller';
 
 export interface AnchorScreenProps extends AnchorScreenInputs {
-  /** The fresh tab shell that leaving the screen opens. */
-  shellRoute: ShellRoute;
+  /** The fresh tab shell that leaving the screen opens; the app's own shell when absent. */
+  shellRoute?: ShellRoute;
 }
 
 /** The anchor screen as a full page over its opener. */
@@ -39,7 +40,7 @@ export function AnchorScreen(props: AnchorScreenProps) {
   const entry = useScreenEntry();
   const showDialog = useMessageDialog();
   const main = css(services.config.colors.mainColor);
-  const [controller, view] = useController<AnchorSnapshot, AnchorController>(
+  const [controller, view] = useController(
     () =>
       new AnchorController({
         inputs: props,
@@ -47,7 +48,9 @@ export function AnchorScreen(props: AnchorScreenProps) {
         secureStore: services.platform.secureStore(),
         overlay: services.platform.overlay,
         navigator: services.navigator,
-        shellRoute: props.shellRoute,
+        shellRoute:
+          props.shellRoute ??
+          ((username, token, transition) => shellRoute(services.api, username, token, transition)),
         showDialog,
         mainColor: main,
       }),
@@ -60,10 +63,10 @@ export function AnchorScreen(props: AnchorScreenProps) {
     [controller, entry],
   );
   useEffect(() => {
-    const { shellRoute } = props;
     offerToJourneys<AnchorScreenInputs>(
       'anchor',
-      (inputs) => void services.navigator.push(anchorScreenRoute({ ...inputs, shellRoute })),
+      (inputs) =>
+        void services.navigator.push(anchorScreenRoute({ ...inputs, shellRoute: props.shellRoute })),
     );
   }, [services.navigator, props]);
 

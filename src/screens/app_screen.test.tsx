@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryPlatform } from '../platform/memory';
-import { setPlatform } from '../platform/platform';
-import { brandForTests, colourOf } from '../widgets/test_support';
+import { brandForTests, colourOf, testServices, render } from '../widgets/test_support';
 import { BottomNavigationBloc, type VehiclesSource } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import { Vehicle, VehicleList } from '../models/vehicle';
-import { appConfig } from '../utils/app_config';
 import { css } from '../utils/colors';
-import { AppScreen, useBottomNavigationBloc } from './app_screen';
+import { AppScreen } from './app_screen';
+import { useBottomNavigationBloc } from './tab_context';
 
 // The tab bodies are drawn by their own screens; here they only show what the shell hands them.
 vi.mock('./home_screen', () => ({
@@ -56,7 +54,6 @@ class HeldRepository implements VehiclesSource {
 
 beforeEach(() => {
   brandForTests();
-  setPlatform(createMemoryPlatform());
 });
 
 function selected() {
@@ -128,7 +125,7 @@ describe('AppScreen', () => {
       const ids = ['tab-home', 'tab-all-vehicles', 'tab-contact', 'tab-more'];
       await userEvent.click(screen.getByTestId(ids[index]));
       const colours = ids.map((id) => getComputedStyle(screen.getByTestId(id)).color);
-      const main = colourOf(css(appConfig().colors.mainColor));
+      const main = colourOf(css(testServices().config.colors.mainColor));
       const inactive = colourOf('rgba(0, 0, 0, 0.26)');
       expect(colours).toEqual(ids.map((_, i) => (i === index ? main : inactive)));
     },

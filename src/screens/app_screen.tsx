@@ -1,39 +1,23 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper } from '@mui/material';
 import Home from '@mui/icons-material/Home';
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
-import { AppStarted, PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
+import type { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
+import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import {
   AllVehiclesScreenLoaded,
   HomeScreenLoaded,
   type BottomNavigationState,
 } from '../bloc/bottom_navigation/bottom_navigation_state';
-import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
-import type { Route, Transition } from '../navigation/navigator';
 import { PandomoIcon } from '../widgets/pandomo_icons';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { HomeScreen } from './home_screen';
 import { AllVehiclesScreen } from './maps/map_all_vehicles';
 import { ContactScreen } from './contact_screen';
 import { MoreScreen } from './more_screen';
-
-/** The shell's tab machine, for the tab bodies that need to follow its state. */
-export const BottomNavigationContext = createContext<BottomNavigationBloc | undefined>(undefined);
-
-/** The tab machine of the enclosing shell. */
-export function useBottomNavigationBloc(): BottomNavigationBloc {
-  const bloc = useContext(BottomNavigationContext);
-  if (!bloc) throw new Error('useBottomNavigationBloc() outside AppScreen');
-  return bloc;
-}
-
-/** The machine's current state, redrawn at every emission. */
-export function useBottomNavigationState(bloc: BottomNavigationBloc): BottomNavigationState {
-  return useSyncExternalStore(bloc.subscribe, bloc.getSnapshot);
-}
+import { BottomNavigationContext, useBottomNavigationState } from './tab_context';
 
 const INACTIVE = 'rgba(0, 0, 0, 0.26)';
 
@@ -49,13 +33,14 @@ const TABS: { label: string; icon: ReactNode; testId: string }[] = [
 ];
 
 function Body({ state, username }: { state: BottomNavigationState; username: string | undefined }) {
+  const { config } = useServices();
   switch (state.kind) {
     case 'PageLoading':
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress
             data-testid="shell-loading"
-            sx={{ color: css(appConfig().colors.mainColor) }}
+            sx={{ color: css(config.colors.mainColor) }}
             aria-label="Carregando"
           />
         </Box>
@@ -78,7 +63,7 @@ function Body({ state, username }: { state: BottomNavigationState; username: str
 /** The main shell: four tabs driven by the tab machine. */
 export function AppScreen({ username, bloc }: { username: string | undefined; bloc: BottomNavigationBloc }) {
   const state = useBottomNavigationState(bloc);
-  const main = css(appConfig().colors.mainColor);
+  const main = css(useServices().config.colors.mainColor);
   const selected = bloc.currentIndex;
   return (
     <BottomNavigationContext.Provider value={bloc}>
@@ -129,25 +114,4 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
       </Box>
     </BottomNavigationContext.Provider>
   );
-}
-
-/**
- * The route of a freshly started shell (after the splash, a login, or leaving the anchor
- * screen): a new repository and machine, started at once, closed with the shell.
- */
-export function appScreenRoute(
-  username: string | undefined,
-  token: string | undefined,
-  transition: Transition = 'push',
-): Route {
-  return {
-    name: 'AppScreen',
-    transition,
-    build: ({ closed }) => {
-      const bloc = new BottomNavigationBloc(new GetVehiclesRepository(), token);
-      bloc.add(new AppStarted());
-      closed.addEventListener('abort', () => bloc.close(), { once: true });
-      return <AppScreen username={username} bloc={bloc} />;
-    },
-  };
 }

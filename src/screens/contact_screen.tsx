@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
-import { platform } from '../platform/platform';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { ContactCard } from '../widgets/contact_card';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { openContact } from '../widgets/contact_link';
 
 /** The contact tab: one card per configured desk, in configuration order. */
 export function ContactScreen() {
-  const contacts = appConfig().contacts;
+  const { config, platform } = useServices();
+  const contacts = config.contacts;
   return (
     <Box data-testid="contact-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title="Fale com" />
@@ -19,7 +19,7 @@ export function ContactScreen() {
             value={contact.value}
             type={contact.type}
             onTap={() => {
-              const { urlOpener, os, overlay } = platform();
+              const { urlOpener, os, overlay } = platform;
               void openContact(contact, { opener: urlOpener, os, overlay });
             }}
           />

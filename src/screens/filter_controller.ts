@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
+import { Store } from '../utils/store';
 import type { FilterScreenInputs, MapScreenInputs, TransmissionScreenInputs } from './screen_inputs';
 
 export type Clock = () => Date;
@@ -120,11 +121,24 @@ export interface FilterSnapshot {
   finalDate?: string;
 }
 
+// Replaced in the constructor once the fields it is made from are set.
+const PLACEHOLDER: FilterSnapshot = Object.freeze({
+  withStops: false,
+  blocked: false,
+  mode: 0,
+  allDay: true,
+  dateText: '',
+  initialTimeText: '',
+  finalTimeText: '',
+  selectedStopTime: '',
+  interval: 0,
+});
+
 /**
  * The period filter's values and routines. The chosen date and times are process-wide:
  * every filter screen opens on what was last chosen on any of them.
  */
-export class FilterController {
+export class FilterController extends Store<FilterSnapshot> {
   static _date: Date | undefined;
   static _initialTime: TimeOfDay | undefined;
   static _finalTime: TimeOfDay | undefined;
@@ -154,21 +168,22 @@ export class FilterController {
   _selectedStopTime = _stopTimeLabels[1];
   _interval = 5;
 
-  private readonly listeners = new Set<() => void>();
-  private snapshot: FilterSnapshot;
-
   constructor(
     readonly inputs: FilterScreenInputs,
     private readonly clock: Clock,
-    private readonly open: OpenResult,
+    private readonly openResult: OpenResult,
   ) {
+    super(PLACEHOLDER);
     FilterController.ensureShared(clock);
     this._mode = modeOf(inputs.withStops, inputs.isRoute);
     this._dateText = _dateFormat(this.date);
     this._initialTimeText = _formatTimeOfDay(this.initialTime, clock);
     this._finalTimeText = _formatTimeOfDay(this.finalTime, clock);
-    this.snapshot = this.buildSnapshot();
+    this.publish(this.buildSnapshot());
   }
+
+  /** Nothing runs while the filter is away. */
+  close(): void {}
 
   get date(): Date {
     return FilterController._date!;
@@ -181,13 +196,6 @@ export class FilterController {
   get finalTime(): TimeOfDay {
     return FilterController._finalTime!;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): FilterSnapshot => this.snapshot;
 
   _getDropDownMenuItems(): { value: string; label: string }[] {
     return _stopTimeLabels.map((label) => ({ value: label, label }));
@@ -250,7 +258,7 @@ export class FilterController {
       this._finalDate = `${day} ${this._finalTimeText}`;
     }
     this.changed();
-    this.open(
+    this.openResult(
       resultFor(this._mode, {
         vehicleId: this.inputs.vehicleId,
         vehicleType: this.inputs.vehicleType,
@@ -279,8 +287,7 @@ export class FilterController {
   }
 
   private changed(): void {
-    this.snapshot = this.buildSnapshot();
-    for (const listener of this.listeners) listener();
+    this.publish(this.buildSnapshot());
   }
 }
 

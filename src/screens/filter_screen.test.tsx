@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
-import { appConfig } from '../utils/app_config';
+import { fireEvent, screen } from '@testing-library/react';
 import { css } from '../utils/colors';
-import { brandForTests } from '../widgets/test_support';
+import { brandForTests, render, testServices } from '../widgets/test_support';
 import { FilterController } from './filter_controller';
 import { FilterScreen } from './filter_screen';
 import type { FilterScreenInputs } from './screen_inputs';
@@ -85,7 +84,7 @@ describe('FilterScreen', () => {
     render(<FilterScreen {...BASE} />);
     const style = getComputedStyle(screen.getByRole('button', { name: 'Consultar' }));
     expect([style.backgroundColor, style.color, style.fontWeight]).toEqual([
-      css(appConfig().colors.mainColor),
+      css(testServices().config.colors.mainColor),
       'rgb(255, 255, 255)',
       '700',
     ]);

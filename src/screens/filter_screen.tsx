@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -14,13 +14,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ReplayIcon from '@mui/icons-material/Replay';
 import TodayIcon from '@mui/icons-material/Today';
-import { appNavigator } from '../navigation/navigator';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
+import { useController } from '../utils/use_store';
 import { css, lightBG } from '../utils/colors';
 import { BlockedUser } from '../widgets/blocked_user';
 import { ShortcutButton } from '../widgets/shortcut_button';
-import { FilterController } from './filter_controller';
-import { openFilterResult, systemClock } from './filter_navigation';
+import { FilterController, ShortcutButtonState, type FilterResult } from './filter_controller';
+import { filterResultRoute, openRoute } from './routes';
 import { DatePickerDialog, TimePickerDialog } from './filter_pickers';
 import type { FilterScreenInputs } from './screen_inputs';
 
@@ -70,10 +70,15 @@ function FilterCard({
 
 /** Chooses the period of a route or of the transmission list, then opens it. */
 export function FilterScreen(props: FilterScreenInputs) {
-  const [controller] = useState(() => new FilterController(props, systemClock, openFilterResult));
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const services = useServices();
+  const { navigator, clock, config } = services;
+  const clockNow = () => clock.now();
+  const openResult = (result: FilterResult) => void openRoute(services, filterResultRoute(result));
+  const [controller, s] = useController(() => new FilterController(props, clockNow, openResult));
+  // The quick buttons take the day at the moment of the press.
+  const [quick] = useState(() => new ShortcutButtonState(clockNow, openResult));
   const [dialog, setDialog] = useState<OpenDialog>();
-  const mainArgb = appConfig().colors.mainColor;
+  const mainArgb = config.colors.mainColor;
   const main = css(mainArgb);
 
   if (s.blocked) {
@@ -91,7 +96,7 @@ export function FilterScreen(props: FilterScreenInputs) {
     >
       <AppBar position="static" style={{ background: main, color: '#000' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" color="inherit" onClick={() => appNavigator().pop()}>
+          <IconButton edge="start" aria-label="Voltar" color="inherit" onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ ml: 1 }}>
@@ -198,20 +203,30 @@ export function FilterScreen(props: FilterScreenInputs) {
           <ShortcutButton
             label="Hoje"
             icon={<TodayIcon />}
-            vehicleId={props.vehicleId}
-            interval={s.interval}
-            mode={controller._mode}
-            isToday={true}
-            token={props.token}
+            onPress={() =>
+              quick._dateToSend({
+                label: 'Hoje',
+                vehicleId: props.vehicleId,
+                interval: s.interval,
+                mode: controller._mode,
+                isToday: true,
+                token: props.token,
+              })
+            }
           />
           <ShortcutButton
             label="Ontem"
             icon={<ReplayIcon />}
-            vehicleId={props.vehicleId}
-            interval={s.interval}
-            mode={controller._mode}
-            isToday={false}
-            token={props.token}
+            onPress={() =>
+              quick._dateToSend({
+                label: 'Ontem',
+                vehicleId: props.vehicleId,
+                interval: s.interval,
+                mode: controller._mode,
+                isToday: false,
+                token: props.token,
+              })
+            }
           />
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { NetworkError } from '../platform/ports';
 import { MemoryOverlay, MemorySecureStore } from '../platform/memory';
-import { UnreadableAnswerError } from '../repositories/api_client';
+import { UnreadableAnswerError } from '../repositories/answer_decoding';
 import { Vehicle, VehicleList } from '../models/vehicle';
 import { HomeController, matchesSearch, sortVehicles, type HomeApi } from './home_controller';
 

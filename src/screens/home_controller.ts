@@ -1,5 +1,6 @@
 import type { Vehicle, VehicleList } from '../models/vehicle';
 import type { Overlay, SecureStore } from '../platform/ports';
+import { Store } from '../utils/store';
 
 /** What the home screen needs of the server client. */
 export interface HomeApi {
@@ -99,8 +100,21 @@ function matchesLowered(vehicle: VehicleList, needle: string): boolean {
   return (low.plateLower?.includes(needle) ?? false) || (low.nameLower?.includes(needle) ?? false);
 }
 
+// Replaced in the constructor once the fields it is made from are set.
+const PLACEHOLDER: HomeSnapshot = Object.freeze({
+  vehicles: undefined,
+  listVersion: 0,
+  userStatus: undefined,
+  searchText: undefined,
+  sortByName: false,
+  showRefreshButton: true,
+  isLoading: false,
+  usesScrollController: false,
+  hidden: undefined,
+});
+
 /** The home screen's changing values and routines; React only draws its snapshot. */
-export class HomeController {
+export class HomeController extends Store<HomeSnapshot> {
   _vehicles: VehicleList[] | undefined;
   _userStatus: number | undefined;
   _searchText: string | undefined = undefined;
@@ -113,8 +127,6 @@ export class HomeController {
   private readonly overlay: Overlay;
   private readonly closed: AbortSignal | undefined;
   private readonly log: (line: string) => void;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: HomeSnapshot;
   private listVersion = 0;
   // What the list was last sorted for: a list sorted for the current key is not sorted again.
   private sortedList: VehicleList[] | undefined;
@@ -124,6 +136,7 @@ export class HomeController {
   private shut = false;
 
   constructor(options: HomeControllerOptions) {
+    super(PLACEHOLDER);
     this._vehicles = options.vehicles;
     this._userStatus = options.userStatus;
     this.api = options.api;
@@ -132,15 +145,8 @@ export class HomeController {
     this.closed = options.closed;
     this.log = options.log ?? ((line) => console.debug(line));
     this._sort();
-    this.snapshot = this.makeSnapshot();
+    this.publish(this.makeSnapshot());
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomeSnapshot => this.snapshot;
 
   /** The screen is shown (again): answers are applied. */
   open(): void {
@@ -292,7 +298,6 @@ export class HomeController {
   }
 
   private changed(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const listener of this.listeners) listener();
+    this.publish(this.makeSnapshot());
   }
 }

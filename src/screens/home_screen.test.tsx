@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { BottomNavigationBloc, type VehiclesSource } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import { Vehicle, VehicleList } from '../models/vehicle';
-import { deviceForTests } from '../widgets/test_support';
-import { BottomNavigationContext } from './app_screen';
+import { deviceForTests, render } from '../widgets/test_support';
+import { BottomNavigationContext } from './tab_context';
 import { HomeScreen } from './home_screen';
 
 const fleet = () => [
@@ -22,8 +22,8 @@ async function blocOnTab(index: number): Promise<BottomNavigationBloc> {
   const bloc = new BottomNavigationBloc(source, undefined);
   const wanted = index === 0 ? 'HomeScreenLoaded' : 'ContactScreenLoaded';
   await new Promise<void>((resolve) => {
-    const off = bloc.subscribe((state) => {
-      if (state.kind === wanted) {
+    const off = bloc.subscribe(() => {
+      if (bloc.getSnapshot().kind === wanted) {
         off();
         resolve();
       }

@@ -10,21 +10,11 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
-import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
-import Sort from '@mui/icons-material/Sort';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { VehicleList } from '../models/vehicle';
-import { appNavigator } from '../navigation/navigator';
-import { platform } from '../platform/platform';
 import type { Platform, SecureStore } from '../platform/ports';
-import { ApiClient } from '../repositories/api_client';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
+import { useController, useStore } from '../utils/use_store';
 import { assetUrl } from '../utils/assets';
 import { css, lightBG } from '../utils/colors';
 import { BlockedUser } from '../widgets/blocked_user';
@@ -34,22 +24,25 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShortcutSheet } from '../widgets/shortcut_sheet';
 import { SliverSearchBar } from '../widgets/sliver_search_bar';
 import { VehicleCard } from '../widgets/vehicle_card';
-import { BottomNavigationContext } from './app_screen';
+import { BottomNavigationContext } from './tab_context';
 import { HomeController, type HomeSnapshot } from './home_controller';
+import { LoadingCircle, RefreshButton, SearchStrip } from './home_parts';
+import { openShortcut } from './vehicle_shortcuts';
 
 const EXPANDED_HEIGHT = 200;
 const SEARCH_BAR_HEIGHT = 83;
 /** First guess of a card's height with its margin, until it is measured. */
 const ESTIMATED_ROW = 128;
-const FADE = 'opacity 300ms ease';
 
-// One secure-store handle for every home screen, made at first use (a new one if the platform
-// was swapped, as tests do).
-let _storage: { platform: Platform; store: SecureStore } | undefined;
-function homeStorage(): SecureStore {
-  const current = platform();
-  if (_storage?.platform !== current) _storage = { platform: current, store: current.secureStore() };
-  return _storage.store;
+// One secure-store handle for every home screen of a platform, made at first use.
+const storages = new WeakMap<Platform, SecureStore>();
+function homeStorage(platform: Platform): SecureStore {
+  let store = storages.get(platform);
+  if (!store) {
+    store = platform.secureStore();
+    storages.set(platform, store);
+  }
+  return store;
 }
 
 // Stable row keys per record, so measured heights follow a vehicle through reorders.
@@ -74,21 +67,17 @@ export interface HomeScreenProps {
 
 /** The first tab: the searchable, sortable list of the user's vehicles. */
 export function HomeScreen({ vehicles, userStatus }: HomeScreenProps) {
-  const [controller] = useState(
+  const { api, platform } = useServices();
+  const [controller, snapshot] = useController(
     () =>
       new HomeController({
         vehicles,
         userStatus,
-        api: ApiClient,
-        storage: homeStorage(),
-        overlay: platform().overlay,
+        api,
+        storage: homeStorage(platform),
+        overlay: platform.overlay,
       }),
   );
-  useEffect(() => {
-    controller.open();
-    return () => controller.close();
-  }, [controller]);
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const bloc = useContext(BottomNavigationContext);
   const navigationState = useSyncExternalStore(
     bloc?.subscribe ?? noSubscription,
@@ -144,24 +133,26 @@ function ListPage({
   snapshot: HomeSnapshot;
   vehicles: VehicleList[];
 }) {
-  const mainColor = css(appConfig().colors.mainColor);
+  const services = useServices();
+  const { navigator } = services;
+  const mainColor = css(services.config.colors.mainColor);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   // With 5 vehicles or fewer the header still collapses with the list, but its double tap does
   // nothing.
   const noScrollRef = useRef<HTMLElement>(null);
   const [sheet, setSheet] = useState<{ vehicle: VehicleList; topKey: number | undefined } | undefined>();
-  const stack = useSyncExternalStore(appNavigator().subscribe, appNavigator().getSnapshot);
+  const stack = useStore(navigator);
   const sheetActive = sheet !== undefined && stack[stack.length - 1]?.key === sheet.topKey;
 
   const _onTapVehicle = useCallback(
     (index: number) => {
       const vehicle = controller._vehicles?.[index];
       if (!vehicle) return;
-      const top = appNavigator().stack;
+      const top = navigator.stack;
       setSheet({ vehicle, topKey: top[top.length - 1]?.key });
     },
-    [controller],
+    [controller, navigator],
   );
 
   // Scroll reports: content moving up (towards the end) is "reverse", back towards the top "forward".
@@ -182,6 +173,14 @@ function ListPage({
   const searchBar = useMemo(() => <SearchStrip controller={controller} />, [controller]);
   const refresh = useCallback(() => controller._refresh(), [controller]);
   const closeSheet = useCallback(() => setSheet(undefined), []);
+  const sheetVehicle = sheet?.vehicle;
+  const userStatus = snapshot.userStatus;
+  const openFromSheet = useCallback(
+    (index: number) => {
+      if (sheetVehicle) void openShortcut(services, index, sheetVehicle, userStatus);
+    },
+    [services, sheetVehicle, userStatus],
+  );
 
   return (
     <div ref={setRoot} style={{ position: 'relative', height: '100%' }}>
@@ -213,8 +212,8 @@ function ListPage({
       <RefreshButton shown={snapshot.showRefreshButton} onRefresh={refresh} />
       <ShortcutSheet
         vehicle={sheet?.vehicle}
-        userStatus={snapshot.userStatus}
         onClose={closeSheet}
+        onOpen={openFromSheet}
         container={root}
         active={sheetActive || sheet === undefined}
       />
@@ -224,107 +223,6 @@ function ListPage({
 
 // The pieces around the list are memoised: a keystroke or a reorder redraws only the list.
 const MemoGradientAppBar = memo(GradientAppBar);
-
-const LoadingCircle = memo(function LoadingCircle({ shown }: { shown: boolean }) {
-  return (
-    <div
-      data-testid="home-loading"
-      data-shown={shown}
-      aria-hidden={!shown}
-      style={{
-        position: 'absolute',
-        top: 70,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        zIndex: 4,
-        padding: 8,
-        borderRadius: '50%',
-        background: '#ffffff',
-        display: 'flex',
-        opacity: shown ? 1 : 0,
-        transition: FADE,
-        pointerEvents: 'none',
-      }}
-    >
-      <CircularProgress size={22} thickness={4} style={{ color: css(appConfig().colors.mainColor) }} />
-    </div>
-  );
-});
-
-const RefreshButton = memo(function RefreshButton({
-  shown,
-  onRefresh,
-}: {
-  shown: boolean;
-  onRefresh: () => Promise<void>;
-}) {
-  return (
-    <Fab
-      data-testid="home-refresh-button"
-      data-shown={shown}
-      aria-label="Atualizar"
-      onClick={() => void onRefresh()}
-      style={{
-        position: 'absolute',
-        right: 16,
-        bottom: 16,
-        zIndex: 4,
-        background: css(appConfig().colors.mainColor),
-        color: '#ffffff',
-        // Faded out it keeps its place and still answers a tap.
-        opacity: shown ? 1 : 0,
-        transition: FADE,
-      }}
-    >
-      <Refresh />
-    </Fab>
-  );
-});
-
-/** The pinned strip: the search field and the order button. Drawn once; it keeps its own text. */
-function SearchStrip({ controller }: { controller: HomeController }) {
-  const mainColor = css(appConfig().colors.mainColor);
-  return (
-    <div
-      style={{
-        height: '100%',
-        background: css(lightBG),
-        borderBottomLeftRadius: 20,
-        borderBottomRightRadius: 20,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Paper elevation={5} style={{ flex: '1 1 0', minWidth: 0, marginLeft: 15, borderRadius: 15 }}>
-        <InputBase
-          fullWidth
-          placeholder="Buscar veículo..."
-          onChange={(event) => controller.setSearchText(event.target.value)}
-          inputProps={{ 'data-testid': 'home-search', 'aria-label': 'Buscar veículo' }}
-          startAdornment={<Search style={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.26)', marginLeft: 14 }} />}
-          sx={{
-            fontSize: 14,
-            height: 48,
-            '& input': { padding: '13px 0 13px 15px', fontSize: 14 },
-            '& input::placeholder': { color: '#9e9e9e', opacity: 1, fontSize: 14 },
-          }}
-        />
-      </Paper>
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <Paper elevation={5} style={{ marginRight: 15, borderRadius: 15 }}>
-        <IconButton
-          data-testid="home-order-button"
-          aria-label="Ordenar"
-          onClick={() => controller.toggleSort()}
-          // The usual 48 × 48 touch target, level with the search field.
-          style={{ padding: 12 }}
-        >
-          <Sort style={{ color: mainColor }} />
-        </IconButton>
-      </Paper>
-    </div>
-  );
-}
 
 const VehicleRow = memo(function VehicleRow({
   vehicle,

@@ -27,7 +27,6 @@ import {
   UNBLOCK,
   type BlockStatus,
   type LockScreenInputs,
-  type LockSnapshot,
   type MessageDialog,
 } from './lock_controller';
 
@@ -82,7 +81,7 @@ export function useMessageDialog(): (dialog: MessageDialog) => void {
   const { config } = useServices();
   const { closed } = useScreenEntry();
   const color = css(config.colors.mainColor);
-  return (dialog) => void showCustomDialog({ ...dialog, color, isLogout: false }, { closed });
+  return (dialog) => void showCustomDialog({ ...dialog, color }, { closed });
 }
 
 /** Whether one vehicle's immobiliser is engaged, and the block and unblock commands. */
@@ -90,7 +89,7 @@ export function LockScreen(props: LockScreenInputs) {
   const services = useServices();
   const showDialog = useMessageDialog();
   const main = css(services.config.colors.mainColor);
-  const [controller, view] = useController<LockSnapshot, LockController>(
+  const [controller, view] = useController(
     () =>
       new LockController({
         inputs: props,

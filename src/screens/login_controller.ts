@@ -2,6 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { NetworkError, type ConnectivityProbe, type Overlay, type SecureStore } from '../platform/ports';
 import type { User } from '../models/user';
+import { Store } from '../utils/store';
 
 const CHARSET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -69,21 +70,15 @@ export interface LoginCollaborators {
 }
 
 /** The login form's values and the ENTRAR action. */
-export class LoginController {
-  private snapshot: LoginSnapshot = { username: '', password: '', obscurePassword: true };
-  private readonly listeners = new Set<() => void>();
+export class LoginController extends Store<LoginSnapshot> {
   private busy = false;
 
-  constructor(private readonly c: LoginCollaborators) {}
+  constructor(private readonly c: LoginCollaborators) {
+    super({ username: '', password: '', obscurePassword: true });
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): LoginSnapshot => this.snapshot;
+  /** Nothing runs while the form is away. */
+  close(): void {}
 
   /** Typing changes the text only; validation waits for ENTRAR. */
   setUsername(text: string): void {
@@ -95,7 +90,7 @@ export class LoginController {
   }
 
   _toggleEyeButton(): void {
-    this.update({ obscurePassword: !this.snapshot.obscurePassword });
+    this.update({ obscurePassword: !this.getSnapshot().obscurePassword });
   }
 
   /** True while a press of ENTRAR is being handled; further presses are ignored meanwhile. */
@@ -117,7 +112,7 @@ export class LoginController {
   }
 
   private async run() {
-    const { username, password } = this.snapshot;
+    const { username, password } = this.getSnapshot();
     const usernameError = _usernameValidator(username);
     const passwordError = _passwordValidator(password);
     this.update({ usernameError, passwordError });
@@ -160,7 +155,6 @@ export class LoginController {
   }
 
   private update(change: Partial<LoginSnapshot>) {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.getSnapshot(), ...change });
   }
 }

@@ -1,28 +1,27 @@
-import { useState } from 'react';
 import { Box } from '@mui/material';
-import { platform } from '../platform/platform';
-import { appNavigator, type Route, type Transition } from '../navigation/navigator';
 import { useScreenEntry } from '../navigation/navigator_host';
-import { ApiClient } from '../repositories/api_client';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
+import { useController } from '../utils/use_store';
 import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { showCustomDialog } from '../widgets/custom_dialog';
 import { LoginController } from './login_controller';
-import { appScreenRoute } from './app_screen';
+import { openRoute, shellRoute } from './routes';
 
 /** Sign-in with user name and password. */
 export function LoginScreen() {
   const { closed } = useScreenEntry();
-  const [controller] = useState(
+  const services = useServices();
+  const { platform, api, config } = services;
+  const [controller] = useController(
     () =>
       new LoginController({
-        probe: platform().probe,
-        secureStore: platform().secureStore(),
-        overlay: platform().overlay,
-        login: (username, password, token) => ApiClient.login(username, password, token),
+        probe: platform.probe,
+        secureStore: platform.secureStore(),
+        overlay: platform.overlay,
+        login: (username, password, token) => api.login(username, password, token),
         showInvalidLogin: () =>
           void showCustomDialog(
             {
@@ -32,11 +31,11 @@ export function LoginScreen() {
             },
             { closed },
           ),
-        nextPage: (username, token) => void appNavigator().push(appScreenRoute(username, token)),
+        nextPage: (username, token) => void openRoute(services, shellRoute(api, username, token)),
         closed,
       }),
   );
-  const { colors, imagePath, name } = appConfig();
+  const { colors, imagePath, name } = config;
   return (
     <Box data-testid="login-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box
@@ -56,8 +55,4 @@ export function LoginScreen() {
       <LoginForm controller={controller} />
     </Box>
   );
-}
-
-export function loginRoute(transition: Transition = 'push'): Route {
-  return { name: 'LoginScreen', transition, build: () => <LoginScreen /> };
 }

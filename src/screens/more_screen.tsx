@@ -2,32 +2,37 @@ import type { ReactNode } from 'react';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ExitToApp from '@mui/icons-material/ExitToApp';
-import { appNavigator } from '../navigation/navigator';
-import { appConfig } from '../utils/app_config';
+import type { Services } from '../services';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { showLogoutDialog } from '../widgets/custom_dialog';
-import { aboutRoute } from './about_screen';
+import { _logoutAction } from './logout';
+import { aboutRoute, openRoute } from './routes';
 
-function onEntry(index: number) {
-  if (index === 0) void appNavigator().push(aboutRoute());
-  else if (index === 1) void showLogoutDialog();
+function onEntry(index: number, services: Services) {
+  if (index === 0) void openRoute(services, aboutRoute());
+  else if (index === 1)
+    void showLogoutDialog({
+      color: css(services.config.colors.mainColor),
+      onConfirm: () => void _logoutAction(services),
+    });
 }
 
 /** One entry of the more tab; the whole card answers a tap. */
-function _profileCard(icon: ReactNode, label: string, index: number) {
+function ProfileCard({ icon, label, index }: { icon: ReactNode; label: string; index: number }) {
+  const services = useServices();
   return (
     <Card
-      key={index}
       elevation={5}
       data-testid={`more-entry-${index}`}
       sx={{ borderRadius: '15px', m: '10px 10px 0 10px', flexShrink: 0, overflow: 'hidden' }}
     >
       <CardActionArea
-        onClick={() => onEntry(index)}
+        onClick={() => onEntry(index, services)}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
       >
-        <Box sx={{ m: '12px', display: 'flex', color: css(appConfig().colors.mainColor) }}>{icon}</Box>
+        <Box sx={{ m: '12px', display: 'flex', color: css(services.config.colors.mainColor) }}>{icon}</Box>
         <Typography sx={{ fontSize: 16 }}>{label}</Typography>
       </CardActionArea>
     </Card>
@@ -43,8 +48,8 @@ export function MoreScreen({ username }: { username: string }) {
         <Typography data-testid="more-username" sx={{ mt: '10px', textAlign: 'center', fontSize: 14 }}>
           {username}
         </Typography>
-        {_profileCard(<InfoOutlined sx={{ fontSize: 32 }} />, 'Sobre', 0)}
-        {_profileCard(<ExitToApp sx={{ fontSize: 32 }} />, 'Sair', 1)}
+        <ProfileCard icon={<InfoOutlined sx={{ fontSize: 32 }} />} label="Sobre" index={0} />
+        <ProfileCard icon={<ExitToApp sx={{ fontSize: 32 }} />} label="Sair" index={1} />
       </Box>
     </Box>
   );

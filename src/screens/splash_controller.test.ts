@@ -13,7 +13,7 @@ function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences,
     },
     closed,
   );
-  controller.start();
+  controller.open();
   return { controller, outcome };
 }
 

@@ -1,4 +1,5 @@
 import type { PreferencesStore, SecureStore } from '../platform/ports';
+import { Store } from '../utils/store';
 
 export const SPLASH_MS = 1000;
 
@@ -15,9 +16,7 @@ export interface SplashSnapshot {
 }
 
 /** Reads the stored session while the logo shows for one second, then leaves the splash. */
-export class SplashController {
-  private snapshot: SplashSnapshot = { isLogged: false };
-  private readonly listeners = new Set<() => void>();
+export class SplashController extends Store<SplashSnapshot> {
   private checking: Promise<void> = Promise.resolve();
   private timer?: ReturnType<typeof setTimeout>;
 
@@ -26,33 +25,26 @@ export class SplashController {
     private readonly secureStore: SecureStore,
     private readonly navigation: SplashNavigation,
     private readonly closed?: AbortSignal,
-  ) {}
+  ) {
+    super({ isLogged: false });
+  }
 
   get isLogged(): boolean {
-    return this.snapshot.isLogged;
+    return this.getSnapshot().isLogged;
   }
 
   get username(): string | undefined {
-    return this.snapshot.username;
+    return this.getSnapshot().username;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): SplashSnapshot => this.snapshot;
-
   /** Starts both side by side; neither waits for the other. */
-  start(): void {
+  open(): void {
     this.checking = this._checkScreen();
     this._loadData();
   }
 
   /** Stops the timer (the screen went away before its second was over). */
-  dispose(): void {
+  close(): void {
     clearTimeout(this.timer);
   }
 
@@ -88,12 +80,12 @@ export class SplashController {
     // The decision uses what _checkScreen read; wait for it if it is still running.
     await this.checking;
     if (this.closed?.aborted) return;
-    if (this.snapshot.isLogged) this.navigation.openShell(this.snapshot.username, token);
+    const { isLogged, username } = this.getSnapshot();
+    if (isLogged) this.navigation.openShell(username, token);
     else this.navigation.openLogin();
   }
 
   private update(next: SplashSnapshot) {
-    this.snapshot = next;
-    for (const listener of this.listeners) listener();
+    this.publish(next);
   }
 }

@@ -1,37 +1,34 @@
-import { useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { platform } from '../platform/platform';
-import { appNavigator, type Route } from '../navigation/navigator';
+import type { Route } from '../navigation/navigator';
 import { useScreenEntry } from '../navigation/navigator_host';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
+import { useController } from '../utils/use_store';
 import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { SplashController } from './splash_controller';
-import { appScreenRoute } from './app_screen';
-import { loginRoute } from './login_screen';
+import { loginRoute, openRoute, shellRoute } from './routes';
 
 /** The first screen: the logo for one second while the stored session is read. */
 export function SplashScreen() {
   const { closed } = useScreenEntry();
-  const [controller] = useState(
+  const services = useServices();
+  const { platform, api, config } = services;
+  useController(
     () =>
       new SplashController(
-        platform().preferences,
-        platform().secureStore(),
+        platform.preferences,
+        platform.secureStore(),
         {
-          openShell: (username, token) => appNavigator().replaceAll(appScreenRoute(username, token, 'none')),
-          openLogin: () => appNavigator().replaceAll(loginRoute('none')),
+          openShell: (username, token) =>
+            void openRoute(services, shellRoute(api, username, token, 'none'), 'replaceAll'),
+          openLogin: () => void openRoute(services, loginRoute('none'), 'replaceAll'),
         },
         closed,
       ),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
-  const { colors, imagePath, name } = appConfig();
+  const { colors, imagePath, name } = config;
   return (
     <Box
       data-testid="splash-screen"

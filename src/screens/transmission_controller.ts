@@ -1,7 +1,8 @@
 import type { Transmission, TransmissionList } from '../models/transmission';
+import { Store } from '../utils/store';
 import type { TransmissionScreenInputs } from './screen_inputs';
 
-/** The transmissions query, as ApiClient.transmission. */
+/** The transmissions query, as the api client's `transmission`. */
 export type FetchTransmissions = (
   vehicle: number,
   token: string | undefined,
@@ -23,26 +24,19 @@ export type TransmissionView =
 const LOADING: TransmissionView = { kind: 'loading' };
 
 /** The screen's one request and the view it leads to; a closed screen ignores a late answer. */
-export class TransmissionController {
-  private view: TransmissionView = LOADING;
-  private readonly listeners = new Set<() => void>();
+export class TransmissionController extends Store<TransmissionView> {
   private readonly abort = new AbortController();
   private request = 0;
+  private cancel: () => void = () => {};
 
   constructor(
     private readonly inputs: TransmissionScreenInputs,
     private readonly fetch: FetchTransmissions,
     closed?: AbortSignal,
   ) {
+    super(LOADING);
     closed?.addEventListener('abort', () => this.dispose(), { once: true });
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): TransmissionView => this.view;
 
   get closed(): boolean {
     return this.abort.signal.aborted;
@@ -72,38 +66,25 @@ export class TransmissionController {
     };
   }
 
-  dispose(): void {
+  /** The screen is drawn (again): the request goes out. */
+  open(): void {
+    this.cancel = this.start();
+  }
+
+  /** The screen went away, or strict mode redraws it: the pending answer is dropped. */
+  close(): void {
+    this.cancel();
+  }
+
+  /** The screen left the stack for good: nothing is shown any more. */
+  override dispose(): void {
     this.request++;
     this.abort.abort();
-    this.listeners.clear();
+    super.dispose();
   }
 
   private show(view: TransmissionView): void {
     if (this.closed) return;
-    this.view = view;
-    for (const listener of this.listeners) listener();
+    this.publish(view);
   }
-}
-
-/**
- * The time of day of a report: the piece after the first blank of `date`. A date without a blank
- * is shown whole, so an unexpected server text still tells the user something.
- */
-export function timeOfReport(date: string | undefined): string {
-  if (date === undefined) return '';
-  const pieces = date.split(' ');
-  return pieces.length > 1 ? pieces[1] : date;
-}
-
-/** "0 km/h"; nothing when the report carries no speed. */
-export function speedText(speed: number | undefined): string {
-  return speed === undefined ? '' : `${speed} km/h`;
-}
-
-export type StateIcon = 'off' | 'on' | 'unknown';
-
-/** 0 is off, any other value on; no value draws the black check. */
-export function stateIcon(value: number | undefined): StateIcon {
-  if (value === undefined) return 'unknown';
-  return value === 0 ? 'off' : 'on';
 }

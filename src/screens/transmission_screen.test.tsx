@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { Transmission } from '../models/transmission';
 import { NetworkError } from '../platform/ports';
-import { brandForTests } from '../widgets/test_support';
+import { brandForTests, render } from '../widgets/test_support';
 import type { FetchTransmissions } from './transmission_controller';
 import { TransmissionScreen } from './transmission_screen';
 

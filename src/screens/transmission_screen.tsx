@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -10,9 +10,8 @@ import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { TransmissionList } from '../models/transmission';
-import { appNavigator } from '../navigation/navigator';
-import { ApiClient } from '../repositories/api_client';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
+import { useController, useStore } from '../utils/use_store';
 import { assetUrl } from '../utils/assets';
 import { css, lightBG } from '../utils/colors';
 import { PandomoIcon } from '../widgets/pandomo_icons';
@@ -29,23 +28,25 @@ const HEADER_HEIGHT = 60;
 const GREY_200 = '#eeeeee';
 
 export interface TransmissionScreenProps extends TransmissionScreenInputs {
-  /** The transmissions query; ApiClient's unless a harness serves its own answer. */
+  /** The transmissions query; the api client's unless a harness serves its own answer. */
   fetchTransmissions?: FetchTransmissions;
 }
 
-const defaultFetch: FetchTransmissions = (...args) => ApiClient.transmission(...args);
-
 /** The reports of one vehicle in one period, under a pinned column header. */
 export function TransmissionScreen(props: TransmissionScreenProps) {
-  const { vehicleId, token, initialDate, finalDate, fetchTransmissions = defaultFetch } = props;
-  const [controller] = useState(
-    () => new TransmissionController({ vehicleId, token, initialDate, finalDate }, fetchTransmissions),
-  );
+  const { vehicleId, token, initialDate, finalDate, fetchTransmissions } = props;
+  const { api, navigator, config } = useServices();
   // A request each time the screen is drawn from scratch; leaving cancels it, so a late answer
   // of a closed screen is ignored.
-  useEffect(() => controller.start(), [controller]);
+  const [controller] = useController(
+    () =>
+      new TransmissionController(
+        { vehicleId, token, initialDate, finalDate },
+        fetchTransmissions ?? ((...args) => api.transmission(...args)),
+      ),
+  );
 
-  const main = css(appConfig().colors.mainColor);
+  const main = css(config.colors.mainColor);
   return (
     <div
       data-testid="transmission-screen"
@@ -53,12 +54,7 @@ export function TransmissionScreen(props: TransmissionScreenProps) {
     >
       <AppBar position="static" style={{ background: main }}>
         <Toolbar sx={{ '& .MuiTypography-root': { color: '#ffffff', fontSize: 18, fontWeight: 600 } }}>
-          <IconButton
-            edge="start"
-            aria-label="Voltar"
-            onClick={() => appNavigator().pop()}
-            sx={{ color: '#fff' }}
-          >
+          <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ fontFamily: '"Poppins", sans-serif', ml: 1 }}>
@@ -74,7 +70,7 @@ export function TransmissionScreen(props: TransmissionScreenProps) {
 }
 
 function Body({ controller, mainColor }: { controller: TransmissionController; mainColor: string }) {
-  const view: TransmissionView = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const view: TransmissionView = useStore(controller);
   switch (view.kind) {
     case 'loading':
       return <Loading color={mainColor} />;

@@ -24,6 +24,7 @@ export class AppConfig {
     return instance;
   }
 
+  /** @deprecated Take the configuration from `useServices()`; only the map files still read this. */
   static get instance(): AppConfig {
     if (!instance) throw new Error('AppConfig used before start-up created it');
     return instance;
@@ -34,6 +35,7 @@ export class AppConfig {
   }
 }
 
+/** @deprecated Take the configuration from `useServices()`; only the map files still call this. */
 export function appConfig(): AppConfig {
   return AppConfig.instance;
 }

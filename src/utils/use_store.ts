@@ -16,11 +16,13 @@ export interface Controller<S> extends Store<S> {
 }
 
 /** Creates the screen's controller once, opens it with the screen and closes it when the screen goes. */
-export function useController<S, C extends Controller<S>>(create: () => C): [C, S] {
+export function useController<C extends Controller<unknown>>(
+  create: () => C,
+): [C, ReturnType<C['getSnapshot']>] {
   const [controller] = useState(create);
   useEffect(() => {
     controller.open?.();
     return () => controller.close();
   }, [controller]);
-  return [controller, useStore(controller)];
+  return [controller, useStore(controller) as ReturnType<C['getSnapshot']>];
 }

@@ -1,13 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { appNavigator, type Route } from '../navigation/navigator';
-import { platform } from '../platform/platform';
-import { anchorScreenRoute } from '../screens/anchor_screen';
-import { appScreenRoute } from '../screens/app_screen';
-import { FilterScreen } from '../screens/filter_screen';
-import { lockScreenRoute } from '../screens/lock_screen';
-import { MapScreen } from '../screens/map_screen';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { PandomoIcon } from './pandomo_icons';
 import { isWideLayout, type SvgIconComponent } from './vehicle_card';
@@ -20,70 +13,8 @@ export interface ActionButtonProps {
   icon: ActionIcon;
   /** Which shortcut, 0 to 5. */
   index: number;
-  userStatus?: number;
-  vehicleId: number;
-  vehicleType?: number;
-  /** Given only to the anchor shortcut. */
-  permanentAnchor?: number;
-}
-
-interface ShortcutValues {
-  token: string | undefined;
-  userStatus: number | undefined;
-  vehicleId: number;
-  vehicleType: number | undefined;
-  permanentAnchor: number | undefined;
-}
-
-/** The screen a shortcut opens, or nothing for an index without one. */
-export function shortcutRoute(index: number, v: ShortcutValues): Route | undefined {
-  const base = {
-    vehicleId: v.vehicleId,
-    vehicleType: v.vehicleType,
-    token: v.token,
-    userStatus: v.userStatus,
-  };
-  switch (index) {
-    case 0:
-      return { name: 'map', build: () => <MapScreen mode={0} title="Localização atual" {...base} /> };
-    case 1:
-      return { name: 'filter', build: () => <FilterScreen withStops={false} isRoute={true} {...base} /> };
-    case 2:
-      return { name: 'filter', build: () => <FilterScreen withStops={true} isRoute={true} {...base} /> };
-    case 3:
-      return { name: 'filter', build: () => <FilterScreen withStops={false} isRoute={false} {...base} /> };
-    case 4:
-      return anchorScreenRoute({
-        token: v.token,
-        vehicleId: v.vehicleId,
-        permanentAnchor: v.permanentAnchor,
-        userStatus: v.userStatus,
-        shellRoute: appScreenRoute,
-      });
-    case 5:
-      return lockScreenRoute({ vehicleId: v.vehicleId, userStatus: v.userStatus, token: v.token });
-    default:
-      return undefined;
-  }
-}
-
-/** Reads the token through a new store handle, then opens the shortcut's screen on top. */
-export async function _navigateToScreen(index: number, props: ActionButtonProps): Promise<void> {
-  let token: string | undefined;
-  try {
-    token = await platform().secureStore().read('token');
-  } catch (error) {
-    // An unreadable store counts as no token: the screen still opens and sends none.
-    console.debug(`Error ${String(error)}`);
-  }
-  const route = shortcutRoute(index, {
-    token,
-    userStatus: props.userStatus,
-    vehicleId: props.vehicleId,
-    vehicleType: props.vehicleType,
-    permanentAnchor: props.permanentAnchor,
-  });
-  if (route) void appNavigator().push(route);
+  /** The screen that owns the sheet opens what the shortcut leads to. */
+  onOpen: (index: number) => void;
 }
 
 function drawIcon(icon: ActionIcon, color: string): ReactNode {
@@ -95,15 +26,16 @@ function drawIcon(icon: ActionIcon, color: string): ReactNode {
 
 /** One cell of the shortcut sheet. */
 export function ActionButton(props: ActionButtonProps) {
-  const mainColor = css(appConfig().colors.mainColor);
-  const wide = isWideLayout();
+  const { config, platform } = useServices();
+  const mainColor = css(config.colors.mainColor);
+  const wide = isWideLayout(platform.pixelRatio());
   return (
     <div
       style={{ position: 'absolute', inset: 0, paddingLeft: 10, paddingBottom: 10, boxSizing: 'border-box' }}
     >
       <ButtonBase
         data-testid={`action-button-${props.index}`}
-        onClick={() => void _navigateToScreen(props.index, props)}
+        onClick={() => props.onOpen(props.index)}
         style={{
           width: '100%',
           height: '100%',

@@ -1,12 +1,20 @@
+import { createContext, useContext } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { showLogoutDialog } from './custom_dialog';
 
-/** Shown in place of a screen's content when the server reports the user as blocked. */
-export function BlockedUser() {
-  const main = css(appConfig().colors.mainColor);
+/** What signing out does; the app root provides it, so a widget needs no screen to sign out. */
+export const SignOutContext = createContext<() => void>(() => {});
+
+/**
+ * Shown in place of a screen's content when the server reports the user as blocked. SAIR asks
+ * first; "Sim" calls `onLogout`, the root's sign-out when none is given.
+ */
+export function BlockedUser({ onLogout }: { onLogout?: () => void }) {
+  const rootSignOut = useContext(SignOutContext);
+  const main = css(useServices().config.colors.mainColor);
   return (
     <Box
       data-testid="blocked-user"
@@ -30,7 +38,7 @@ export function BlockedUser() {
       </Typography>
       <Button
         variant="contained"
-        onClick={() => void showLogoutDialog()}
+        onClick={() => void showLogoutDialog({ color: main, onConfirm: onLogout ?? rootSignOut })}
         sx={{
           bgcolor: main,
           color: '#ffffff',

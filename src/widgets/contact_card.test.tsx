@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
-import { appConfig } from '../utils/app_config';
+import { fireEvent, screen } from '@testing-library/react';
 import { css } from '../utils/colors';
 import { ContactCard } from './contact_card';
-import { brandForTests } from './test_support';
+import { brandForTests, render, testServices } from './test_support';
 
 brandForTests();
 
@@ -20,7 +19,7 @@ describe('ContactCard', () => {
     expect(card).toHaveAttribute('data-kind', kind);
     const drawn = card.querySelector('svg')!;
     expect(drawn).toHaveAttribute('data-testid', icon);
-    expect(getComputedStyle(drawn).color).toBe(css(appConfig().colors.mainColor));
+    expect(getComputedStyle(drawn).color).toBe(css(testServices().config.colors.mainColor));
     expect(card).toHaveTextContent(/^Suporte$/);
     fireEvent.click(screen.getByText('Suporte'));
     expect(taps).toEqual([type]);

@@ -2,7 +2,7 @@ import { Card, CardActionArea, Typography } from '@mui/material';
 import EmailIcon from '@mui/icons-material/Email';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ChatIcon from '@mui/icons-material/Chat';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 
 const ICONS = { 0: EmailIcon, 1: PhoneIcon } as const;
@@ -12,6 +12,7 @@ const KINDS = { 0: 'email', 1: 'phone' } as const;
 export function ContactCard(props: { label: string; value: string; type: number; onTap: () => void }) {
   const kind = props.type === 0 || props.type === 1 ? props.type : undefined;
   const Icon = kind === undefined ? ChatIcon : ICONS[kind];
+  const { config } = useServices();
   return (
     <Card
       elevation={5}
@@ -23,7 +24,7 @@ export function ContactCard(props: { label: string; value: string; type: number;
         onClick={props.onTap}
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}
       >
-        <Icon sx={{ fontSize: 32, m: '12px', color: css(appConfig().colors.mainColor), flexShrink: 0 }} />
+        <Icon sx={{ fontSize: 32, m: '12px', color: css(config.colors.mainColor), flexShrink: 0 }} />
         <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere', pr: '12px' }}>{props.label}</Typography>
       </CardActionArea>
     </Card>

@@ -1,12 +1,12 @@
 import { Box, Typography } from '@mui/material';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 
 export const CUSTOM_APP_BAR_HEIGHT = 58;
 
 /** The flat title bar of the tabs: brand gradient, rounded lower-left corner, no buttons. */
 export function CustomAppBar({ title }: { title: string }) {
-  const colors = appConfig().colors;
+  const colors = useServices().config.colors;
   return (
     <Box
       component="header"

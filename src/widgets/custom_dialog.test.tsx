@@ -1,23 +1,16 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { setPlatform } from '../platform/platform';
-import { appNavigator, resetAppNavigator } from '../navigation/navigator';
 import { css } from '../utils/colors';
-import { appConfig } from '../utils/app_config';
-import { brandForTests, colourOf } from './test_support';
+import { brandForTests, colourOf, render, testServices } from './test_support';
 import { CustomDialogHost, closeAllDialogs, showCustomDialog, showLogoutDialog } from './custom_dialog';
-
-let p: MemoryPlatform;
 
 beforeEach(() => {
   brandForTests();
-  p = createMemoryPlatform();
-  setPlatform(p);
-  resetAppNavigator();
 });
 afterEach(() => act(() => closeAllDialogs()));
+
+const MAIN = '#123456';
 
 const MESSAGE = {
   title: 'Login inválido',
@@ -40,7 +33,7 @@ describe('CustomDialog', () => {
         .map((b) => b.textContent),
     ).toEqual(['Entendi']);
     expect(screen.getByTestId('custom-dialog-circle')).toHaveStyle({
-      backgroundColor: css(appConfig().colors.mainColor),
+      backgroundColor: css(testServices().config.colors.mainColor),
     });
   });
 
@@ -76,13 +69,11 @@ describe('CustomDialog', () => {
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
   });
 
-  it('the logout confirmation: "Não" keeps the session, "Sim" clears the flag and leaves only the login', async () => {
+  it('a confirmation: "Não" only closes it, "Sim" calls its confirm', async () => {
     render(<CustomDialogHost />);
-    p.preferences.values.set('isLogged', true);
-    p.secure.values.set('username', 'ana');
-    void appNavigator().push({ name: 'AppScreen', build: () => null });
-    void appNavigator().push({ name: 'AboutScreen', build: () => null });
-    act(() => void showLogoutDialog());
+    let confirmed = 0;
+    const confirm = { color: MAIN, onConfirm: () => (confirmed += 1) };
+    act(() => void showLogoutDialog(confirm));
     expect(
       dialog()
         .getAllByRole('button')
@@ -90,15 +81,11 @@ describe('CustomDialog', () => {
     ).toEqual(['Não', 'Sim']);
     await userEvent.click(dialog().getByRole('button', { name: 'Não' }));
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
-    expect(p.preferences.values.get('isLogged')).toBe(true);
-    expect(appNavigator().stack).toHaveLength(2);
+    expect(confirmed).toBe(0);
 
-    act(() => void showLogoutDialog());
+    act(() => void showLogoutDialog(confirm));
     await userEvent.click(dialog().getByRole('button', { name: 'Sim' }));
-    await waitFor(() => expect(appNavigator().stack.map((e) => e.route.name)).toEqual(['LoginScreen']));
-    expect(p.preferences.values.get('isLogged')).toBe(false);
-    expect(p.secure.values.get('username')).toBe('ana');
-    await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
+    expect(confirmed).toBe(1);
   });
 
   it('draws the card, its texts and the circle as laid down', () => {
@@ -156,7 +143,12 @@ describe('CustomDialog', () => {
     ['a message', MESSAGE, ['Entendi']],
     [
       'the logout confirmation',
-      { title: 'Logout', description: 'Você realmente deseja sair?', buttonText: 'Sim', isLogout: true },
+      {
+        title: 'Logout',
+        description: 'Você realmente deseja sair?',
+        buttonText: 'Sim',
+        onConfirm: () => {},
+      },
       ['Não', 'Sim'],
     ],
   ])('draws the captions of %s in the brand colour at size 14, as written', (_name, props, captions) => {
@@ -167,7 +159,7 @@ describe('CustomDialog', () => {
     for (const button of buttons) {
       const style = getComputedStyle(button);
       expect([style.color, style.fontSize, style.textTransform]).toEqual([
-        colourOf(css(appConfig().colors.mainColor)),
+        colourOf(css(testServices().config.colors.mainColor)),
         '14px',
         'none',
       ]);

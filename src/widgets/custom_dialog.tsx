@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import Warning from '@mui/icons-material/Warning';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
-import { _logoutAction } from '../screens/logout';
+import { Store } from '../utils/store';
 
 export interface CustomDialogProps {
   title: string;
@@ -13,21 +13,18 @@ export interface CustomDialogProps {
   icon?: ReactNode;
   /** CSS colour of the circle; the brand colour when absent. */
   color?: string;
-  /** True makes it the logout confirmation ("Não" + a main button that signs out). */
-  isLogout?: boolean;
+  /** Makes it a confirmation: "Não" closes it, the main button calls this instead. */
+  onConfirm?: () => void;
 }
 
 const CIRCLE_RADIUS = 66;
 
 /** The app's modal dialog. `onClose` is called by "Não", the main button of a message and a tap outside. */
 export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose: () => void }) {
-  const main = css(appConfig().colors.mainColor);
+  const main = css(useServices().config.colors.mainColor);
   const circle = props.color ?? main;
   const caption = { color: main, fontSize: 14 } as const;
-  const onMain = () => {
-    if (props.isLogout) void _logoutAction();
-    else props.onClose();
-  };
+  const onMain = props.onConfirm ?? props.onClose;
   return (
     <Dialog
       open={props.open}
@@ -66,7 +63,7 @@ export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose
           <Box sx={{ height: 5 }} />
           <Typography sx={{ fontSize: 14, textAlign: 'justify' }}>{props.description}</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            {props.isLogout && (
+            {props.onConfirm && (
               <Button variant="text" sx={{ ...caption, textTransform: 'none' }} onClick={props.onClose}>
                 Não
               </Button>
@@ -106,23 +103,31 @@ interface OpenDialog {
   close: () => void;
 }
 
-// The dialogs showing now, drawn by CustomDialogHost in the overlay layer, so any code can open
-// one without holding a screen.
-let dialogs: readonly OpenDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
+/** The dialogs showing now, in opening order. */
+class OpenDialogs extends Store<readonly OpenDialog[]> {
+  private nextId = 1;
 
-function setDialogs(next: readonly OpenDialog[]) {
-  dialogs = next;
-  for (const listener of listeners) listener();
+  constructor() {
+    super([]);
+  }
+
+  add(props: CustomDialogProps, close: () => void): number {
+    const id = this.nextId++;
+    this.publish([...this.getSnapshot(), { id, props, close }]);
+    return id;
+  }
+
+  remove(id: number): boolean {
+    const now = this.getSnapshot();
+    if (!now.some((d) => d.id === id)) return false;
+    this.publish(now.filter((d) => d.id !== id));
+    return true;
+  }
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+// Drawn by CustomDialogHost in the overlay layer, so any code can open a dialog without holding
+// a screen.
+const dialogs = new OpenDialogs();
 
 /**
  * Opens a CustomDialog over everything; resolves when it closes. An opener that passes its
@@ -137,25 +142,25 @@ export function showCustomDialog(
       resolve();
       return;
     }
-    const id = nextId++;
+    let id = 0;
     const close = () => {
       options.closed?.removeEventListener('abort', close);
-      if (dialogs.some((d) => d.id === id)) setDialogs(dialogs.filter((d) => d.id !== id));
+      dialogs.remove(id);
       resolve();
     };
     options.closed?.addEventListener('abort', close);
-    setDialogs([...dialogs, { id, props, close }]);
+    id = dialogs.add(props, close);
   });
 }
 
 /** Closes every open dialog (logout removes them with the screens). */
 export function closeAllDialogs(): void {
-  for (const dialog of dialogs) dialog.close();
+  for (const dialog of dialogs.getSnapshot()) dialog.close();
 }
 
 /** The dialogs opened through showCustomDialog. */
 export function CustomDialogHost() {
-  const open = useSyncExternalStore(subscribe, () => dialogs);
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
   return (
     <>
       {open.map((dialog) => (
@@ -165,16 +170,21 @@ export function CustomDialogHost() {
   );
 }
 
-/** The logout confirmation of the More tab and of BlockedUser. */
-export function showLogoutDialog(options: { closed?: AbortSignal } = {}): Promise<void> {
+/** The logout confirmation of the More tab and of BlockedUser; "Sim" calls `onConfirm`. */
+export function showLogoutDialog(options: {
+  /** CSS colour of the circle: the brand colour. */
+  color: string;
+  onConfirm: () => void;
+  closed?: AbortSignal;
+}): Promise<void> {
   return showCustomDialog(
     {
       title: 'Logout',
       description: 'Você realmente deseja sair?',
       buttonText: 'Sim',
-      color: css(appConfig().colors.mainColor),
-      isLogout: true,
+      color: options.color,
+      onConfirm: options.onConfirm,
     },
-    options,
+    { closed: options.closed },
   );
 }

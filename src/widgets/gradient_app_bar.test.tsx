@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { RefObject } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { render } from './test_support';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createVeskoConfig } from '../utils/brand';
 import { COLLAPSED_HEIGHT, GradientAppBar, gradientHeaderGeometry } from './gradient_app_bar';
 import { easeOut } from './scroll_animation';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { Box } from '@mui/material';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { assetUrl } from '../utils/assets';
 import { css, lightBG } from '../utils/colors';
 import { PixelScaledImage } from './pixel_scaled_image';
@@ -92,8 +92,7 @@ export function GradientAppBar(props: {
     stopAnimation.current = animateScrollTop(element, 0, SCROLL_TO_TOP_MS, easeOut);
   };
 
-  const colors = appConfig().colors;
-  const imagePath = appConfig().imagePath;
+  const { colors, imagePath, name } = useServices().config;
   return (
     <Box
       ref={header}
@@ -143,7 +142,7 @@ export function GradientAppBar(props: {
         <PixelScaledImage
           src={assetUrl(`${imagePath}/appbar-logo.png`)}
           scale={0.5}
-          alt={appConfig().name}
+          alt={name}
           data-testid="header-expanded-logo"
           // Drawn over the collapsed logo but lets its taps through to the double tap.
           style={{ position: 'absolute', opacity: geometry.expandedLogoOpacity, pointerEvents: 'none' }}

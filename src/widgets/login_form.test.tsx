@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPlatform } from '../platform/memory';
 import { LoginController } from '../screens/login_controller';
-import { brandForTests } from './test_support';
+import { brandForTests, render } from './test_support';
 import { LoginForm } from './login_form';
 
 beforeEach(() => brandForTests());

@@ -4,15 +4,32 @@ import Person from '@mui/icons-material/Person';
 import VpnKey from '@mui/icons-material/VpnKey';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import type { LoginController } from '../screens/login_controller';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { FIELD_ICON_COLOR, InputField } from './input_field';
 
+export interface LoginFormValues {
+  username: string;
+  password: string;
+  obscurePassword: boolean;
+  usernameError?: string;
+  passwordError?: string;
+}
+
+/** What the form draws and whom it tells: the login screen's controller fits. */
+export interface LoginFormModel {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): LoginFormValues;
+  setUsername(text: string): void;
+  setPassword(text: string): void;
+  _toggleEyeButton(): void;
+  _loginClicked(): Promise<void>;
+}
+
 /** The user and password fields and ENTRAR. */
-export function LoginForm({ controller }: { controller: LoginController }) {
+export function LoginForm({ controller }: { controller: LoginFormModel }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const main = css(appConfig().colors.mainColor);
+  const main = css(useServices().config.colors.mainColor);
   return (
     <Box
       component="form"

@@ -1,31 +1,23 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import { ShortcutButtonState, type FilterMode } from '../screens/filter_controller';
-import { openFilterResult, systemClock } from '../screens/filter_navigation';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 
 export interface ShortcutButtonProps {
   label: string;
   icon: ReactNode;
-  vehicleId: number;
-  /** Stop time in minutes, for the route with stops. */
-  interval: number;
-  mode: FilterMode;
-  /** Today when true, yesterday when false. */
-  isToday: boolean;
-  token?: string;
+  /** The owning screen works out the period (at the moment of the press) and opens its result. */
+  onPress: () => void;
 }
 
 /** A quick-period button: the whole of today or of yesterday, without the filter's choices. */
 export function ShortcutButton(props: ShortcutButtonProps) {
-  const [state] = useState(() => new ShortcutButtonState(systemClock, openFilterResult));
-  const main = css(appConfig().colors.mainColor);
+  const main = css(useServices().config.colors.mainColor);
   return (
     <Button
       variant="outlined"
       startIcon={props.icon}
-      onClick={() => state._dateToSend(props)}
+      onClick={props.onPress}
       sx={{
         flex: 1,
         height: 48,

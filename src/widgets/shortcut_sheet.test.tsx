@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import LinearScale from '@mui/icons-material/LinearScale';
 import LocationOn from '@mui/icons-material/LocationOn';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -7,7 +7,7 @@ import Timeline from '@mui/icons-material/Timeline';
 import { VehicleList } from '../models/vehicle';
 import type { ActionButtonProps } from './action_button';
 import { ShortcutSheet } from './shortcut_sheet';
-import { deviceForTests } from './test_support';
+import { deviceForTests, render } from './test_support';
 
 // Records what the sheet hands each shortcut.
 const handed: ActionButtonProps[] = [];
@@ -37,23 +37,16 @@ describe('ShortcutSheet', () => {
     ['block 0', { block: 0 }, 5],
     ['no block value', {}, 5],
     ['block 2', { block: 2 }, 5],
-  ])('%s: the shortcuts in order, each with the vehicle and the user status', (_case, fields, count) => {
+  ])('%s: the shortcuts in order, each telling the screen its index', (_case, fields, count) => {
     deviceForTests(2.625, 412);
     const vehicle = VehicleList.fromJson({ id: 31, type: 3, permanent_anchor: 1, ...fields });
-    render(<ShortcutSheet vehicle={vehicle} userStatus={2} onClose={() => {}} />);
+    const onOpen = () => {};
+    render(<ShortcutSheet vehicle={vehicle} onClose={() => {}} onOpen={onOpen} />);
     expect(screen.getByTestId('shortcut-sheet')).toHaveAttribute('data-vehicle-id', '31');
     const last = new Map(handed.map((props) => [props.index, props]));
     expect([...last.keys()].sort()).toEqual([0, 1, 2, 3, 4, 5].slice(0, count));
     shortcuts.slice(0, count).forEach(([label, icon], index) => {
-      expect(last.get(index)).toEqual({
-        label,
-        icon,
-        index,
-        userStatus: 2,
-        vehicleId: 31,
-        vehicleType: 3,
-        permanentAnchor: index === 4 ? 1 : undefined,
-      });
+      expect(last.get(index)).toEqual({ label, icon, index, onOpen });
     });
     // Without the block shortcut its cell stays, empty: six cells in the grid either way.
     const grid = screen.getByTestId('shortcut-0').parentElement!.parentElement!;
@@ -63,7 +56,7 @@ describe('ShortcutSheet', () => {
 
   it('is hidden, with no shortcuts, without a vehicle', () => {
     deviceForTests(2.625, 412);
-    render(<ShortcutSheet vehicle={undefined} userStatus={1} onClose={() => {}} />);
+    render(<ShortcutSheet vehicle={undefined} onClose={() => {}} onOpen={() => {}} />);
     expect(screen.getByTestId('shortcut-sheet')).not.toBeVisible();
     expect(handed).toEqual([]);
   });

@@ -21,14 +21,14 @@ const SHORTCUTS: readonly Shortcut[] = [
   { label: 'Âncora', icon: 0xe801 },
   { label: 'Bloqueio', icon: LockOutlined },
 ];
-const ANCHOR_INDEX = 4;
 const BLOCK_INDEX = 5;
 
 export interface ShortcutSheetProps {
   /** The vehicle of the sheet; the sheet is closed while absent. */
   vehicle: VehicleList | undefined;
-  userStatus: number | undefined;
   onClose: () => void;
+  /** A shortcut was pressed: the owning screen opens its destination for the sheet's vehicle. */
+  onOpen: (index: number) => void;
   /** Where the sheet is mounted: inside the screen, so screens pushed on top cover it. */
   container?: HTMLElement | null;
   /** False while another screen covers ours: the sheet stays open but out of the way. */
@@ -38,8 +38,8 @@ export interface ShortcutSheetProps {
 /** The six shortcuts of a vehicle, in a sheet from the bottom of the screen. */
 export const ShortcutSheet = memo(function ShortcutSheet({
   vehicle,
-  userStatus,
   onClose,
+  onOpen,
   container,
   active = true,
 }: ShortcutSheetProps) {
@@ -70,12 +70,12 @@ export const ShortcutSheet = memo(function ShortcutSheet({
         } as Record<string, unknown>,
       }}
     >
-      {vehicle && <ShortcutGrid vehicle={vehicle} userStatus={userStatus} />}
+      {vehicle && <ShortcutGrid vehicle={vehicle} onOpen={onOpen} />}
     </SwipeableDrawer>
   );
 });
 
-function ShortcutGrid({ vehicle, userStatus }: { vehicle: VehicleList; userStatus: number | undefined }) {
+function ShortcutGrid({ vehicle, onOpen }: { vehicle: VehicleList; onOpen: (index: number) => void }) {
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       <div
@@ -105,15 +105,7 @@ function ShortcutGrid({ vehicle, userStatus }: { vehicle: VehicleList; userStatu
         {SHORTCUTS.map((shortcut, index) => (
           <div key={index} style={{ position: 'relative', aspectRatio: '1 / 1' }}>
             {(index !== BLOCK_INDEX || vehicle.block === 1) && (
-              <ActionButton
-                label={shortcut.label}
-                icon={shortcut.icon}
-                index={index}
-                userStatus={userStatus}
-                vehicleId={vehicle.id ?? 0}
-                vehicleType={vehicle.type}
-                permanentAnchor={index === ANCHOR_INDEX ? vehicle.permanentAnchor : undefined}
-              />
+              <ActionButton label={shortcut.label} icon={shortcut.icon} index={index} onOpen={onOpen} />
             )}
           </div>
         ))}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import { render } from './test_support';
 import { SliverSearchBar } from './sliver_search_bar';
 
 describe('SliverSearchBar', () => {

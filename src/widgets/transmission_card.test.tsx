@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { TransmissionList } from '../models/transmission';
-import { brandForTests } from './test_support';
+import { brandForTests, render } from './test_support';
 import { TransmissionCard } from './transmission_card';
 
 brandForTests();

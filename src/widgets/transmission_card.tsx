@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { TransmissionList } from '../models/transmission';
-import { speedText, stateIcon, timeOfReport, type StateIcon } from '../screens/transmission_controller';
+import { speedText, stateIcon, timeOfReport, type StateIcon } from '../presenters/transmission_values';
 
 /** Column widths shared by the header and every row, as fractions of the table's width. */
 export const TRANSMISSION_COLUMNS = [0.2, 0.3, 0.2, 0.1, 0.1, 0.1] as const;

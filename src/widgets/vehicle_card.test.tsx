@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { VehicleList } from '../models/vehicle';
 import { css } from '../utils/colors';
-import { deviceForTests } from './test_support';
-import { BADGE_OFF, BADGE_ON, ICON_OFF, ICON_ON, VehicleCard, formatReal } from './vehicle_card';
+import { deviceForTests, render } from './test_support';
+import { BADGE_OFF, BADGE_ON, ICON_OFF, ICON_ON, VehicleCard } from './vehicle_card';
 
 interface Expect {
   ignition?: 'on' | 'off';
@@ -127,19 +127,5 @@ describe('VehicleCard', () => {
       if (want.anchor) expect(anchor).toHaveAttribute('data-glyph', 'PandomoIcons-e801');
       else expect(anchor).toBeNull();
     }
-  });
-});
-
-describe('formatReal', () => {
-  it.each([
-    [12, '12.0'],
-    [12.5, '12.5'],
-    [12.25, '12.25'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-3, '-3.0'],
-    [1e21, '1e+21'],
-    [1e-7, '1e-7'],
-  ])('%s → %s', (value, text) => {
-    expect(formatReal(value)).toBe(text);
   });
 });

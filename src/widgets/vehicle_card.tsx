@@ -9,9 +9,9 @@ import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Update from '@mui/icons-material/Update';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { VehicleList } from '../models/vehicle';
-import { platform } from '../platform/platform';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css } from '../utils/colors';
+import { formatReal } from '../presenters/vehicle_values';
 import { PandomoIcon } from './pandomo_icons';
 
 export const BADGE_ON = 0xff97ed8a;
@@ -25,8 +25,8 @@ const BLACK_26 = 'rgba(0, 0, 0, 0.26)';
 const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
 
 /** Wide: a dense screen (pixel ratio 2 or more) that is more than 320 wide. */
-export function isWideLayout(): boolean {
-  return platform().pixelRatio() >= 2 && window.innerWidth > 320;
+export function isWideLayout(pixelRatio: number): boolean {
+  return pixelRatio >= 2 && window.innerWidth > 320;
 }
 
 /** Vehicle picture by type: 1 car, 2 truck, 3 motorcycle, anything else a bus. */
@@ -41,12 +41,6 @@ export function vehicleIconFor(type: number | undefined): SvgIconComponent {
     default:
       return DirectionsBus;
   }
-}
-
-/** The shortest decimal form that gives back the value, always with a point: 12 → "12.0". */
-export function formatReal(value: number): string {
-  const text = String(value);
-  return /[.eENI]/.test(text) ? text : `${text}.0`;
 }
 
 const smallText = { color: BLACK_54, fontSize: 12, fontWeight: 400, lineHeight: 1.3 } as const;
@@ -80,8 +74,9 @@ export interface VehicleCardProps {
 
 /** One vehicle of the list with its last reported state. Draws only; the list handles taps. */
 function VehicleCardView({ vehicle }: VehicleCardProps) {
-  const mainColor = css(appConfig().colors.mainColor);
-  const wide = isWideLayout();
+  const { config, platform } = useServices();
+  const mainColor = css(config.colors.mainColor);
+  const wide = isWideLayout(platform.pixelRatio());
   // Off only for 0: a report without ignition reads as not off.
   const ignitionOn = vehicle.ignition !== 0;
   const speedWanted = vehicle.speed !== undefined && vehicle.speed !== 0;

@@ -1,8 +1,7 @@
-import { createMemoryPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/platform';
 import type { HttpTransport } from '../../platform/ports';
 import { Vehicle, VehicleList } from '../../models/vehicle';
 import { GetVehiclesRepository } from '../../repositories/get_vehicles_repository';
+import { createTestServices } from '../../test_support/services';
 import { BottomNavigationBloc, type VehiclesSource } from './bottom_navigation_bloc';
 import { AppStarted, PageTapped } from './bottom_navigation_event';
 import {
@@ -60,7 +59,7 @@ function machine(token: string | undefined = 'tok') {
   const repository = new ScriptedRepository();
   const bloc = new BottomNavigationBloc(repository, token);
   const states: BottomNavigationState[] = [];
-  bloc.subscribe((state) => states.push(state));
+  bloc.subscribe(() => states.push(bloc.getSnapshot()));
   const seen = () => states.map(String);
   return { repository, bloc, states, seen };
 }
@@ -268,7 +267,7 @@ describe('BottomNavigationBloc', () => {
   ])('%s', (_name, emitted, heard) => {
     const bloc = new EmittingBloc(new ScriptedRepository(), 't');
     const states: BottomNavigationState[] = [];
-    bloc.subscribe((state) => states.push(state));
+    bloc.subscribe(() => states.push(bloc.getSnapshot()));
     for (const state of emitted) bloc.push(state);
     expect(states.map(String)).toEqual(heard);
     expect(String(bloc.state)).toBe(heard.at(-1));
@@ -291,6 +290,8 @@ describe('BottomNavigationBloc', () => {
 });
 
 describe('with the vehicle repository', () => {
+  let vehicles: GetVehiclesRepository;
+
   function countingServer(answer: () => { status: number; body: string }) {
     const paths: { url: string; body: string }[] = [];
     const http: HttpTransport = {
@@ -304,7 +305,7 @@ describe('with the vehicle repository', () => {
         };
       },
     };
-    setPlatform(createMemoryPlatform({ http }));
+    vehicles = new GetVehiclesRepository(createTestServices({ http }).api);
     return paths;
   }
 
@@ -313,9 +314,9 @@ describe('with the vehicle repository', () => {
       status: 200,
       body: '{"status":1,"user_status":1,"body":{"vehicle_list":[{"id":5,"plate":"XYZ9Z99"}]}}',
     }));
-    const bloc = new BottomNavigationBloc(new GetVehiclesRepository(), 'tok-7');
+    const bloc = new BottomNavigationBloc(vehicles, 'tok-7');
     const states: BottomNavigationState[] = [];
-    bloc.subscribe((s) => states.push(s));
+    bloc.subscribe(() => states.push(bloc.getSnapshot()));
     bloc.add(new PageTapped(index));
     await vi.waitFor(() => expect(states).toHaveLength(3));
     expect(requests.map((r) => r.url.endsWith('/veiculos'))).toEqual([true, true]);
@@ -333,9 +334,9 @@ describe('with the vehicle repository', () => {
     ['an answer without body', 200, '{"status":1,"user_status":1}'],
   ])('stays loading on %s', async (_name, status, body) => {
     const requests = countingServer(() => ({ status, body }));
-    const bloc = new BottomNavigationBloc(new GetVehiclesRepository(), undefined);
+    const bloc = new BottomNavigationBloc(vehicles, undefined);
     const states: BottomNavigationState[] = [];
-    bloc.subscribe((s) => states.push(s));
+    bloc.subscribe(() => states.push(bloc.getSnapshot()));
     bloc.add(new PageTapped(0));
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     await settle();
@@ -346,9 +347,9 @@ describe('with the vehicle repository', () => {
 
   it('hands on an answer without a vehicle list as an absent list', async () => {
     countingServer(() => ({ status: 200, body: '{"status":1,"user_status":1,"body":{}}' }));
-    const bloc = new BottomNavigationBloc(new GetVehiclesRepository(), 't');
+    const bloc = new BottomNavigationBloc(vehicles, 't');
     const states: BottomNavigationState[] = [];
-    bloc.subscribe((s) => states.push(s));
+    bloc.subscribe(() => states.push(bloc.getSnapshot()));
     bloc.add(new PageTapped(0));
     await vi.waitFor(() => expect(states).toHaveLength(3));
     expect((states[2] as HomeScreenLoaded).vehicles).toBeUndefined();

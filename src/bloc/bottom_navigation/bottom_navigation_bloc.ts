@@ -1,4 +1,5 @@
 import type { Vehicle, VehicleList } from '../../models/vehicle';
+import { Store } from '../../utils/store';
 import { AppStarted, PageTapped, type BottomNavigationEvent } from './bottom_navigation_event';
 import {
   AllVehiclesScreenLoaded,
@@ -20,22 +21,22 @@ export interface VehiclesSource {
  * The tab machine of the main shell. Events are handled strictly one at a time, in arrival
  * order; a state equal (by kind) to the current one is not emitted again.
  */
-export class BottomNavigationBloc {
+export class BottomNavigationBloc extends Store<BottomNavigationState> {
   currentIndex = 0;
-  private current: BottomNavigationState = new PageLoading();
   private emittedAny = false;
   private readonly queue: BottomNavigationEvent[] = [];
   private running = false;
   private closed = false;
-  private readonly listeners = new Set<(state: BottomNavigationState) => void>();
 
   constructor(
     readonly repository: VehiclesSource,
     readonly token: string | undefined,
-  ) {}
+  ) {
+    super(new PageLoading());
+  }
 
   get state(): BottomNavigationState {
-    return this.current;
+    return this.getSnapshot();
   }
 
   get isClosed(): boolean {
@@ -49,21 +50,11 @@ export class BottomNavigationBloc {
     if (!this.running) void this.drain();
   }
 
-  /** The stream of states: the listener hears every state emitted from now on. */
-  subscribe = (listener: (state: BottomNavigationState) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): BottomNavigationState => this.current;
-
   /** Ends the machine: queued events are dropped and nothing more is emitted. */
   close(): void {
     this.closed = true;
     this.queue.length = 0;
-    this.listeners.clear();
+    this.dispose();
   }
 
   private async drain() {
@@ -131,9 +122,8 @@ export class BottomNavigationBloc {
   /** Hands a state to the listeners, unless it equals (by kind) the last one handed. */
   protected emit(state: BottomNavigationState): void {
     if (this.closed) return;
-    if (this.emittedAny && state.equals(this.current)) return;
-    this.current = state;
+    if (this.emittedAny && state.equals(this.getSnapshot())) return;
     this.emittedAny = true;
-    for (const listener of [...this.listeners]) listener(state);
+    this.publish(state);
   }
 }

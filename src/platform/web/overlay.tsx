@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { Box, Paper, Slide, Typography } from '@mui/material';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import type { MessageBarOptions, Overlay } from '../ports';
-import { appConfig } from '../../utils/app_config';
+import { ServicesContext } from '../../services_context';
 import { ColorsVesko, css } from '../../utils/colors';
+import { Store } from '../../utils/store';
 
 export const TOAST_MS = 2000;
 export const BANNER_MS = 2000;
@@ -26,20 +27,15 @@ interface QueuedBar {
  * The app-wide overlays of the browser and the phone (both draw in the web view). Holds what is
  * showing and its timers; `OverlayHost` draws it.
  */
-export class WebOverlay implements Overlay {
-  private snapshot: OverlaySnapshot = {};
-  private listeners = new Set<() => void>();
+export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
   private nextId = 1;
   private toastTimer?: ReturnType<typeof setTimeout>;
   private bannerTimer?: ReturnType<typeof setTimeout>;
   private readonly barQueue: QueuedBar[] = [];
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): OverlaySnapshot => this.snapshot;
+  constructor() {
+    super({});
+  }
 
   toast(text: string): void {
     clearTimeout(this.toastTimer);
@@ -51,14 +47,14 @@ export class WebOverlay implements Overlay {
     clearTimeout(this.bannerTimer);
     this.update({ banner: { id: this.nextId++, shown: true } });
     this.bannerTimer = setTimeout(() => {
-      const banner = this.snapshot.banner;
+      const banner = this.getSnapshot().banner;
       if (banner) this.update({ banner: { ...banner, shown: false } });
     }, BANNER_MS);
   }
 
   messageBar(text: string, options: MessageBarOptions): void {
     this.barQueue.push({ text, options });
-    if (!this.snapshot.bar) this.showNextBar();
+    if (!this.getSnapshot().bar) this.showNextBar();
   }
 
   private showNextBar() {
@@ -76,33 +72,26 @@ export class WebOverlay implements Overlay {
   }
 
   private update(change: Partial<OverlaySnapshot>) {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+    this.publish({ ...this.getSnapshot(), ...change });
   }
 }
 
-function mainColor(): string {
-  const colors = appConfigColors();
-  return css(colors.mainColor);
-}
-
-function appConfigColors(): ColorsVesko {
-  try {
-    return appConfig().colors;
-  } catch {
-    return new ColorsVesko();
-  }
+// The brand colour of the enclosing root; the build's colours where there is none (a bare host).
+function useMainColor(): string {
+  const services = useContext(ServicesContext);
+  return css((services?.config.colors ?? new ColorsVesko()).mainColor);
 }
 
 /** The connection-failure banner's content. */
 export function ConnectionBanner() {
+  const mainColor = useMainColor();
   return (
     <Paper
       elevation={16}
       data-testid="connection-banner"
       sx={{ bgcolor: '#ffffff', display: 'flex', alignItems: 'center', px: 2, py: 1.5, borderRadius: 0 }}
     >
-      <WarningAmberOutlined sx={{ color: mainColor() }} />
+      <WarningAmberOutlined sx={{ color: mainColor }} />
       <Box sx={{ width: 20, flexShrink: 0 }} />
       <Box sx={{ textAlign: 'left' }}>
         <Typography sx={{ color: '#000', fontWeight: 700, fontSize: 16 }}>Falha de conexão!</Typography>
@@ -117,6 +106,7 @@ export function ConnectionBanner() {
 /** Draws the toast, the connection banner and the message bar over the whole app. */
 export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
   const { toast, banner, bar } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const mainColor = useMainColor();
   return (
     <>
       <Slide direction="down" in={banner?.shown ?? false} timeout={250} mountOnEnter unmountOnExit>
@@ -172,7 +162,7 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
             px: 3,
             py: 1.75,
             pb: 'calc(14px + env(safe-area-inset-bottom))',
-            bgcolor: bar?.background ?? mainColor(),
+            bgcolor: bar?.background ?? mainColor,
             color: '#fff',
             fontSize: 14,
             boxShadow: 6,

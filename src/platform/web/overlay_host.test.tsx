@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { appConfig } from '../../utils/app_config';
+import { act, screen } from '@testing-library/react';
 import { css } from '../../utils/colors';
-import { brandForTests, colourOf } from '../../widgets/test_support';
+import { brandForTests, colourOf, render, testServices } from '../../widgets/test_support';
 import { OverlayHost, WebOverlay } from './overlay';
 
 beforeEach(() => {
@@ -23,7 +22,7 @@ describe('the connection banner', () => {
     const black = colourOf('#000');
     const cases: [string, Element, Partial<CSSStyleDeclaration>][] = [
       ['banner', banner, { backgroundColor: 'rgb(255, 255, 255)', display: 'flex' }],
-      ['sign', sign, { color: colourOf(css(appConfig().colors.mainColor)) }],
+      ['sign', sign, { color: colourOf(css(testServices().config.colors.mainColor)) }],
       ['gap', gap, { width: '20px' }],
       ['column', column, { textAlign: 'left' }],
       ['title', title, { color: black, fontWeight: '700', fontSize: '16px' }],

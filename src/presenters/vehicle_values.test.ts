@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { formatReal } from './vehicle_values';
+
+describe('formatReal', () => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [12.25, '12.25'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-3, '-3.0'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('%s → %s', (value, text) => {
+    expect(formatReal(value)).toBe(text);
+  });
+});

@@ -1,0 +1,119 @@
+// The pieces drawn around the home list. They are memoised: a keystroke or a reorder redraws only
+// the list.
+import { memo } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import Sort from '@mui/icons-material/Sort';
+import { useServices } from '../services_context';
+import { css, lightBG } from '../utils/colors';
+import type { HomeController } from './home_controller';
+
+const FADE = 'opacity 300ms ease';
+
+export const LoadingCircle = memo(function LoadingCircle({ shown }: { shown: boolean }) {
+  const mainColor = css(useServices().config.colors.mainColor);
+  return (
+    <div
+      data-testid="home-loading"
+      data-shown={shown}
+      aria-hidden={!shown}
+      style={{
+        position: 'absolute',
+        top: 70,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: 4,
+        padding: 8,
+        borderRadius: '50%',
+        background: '#ffffff',
+        display: 'flex',
+        opacity: shown ? 1 : 0,
+        transition: FADE,
+        pointerEvents: 'none',
+      }}
+    >
+      <CircularProgress size={22} thickness={4} style={{ color: mainColor }} />
+    </div>
+  );
+});
+
+export const RefreshButton = memo(function RefreshButton({
+  shown,
+  onRefresh,
+}: {
+  shown: boolean;
+  onRefresh: () => Promise<void>;
+}) {
+  const mainColor = css(useServices().config.colors.mainColor);
+  return (
+    <Fab
+      data-testid="home-refresh-button"
+      data-shown={shown}
+      aria-label="Atualizar"
+      onClick={() => void onRefresh()}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 4,
+        background: mainColor,
+        color: '#ffffff',
+        // Faded out it keeps its place and still answers a tap.
+        opacity: shown ? 1 : 0,
+        transition: FADE,
+      }}
+    >
+      <Refresh />
+    </Fab>
+  );
+});
+
+/** The pinned strip: the search field and the order button. Drawn once; it keeps its own text. */
+export function SearchStrip({ controller }: { controller: HomeController }) {
+  const mainColor = css(useServices().config.colors.mainColor);
+  return (
+    <div
+      style={{
+        height: '100%',
+        background: css(lightBG),
+        borderBottomLeftRadius: 20,
+        borderBottomRightRadius: 20,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Paper elevation={5} style={{ flex: '1 1 0', minWidth: 0, marginLeft: 15, borderRadius: 15 }}>
+        <InputBase
+          fullWidth
+          placeholder="Buscar veículo..."
+          onChange={(event) => controller.setSearchText(event.target.value)}
+          inputProps={{ 'data-testid': 'home-search', 'aria-label': 'Buscar veículo' }}
+          startAdornment={<Search style={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.26)', marginLeft: 14 }} />}
+          sx={{
+            fontSize: 14,
+            height: 48,
+            '& input': { padding: '13px 0 13px 15px', fontSize: 14 },
+            '& input::placeholder': { color: '#9e9e9e', opacity: 1, fontSize: 14 },
+          }}
+        />
+      </Paper>
+      <div style={{ width: 10, flexShrink: 0 }} />
+      <Paper elevation={5} style={{ marginRight: 15, borderRadius: 15 }}>
+        <IconButton
+          data-testid="home-order-button"
+          aria-label="Ordenar"
+          onClick={() => controller.toggleSort()}
+          // The usual 48 × 48 touch target, level with the search field.
+          style={{ padding: 12 }}
+        >
+          <Sort style={{ color: mainColor }} />
+        </IconButton>
+      </Paper>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { css } from '../utils/colors';
+import { CustomDialogHost, closeAllDialogs, showLogoutDialog } from '../widgets/custom_dialog';
+import { render, servicesForTests } from '../widgets/test_support';
+import { _logoutAction } from './logout';
+import { loginRoute } from './routes';
+
+// The login screen's chunk is fetched once here, so the sign-out below does not wait on a cold import.
+beforeAll(async () => {
+  await loginRoute().load();
+}, 30_000);
+afterEach(() => act(() => closeAllDialogs()));
+
+function dialog() {
+  return within(screen.getByTestId('custom-dialog'));
+}
+
+describe('signing out', () => {
+  it('the logout confirmation: "Não" keeps the session, "Sim" clears the flag and leaves only the login', async () => {
+    const services = servicesForTests();
+    const p = services.platform;
+    const navigator = services.navigator;
+    const ask = () =>
+      void showLogoutDialog({
+        color: css(services.config.colors.mainColor),
+        onConfirm: () => void _logoutAction(services),
+      });
+    render(<CustomDialogHost />);
+    p.preferences.values.set('isLogged', true);
+    p.secure.values.set('username', 'ana');
+    void navigator.push({ name: 'AppScreen', build: () => null });
+    void navigator.push({ name: 'AboutScreen', build: () => null });
+    act(ask);
+    await userEvent.click(dialog().getByRole('button', { name: 'Não' }));
+    await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
+    expect(p.preferences.values.get('isLogged')).toBe(true);
+    expect(navigator.stack).toHaveLength(2);
+
+    act(ask);
+    await userEvent.click(dialog().getByRole('button', { name: 'Sim' }));
+    await waitFor(() => expect(navigator.stack.map((e) => e.route.name)).toEqual(['LoginScreen']));
+    expect(p.preferences.values.get('isLogged')).toBe(false);
+    expect(p.secure.values.get('username')).toBe('ana');
+    await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
+  });
+});

@@ -1,0 +1,40 @@
+// The app's root as tests build it: the same Services the entry module builds, on memory adapters.
+import { AppNavigator } from '../navigation/navigator';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { HttpTransport, OsName } from '../platform/ports';
+import { ApiClient, type Api } from '../repositories/api_client';
+import { systemClock, type Clock, type Services } from '../services';
+import { createVeskoConfig } from '../utils/brand';
+
+/** Services whose platform is the memory one, so a test can look at what it was told. */
+export interface TestServices extends Services {
+  platform: MemoryPlatform;
+}
+
+export interface TestServicesOptions {
+  os?: OsName;
+  /** The transport the api client posts through; none reaches a server unless given. */
+  http?: HttpTransport;
+  pixelRatio?: number;
+  /** The api client's base URL (a loopback server's); a closed port unless given. */
+  baseUrl?: string;
+  /** Replaces the api client built on the platform (a scripted fake). */
+  api?: Api;
+  clock?: Clock;
+}
+
+/** A fresh root: memory platform, api client on it, an empty screen stack, the brand, the clock. */
+export function createTestServices(options: TestServicesOptions = {}): TestServices {
+  const platform = createMemoryPlatform({
+    os: options.os,
+    http: options.http,
+    pixelRatio: options.pixelRatio,
+  });
+  return {
+    platform,
+    api: options.api ?? new ApiClient({ ...platform, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api' }),
+    navigator: new AppNavigator(),
+    config: createVeskoConfig(),
+    clock: options.clock ?? systemClock,
+  };
+}
