@@ -114,7 +114,8 @@ try {
   }
 
   // ---- verdict ----
-  const first = samples[0];
+  // The first sample comes before the first refreshes, tiles and icons: the baseline is the next.
+  const first = samples[samples.length > 2 ? 1 : 0];
   const last = samples[samples.length - 1];
   const gaps = sentAt.slice(1).map((t, i) => t - sentAt[i]);
   const longest = gaps.length ? Math.max(...gaps) : Infinity;

@@ -38,7 +38,7 @@ const TOASTS: Record<string, string> = {
 };
 
 /** Resolves once a request of `path` has ended, with its answer read or failed. */
-export function settled(page: Page, path: string): Promise<Request> {
+function settled(page: Page, path: string): Promise<Request> {
   const match = (r: Request) => new URL(r.url()).pathname === path;
   return Promise.race([
     page.waitForEvent('requestfinished', match),
