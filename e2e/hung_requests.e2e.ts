@@ -143,10 +143,11 @@ test.describe('an answer that never comes', () => {
     }) => {
       const errors = pageErrors(page);
       await signIn(page);
-      await shortcut(page, label);
-      const period = to === 'filter-screen';
+      // The current location asks as it opens: the fault is set before.
       standIn.fault(path, HOLD);
       const hung = sent(page, path);
+      await shortcut(page, label);
+      const period = to === 'filter-screen';
       if (period) await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
       await hung;
       await expect(page.getByTestId('map-loading')).toBeVisible();
