@@ -38,6 +38,11 @@ async function shortcut(page: Page, label: string) {
   await sheet.getByText(label, { exact: true }).click();
 }
 
+// Waiting and leaving do not depend on the phone's size: checked on one.
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone-412', 'hung requests are checked on one phone size');
+});
+
 test.describe('an answer that never comes', () => {
   test('login: the screen waits without a message, and a later start signs in', async ({ page, standIn }) => {
     const errors = pageErrors(page);
