@@ -8,6 +8,8 @@ const all = [
   'transmission_list',
   'map_controller_route',
   'map_route',
+  // Five minutes of live follow by default; `npx tsx bench/soak.ts 60` is the full hour.
+  'soak',
 ];
 const wanted = process.argv.slice(2);
 const chosen = wanted.length > 0 ? all.filter((name) => wanted.includes(name)) : all;

@@ -59,7 +59,7 @@ async function openAbout(page: Page) {
 test('the contact tab lists the six desks in order and opens each link without asking the server', async ({
   page,
   standIn,
-}, testInfo) => {
+}) => {
   const systemLinks = await recordSystemLinks(page);
   await signIn(page);
   await page.getByTestId('tab-contact').click();
@@ -81,7 +81,6 @@ test('the contact tab lists the six desks in order and opens each link without a
   expect(kinds).toEqual(['email', 'phone', 'email', 'phone', 'email', 'phone']);
   // The cards show the label only, never the address or the number.
   for (const contact of contacts) await expect(page.getByText(contact.value)).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('contact.png') });
 
   standIn.clearRequests();
   const opened: string[] = [];
@@ -98,20 +97,18 @@ test('the contact tab lists the six desks in order and opens each link without a
 
 test('the more tab shows the user name; "Sair" then "Não" keeps the session, "Sim" signs out', async ({
   page,
-}, testInfo) => {
+}) => {
   await signIn(page);
   await openMore(page);
   await expect(page.getByTestId('custom-app-bar')).toHaveText('Mais');
   await expect(page.getByTestId('more-username')).toHaveText(DEMO.username);
   await expect(page.getByTestId('more-entry-0')).toHaveText('Sobre');
   await expect(page.getByTestId('more-entry-1')).toHaveText('Sair');
-  await page.screenshot({ path: testInfo.outputPath('more.png') });
 
   await page.getByTestId('more-entry-1').click();
   const dialog = page.getByTestId('custom-dialog');
   await expect(dialog).toContainText('Logout');
   await expect(dialog).toContainText('Você realmente deseja sair?');
-  await page.screenshot({ path: testInfo.outputPath('more-logout.png') });
   await dialog.getByRole('button', { name: 'Não' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('more-screen')).toBeVisible();
@@ -129,7 +126,7 @@ test('the more tab shows the user name; "Sair" then "Não" keeps the session, "S
 
 test('"Sobre" shows the version, the terms link and the developer, and back returns to the tab', async ({
   page,
-}, testInfo) => {
+}) => {
   const newTabs = await recordNewTabs(page);
   await signIn(page);
   await page.clock.setFixedTime(new Date(2031, 4, 2, 9, 30));
@@ -149,7 +146,6 @@ test('"Sobre" shows the version, the terms link and the developer, and back retu
       image.naturalHeight / image.height,
     ]);
   expect(logo).toEqual([4, 4]);
-  await page.screenshot({ path: testInfo.outputPath('about.png') });
 
   await page.getByTestId('terms-link').click();
   await expect.poll(newTabs).toEqual(['https://vesko.com.br/termos-de-uso']);
@@ -161,7 +157,7 @@ test('"Sobre" shows the version, the terms link and the developer, and back retu
 
 test('seven taps on the developer logo show the animation, the eighth hides it, the fifteenth shows it again', async ({
   page,
-}, testInfo) => {
+}) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());
@@ -180,7 +176,6 @@ test('seven taps on the developer logo show the animation, the eighth hides it, 
   await expect(animation).toHaveAttribute('data-playing', 'swim');
   await expect(animation.locator('svg')).toHaveCount(1);
   expect(scripts.filter((url) => url.includes('lottie'))).toHaveLength(1);
-  await page.screenshot({ path: testInfo.outputPath('about-swim.png') });
 
   await logo.click();
   await expect(animation).toHaveCount(0);

@@ -95,7 +95,6 @@ test.describe('period filter', () => {
     await filter(page).getByLabel('Dia inteiro').click();
     await expect(filter(page).getByTestId('initial-time')).toHaveText('14:20');
     await expect(filter(page).getByTestId('final-time')).toHaveText('15:20');
-    await page.screenshot({ path: test.info().outputPath('filter-all-day-off.png') });
 
     // Today: an initial time after the present one is refused without a word.
     await chooseTime(page, 'initial-time-card', 15, 0);
@@ -106,7 +105,6 @@ test.describe('period filter', () => {
     await chooseTime(page, 'final-time-card', 7, 30);
     await expect(filter(page).getByTestId('final-time')).toHaveText('15:20');
     await filter(page).getByTestId('final-time-card').click();
-    await page.screenshot({ path: test.info().outputPath('filter-time-picker.png') });
     await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
     await chooseTime(page, 'final-time-card', 17, 30);
     await expect(filter(page).getByTestId('final-time')).toHaveText('17:30');
@@ -130,7 +128,6 @@ test.describe('period filter', () => {
     await openFilter(page, 'Percurso detalhado');
     await filter(page).getByTestId('date-card').click();
     const dialog = page.getByRole('dialog');
-    await page.screenshot({ path: test.info().outputPath('filter-date-picker.png') });
     await dialog.getByRole('gridcell', { name: '1', exact: true }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(filter(page).getByText('01/03/2024, sexta-feira')).toBeVisible();
@@ -159,7 +156,6 @@ test.describe('period filter', () => {
     await signIn(page, true);
     await openFilter(page, 'Percurso com paradas');
     await filter(page).getByRole('combobox', { name: 'Tempo' }).click();
-    await page.screenshot({ path: test.info().outputPath('filter-stop-time.png') });
     await page.getByRole('option', { name: '15 minutos' }).click();
     await expect(filter(page).getByRole('combobox', { name: 'Tempo' })).toHaveText('15 minutos');
 
@@ -207,7 +203,6 @@ test.describe('transmission list', () => {
     const list = page.getByTestId('transmissions-list');
     const cards = list.getByTestId('transmission-card');
     await expect(cards.first()).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('transmission-list.png') });
     const state = (v: number | undefined) => (v === undefined ? 'unknown' : v === 0 ? 'off' : 'on');
     for (const i of [0, 1, 2]) {
       const card = cards.nth(i);

@@ -32,6 +32,8 @@ export interface StandInHandle {
   clearRequests(): void;
   /** The next `count` (default 1) answers of `path` follow `fault` instead. */
   fault(path: string, fault: Fault): void;
+  /** Drops every fault not yet used up. */
+  clearFaults(): void;
   /** Gives every device a new push token (the app learns it at its next start). */
   rotatePushToken(): string[];
   /** The in-process stand-in, for seeded data and the other test handles. */
@@ -74,6 +76,7 @@ export const test = base.extend<{ standIn: StandInHandle }, { standInServer: Sta
         requests: (path) => standInServer.requests(path),
         clearRequests: () => standInServer.clearRequests(),
         fault: (path, fault) => standInServer.fault(path, fault),
+        clearFaults: () => standInServer.clearFaults(),
         rotatePushToken: () => standInServer.rotatePushToken(),
         server: standInServer,
       });
@@ -87,4 +90,17 @@ export async function login(page: Page, account: Account): Promise<void> {
   await page.getByPlaceholder('Usuário').fill(account.username);
   await page.getByPlaceholder('Senha').fill(account.password);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/**
+ * An answer that never comes while a journey runs. The stand-in waits this long before it
+ * answers (setTimeout's limit is 2^31 − 1 ms).
+ */
+export const HOLD: Fault = { delayMs: 2_000_000_000 };
+
+/** Collects the page's uncaught errors from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  return errors;
 }

@@ -75,14 +75,12 @@ async function openWithFleetOf(page: Page, standIn: StandInHandle, count: number
 }
 
 test.describe('home screen', () => {
-  test('the list appears in plate order, only the cards in view built', async ({ page }, testInfo) => {
+  test('the list appears in plate order, only the cards in view built', async ({ page }) => {
     await openHome(page);
     const ids = await firstIds(page);
     expect(ids.length).toBeGreaterThan(2);
     expect(ids.length).toBeLessThan(demoFleet.length);
     expect(ids).toEqual(orderedIds(false).slice(0, ids.length));
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`home-${testInfo.project.name}.png`) });
   });
 
   test('search: case, accents, spaces and clearing', async ({ page }) => {
@@ -95,10 +93,10 @@ test.describe('home screen', () => {
       ['ta'],
       ['ta '], // a trailing space narrows
     ];
-    for (const [text, none] of cases) {
+    for (const [text, none = false] of cases) {
       await search.fill(text);
       const want = matchingIds(text);
-      if (none) expect(want).toEqual([]);
+      expect(want.length === 0, `"${text}" finds nothing`).toBe(none);
       await expect.poll(() => shownIds(page), { message: `search "${text}"` }).toEqual(want);
     }
     expect(matchingIds('ta ').length).toBeLessThan(matchingIds('ta').length);
@@ -120,9 +118,7 @@ test.describe('home screen', () => {
     await expect.poll(async () => (await firstIds(page)).slice(0, 3)).toEqual(orderedIds(false).slice(0, 3));
   });
 
-  test('the second card after reordering opens the sheet of the vehicle shown second', async ({
-    page,
-  }, testInfo) => {
+  test('the second card after reordering opens the sheet of the vehicle shown second', async ({ page }) => {
     await openHome(page);
     await page.getByTestId('home-order-button').click();
     await expect.poll(async () => (await firstIds(page))[1]).toBe(orderedIds(true)[1]);
@@ -130,8 +126,6 @@ test.describe('home screen', () => {
     const sheet = page.getByTestId('shortcut-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet).toHaveAttribute('data-vehicle-id', String(orderedIds(true)[1]));
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath(`sheet-${testInfo.project.name}.png`) });
   });
 
   test('the sheet: its size, its handle and a three-column grid of shortcuts', async ({ page }) => {
@@ -142,8 +136,14 @@ test.describe('home screen', () => {
     await rows(page).first().click();
     const sheet = page.getByTestId('shortcut-sheet');
     await expect(sheet).toHaveAttribute('data-vehicle-id', String(blockable.id));
-    await page.waitForTimeout(400);
     const viewport = page.viewportSize()!;
+    // The sheet has slid in when its lower edge lies on the screen's.
+    await expect
+      .poll(async () => {
+        const b = (await sheet.boundingBox())!;
+        return Math.round(b.y + b.height);
+      })
+      .toBe(viewport.height);
     const box = (await sheet.boundingBox())!;
     expect(box.width).toBeCloseTo(viewport.width, 0);
     expect(box.height).toBeCloseTo(viewport.height / 2.2, 0);
@@ -242,7 +242,8 @@ test.describe('home screen', () => {
     standIn,
   }) => {
     await openHome(page);
-    await page.waitForTimeout(500);
+    // The shell's two queries are in before the pull's is counted.
+    await expect.poll(() => standIn.requests('/api/veiculos').length).toBe(2);
     standIn.clearRequests();
     standIn.fault('/api/veiculos', { delayMs: 1500 });
     const loading = page.getByTestId('home-loading');
@@ -281,13 +282,15 @@ test.describe('home screen', () => {
     // Five cards fill more than the screen, so the list really scrolls down here.
     await list.evaluate((e) => e.scrollBy(0, 200));
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
-    await page.waitForTimeout(100);
-    await expect(button).toHaveAttribute('data-shown', 'true');
-    // The header still follows the list, but its double tap does nothing.
+    // The header follows the list: the scroll has been handled, and the button stayed.
     await expect(page.getByTestId('gradient-app-bar')).toHaveAttribute('data-shrink', '144');
+    await expect(button).toHaveAttribute('data-shown', 'true');
+    // The double tap does nothing: two frames later the list has not begun to move.
     const scrolled = await list.evaluate((e) => e.scrollTop);
     await page.getByTestId('header-collapsed-logo').dblclick();
-    await page.waitForTimeout(600);
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
     expect(await list.evaluate((e) => e.scrollTop)).toBe(scrolled);
     await list.evaluate((e) => (e.scrollTop = 0));
     await expect(page.getByTestId('gradient-app-bar')).toHaveAttribute('data-shrink', '0');
@@ -329,11 +332,10 @@ test.describe('home screen', () => {
     expect(await opacity('header-collapsed-logo')).toBe(0);
     for (const by of [72, 400, 400]) {
       await list.evaluate((e, dy) => e.scrollBy(0, dy), by);
-      await page.waitForTimeout(100);
-      const listTop = (await list.boundingBox())!.y;
-      const headerBox = (await header.boundingBox())!;
       const shrink = Math.min(144, await list.evaluate((e) => e.scrollTop));
       await expect(header).toHaveAttribute('data-shrink', String(shrink));
+      const listTop = (await list.boundingBox())!.y;
+      const headerBox = (await header.boundingBox())!;
       expect(await opacity('header-collapsed-logo')).toBeCloseTo(shrink / 200, 5);
       expect(await opacity('header-expanded-logo')).toBeCloseTo(1 - shrink / 200, 5);
       // The search bar sits right under the header's visible part whatever the scroll.

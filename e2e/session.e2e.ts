@@ -65,9 +65,13 @@ test.describe('login form', () => {
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await expect(page.getByText('Digite o usuário')).toBeVisible();
     await expect(page.getByText('Digite a senha')).toBeVisible();
-    // Give a request time to show up if one were sent.
-    await page.waitForTimeout(300);
-    expect(standIn.requests(LOGIN)).toEqual([]);
+    // The press ends after its connectivity probe; a login it sent would come before the next one's.
+    await expect.poll(() => standIn.requests('/probe').length).toBe(1);
+    await login(page, DEMO);
+    await expect(page.getByTestId('app-screen')).toBeVisible();
+    expect(standIn.requests(LOGIN).map((r) => (r.body as { username: string }).username)).toEqual([
+      DEMO.username,
+    ]);
   });
 
   test('messages appear only on ENTRAR, not while typing', async ({ page }) => {
@@ -140,7 +144,10 @@ test.describe('login form', () => {
     context,
     standIn,
   }) => {
+    await page.clock.install();
     await openLogin(page);
+    // Time moves only when the journey moves it from here.
+    await page.clock.pauseAt(Date.now() + 1_000);
     await context.setOffline(true);
     await login(page, DEMO);
     const banner = page.getByTestId('connection-banner');
@@ -149,9 +156,11 @@ test.describe('login form', () => {
     await expect(
       banner.getByText('Por favor, verifique a sua internet ou tente novamente mais tarde.'),
     ).toBeVisible();
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(1_900);
     await expect(banner).toBeVisible();
-    await expect(banner).toHaveCount(0, { timeout: 2500 });
+    // Two seconds, then its slide out.
+    await page.clock.runFor(500);
+    await expect(banner).toHaveCount(0);
     expect(standIn.requests(LOGIN)).toEqual([]);
     await expect(page.getByPlaceholder('Usuário')).toHaveValue(DEMO.username);
   });
@@ -165,7 +174,9 @@ test.describe('login form', () => {
     await enter.click();
     await enter.click();
     await expect(page.getByTestId('app-screen')).toBeVisible();
-    await page.waitForTimeout(1000);
+    // The second press came while the first login waited for its answer: it sent nothing.
+    expect(standIn.requests(LOGIN)).toHaveLength(1);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('app-screen')).toHaveCount(1);
   });
 });
@@ -193,19 +204,24 @@ test.describe('the tab shell', () => {
     await expect(shellState(page)).toHaveAttribute('data-state', 'ContactScreenLoaded');
     await tab(page, 'more').click();
     await expect(shellState(page)).toHaveAttribute('data-state', 'MoreScreenLoaded');
-    await page.waitForTimeout(300);
-    expect(standIn.requests().filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+    // The next tap's queries come after anything the two tabs would have sent.
+    await tab(page, 'home').click();
+    await expect.poll(() => standIn.requests(VEHICLES).length).toBe(2);
+    expect(standIn.requests().filter((r) => r.path.startsWith('/api/'))).toEqual(standIn.requests(VEHICLES));
   });
 
-  test('quick taps on three tabs end on the last one tapped', async ({ page }) => {
+  test('quick taps on three tabs end on the last one tapped', async ({ page, standIn }) => {
     await signIn(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    standIn.clearRequests();
     await tab(page, 'all-vehicles').click();
     await tab(page, 'more').click();
     await tab(page, 'contact').click();
     await expect(shellState(page)).toHaveAttribute('data-state', 'ContactScreenLoaded');
     await expect(tab(page, 'contact')).toHaveClass(/Mui-selected/);
-    await page.waitForTimeout(500);
+    // Taps are handled in turn: the fleet tab's load was over before the contact tab showed.
+    expect(standIn.requests(VEHICLES)).toHaveLength(2);
+    await expect(page.getByTestId('contact-screen')).toBeVisible();
     await expect(shellState(page)).toHaveAttribute('data-state', 'ContactScreenLoaded');
   });
 
@@ -222,10 +238,12 @@ test.describe('the tab shell', () => {
     await signIn(page);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await context.setOffline(true);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(VEHICLES));
     await tab(page, 'home').click();
     await expect(page.getByTestId('shell-loading')).toBeVisible();
-    await page.waitForTimeout(500);
+    await failed;
     await expect(page.getByTestId('shell-loading')).toBeVisible();
+    await expect(shellState(page)).toHaveAttribute('data-state', 'PageLoading');
     await context.setOffline(false);
     await tab(page, 'home').click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -275,9 +293,9 @@ test.describe('session', () => {
     await expect(page.getByTestId('app-screen')).toHaveCount(0);
     await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
 
+    // The logout replaced the history: back leaves the app.
     await page.goBack();
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('app-screen')).toHaveCount(0);
+    await expect(page).toHaveURL('about:blank');
 
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -304,9 +322,12 @@ test.describe('session', () => {
     await page.getByTestId('custom-dialog').getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     standIn.rotatePushToken();
+    const asked = standIn.requests('/push/token').length;
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The start learnt its new token, and signed in only if it was signed in.
+    await expect.poll(() => standIn.requests('/push/token').length).toBeGreaterThan(asked);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(standIn.requests(LOGIN)).toHaveLength(2);
   });
 

@@ -1,0 +1,463 @@
+// Bad answers, one table per operation and screen: every kind of bad answer of bad_answer_kinds.ts
+// goes through the stand-in's fault switch, and the screen must show what its outcome calls for,
+// raise no page error, and work again with the next good answer.
+//
+// To add a screen (the block and anchor screens, the fleet map, notifications), add a row to
+// SCREENS below: its operation's answer shape, how to reach it, how to ask once, what it shows
+// per outcome, and how to get back.
+
+import type { Page, Request } from '@playwright/test';
+import {
+  kindsFor,
+  onePerOutcome,
+  LAST_TRANSMISSION,
+  LOGIN,
+  reportEntry,
+  STOPS,
+  TRANSMISSIONS,
+  VEHICLES,
+  type AnswerShape,
+  type Kind,
+  type Outcome,
+} from './bad_answer_kinds';
+import { test, expect, DEMO, login, pageErrors, type StandInHandle } from './fixtures';
+
+type Win = {
+  __veskoMap: { view(): string | undefined; markerIds(): string[]; lineLengths(): Record<string, number> };
+};
+
+const TOASTS: Record<string, string> = {
+  '/api/login': 'Ops! Ocorreu algum erro no seu login. Por favor, tente novamente mais tarde.',
+  '/api/veiculos': 'Ops! Ocorreu algum erro ao buscar os veículos. Por favor, tente novamente mais tarde.',
+  '/api/transmissoes':
+    'Ops! Ocorreu algum erro ao consultar transmissões. Por favor, tente novamente mais tarde.',
+  '/api/paradas':
+    'Ops! Ocorreu algum erro ao consultar transmissões com paradas. Por favor, tente novamente mais tarde.',
+  '/api/ultima_transmissao':
+    'Ops! Ocorreu algum erro ao consultar ultima transmissão. Por favor, tente novamente mais tarde.',
+};
+
+/** Resolves once a request of `path` has ended, with its answer read or failed. */
+function settled(page: Page, path: string): Promise<Request> {
+  const match = (r: Request) => new URL(r.url()).pathname === path;
+  return Promise.race([
+    page.waitForEvent('requestfinished', match),
+    page.waitForEvent('requestfailed', match),
+  ]);
+}
+
+const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.view());
+const markerIds = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.markerIds());
+const traceLength = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths().currentOffsetPolylines ?? 0);
+
+/** The page neither scrolls sideways nor lost its screen: long texts wrap or fade inside it. */
+async function fitsWidth(page: Page) {
+  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1]);
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await login(page, DEMO);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+}
+
+async function openSheetEntry(page: Page, label: string) {
+  const sheet = page.getByTestId('shortcut-sheet');
+  if (!(await sheet.isVisible())) await page.getByTestId('home-row').first().click();
+  await sheet.getByText(label, { exact: true }).click();
+}
+
+const firstRowId = (page: Page) => page.getByTestId('home-row').first().getAttribute('data-vehicle-id');
+
+interface Screen {
+  name: string;
+  shape: AnswerShape;
+  /** Signs in and reaches the place from which the operation is asked. */
+  setUp(page: Page, standIn: StandInHandle): Promise<void>;
+  /** Asks the operation once, its fault already set. */
+  ask(page: Page): Promise<void>;
+  /** What the screen shows for each outcome. */
+  shows: Record<Outcome, (page: Page, kind: Kind) => Promise<void>>;
+  /** Back to where `ask` runs, proving on the way that a good answer works again. */
+  recover(page: Page, kind: Kind, sent: number): Promise<void>;
+  /** The kinds to feed (all when absent). */
+  rows?(kinds: Kind[]): Kind[];
+  /** The fault as this screen needs it (the shell asks twice). */
+  fault?(kind: Kind): Kind['fault'];
+}
+
+// ---- login -------------------------------------------------------------------------------
+
+async function pressEnter(page: Page) {
+  const done = settled(page, '/api/login');
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await done;
+}
+
+const loginScreen = (page: Page) => page.getByTestId('login-screen');
+const tabsOpened = async (page: Page) => {
+  await expect(page.getByTestId('app-screen')).toBeVisible();
+};
+const staysOnLogin = async (page: Page) => {
+  await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('app-screen')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Usuário')).toHaveValue(DEMO.username);
+};
+
+const LOGIN_SCREEN: Screen = {
+  name: 'login screen',
+  shape: LOGIN,
+  async setUp(page) {
+    await page.goto('/');
+    await page.getByPlaceholder('Usuário').fill(DEMO.username);
+    await page.getByPlaceholder('Senha').fill(DEMO.password);
+  },
+  ask: pressEnter,
+  shows: {
+    // Any other failure ends the action without a message; the form keeps its text.
+    error: staysOnLogin,
+    network: async (page) => {
+      await expect(page.getByTestId('connection-banner')).toBeVisible();
+      await staysOnLogin(page);
+    },
+    nothing: async (page) => {
+      const dialog = page.getByTestId('custom-dialog');
+      await expect(dialog.getByText('Login inválido')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Entendi' }).click();
+      await expect(dialog).toHaveCount(0);
+    },
+    noBody: tabsOpened,
+    toast: async (page) => {
+      await expect(page.getByTestId('toast')).toHaveText(TOASTS['/api/login']);
+      await tabsOpened(page);
+    },
+    record: tabsOpened,
+  },
+  async recover(page, kind) {
+    if (!['noBody', 'toast', 'record'].includes(kind.outcome)) {
+      // A modal dialog left open would take this press: the tabs then could not open.
+      await pressEnter(page);
+      await tabsOpened(page);
+    }
+    await page.goBack();
+    await expect(loginScreen(page)).toBeVisible();
+  },
+};
+
+// ---- the tab shell and the home screen (vehicle query) -----------------------------------
+
+const FAILED: Outcome[] = ['error', 'network', 'nothing', 'noBody'];
+type Check = (page: Page, kind: Kind) => Promise<void>;
+/** The same check for every outcome that brings the screen no record with a body. */
+const failing = (check: Check) => ({ error: check, network: check, nothing: check, noBody: check });
+/** The row of the kind's first vehicle (its plate sorts first). */
+const kindRow = (page: Page) => page.locator('[data-testid="home-row"][data-vehicle-id="500001"]');
+
+const SHELL: Screen = {
+  name: 'tab shell',
+  shape: VEHICLES,
+  setUp: signIn,
+  // The shell's load sends two vehicle queries: both get the answer.
+  fault: (kind) => ({ ...kind.fault, count: Math.max(kind.fault.count ?? 1, 2) }),
+  async ask(page) {
+    const done = settled(page, '/api/veiculos');
+    await page.getByTestId('tab-home').click();
+    await done;
+  },
+  shows: {
+    ...failing(async (page: Page) => {
+      // The load ends at the failed query; the body keeps its progress indicator.
+      await expect(page.getByTestId('app-screen')).toHaveAttribute('data-state', 'PageLoading');
+      await expect(page.getByTestId('shell-loading')).toBeVisible();
+      await expect(page.getByTestId('tab-home')).toBeVisible();
+    }),
+    toast: async (page) => {
+      await expect(page.getByTestId('toast')).toHaveText(TOASTS['/api/veiculos']);
+      await expect(kindRow(page)).toBeVisible();
+    },
+    record: async (page) => {
+      await expect(kindRow(page)).toBeVisible();
+      await fitsWidth(page);
+    },
+  },
+  async recover(page, kind, sent) {
+    // A failed load ends at its one query; a good one sends both.
+    expect(sent).toBe(FAILED.includes(kind.outcome) ? 1 : 2);
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('app-screen')).toHaveAttribute('data-state', 'HomeScreenLoaded');
+    await expect(page.getByTestId('home-row').first()).toBeVisible();
+    await expect(kindRow(page)).toHaveCount(0);
+  },
+};
+
+let demoFirst: string | null = null;
+
+const HOME_REFRESH: Screen = {
+  name: 'home refresh',
+  shape: VEHICLES,
+  async setUp(page) {
+    await signIn(page);
+    demoFirst = await firstRowId(page);
+  },
+  async ask(page) {
+    const done = settled(page, '/api/veiculos');
+    await page.getByTestId('home-refresh-button').click();
+    await done;
+  },
+  shows: {
+    ...failing(async (page: Page) => {
+      // The list stays as it was and the loading circle goes.
+      await expect(page.getByTestId('home-loading')).toHaveAttribute('data-shown', 'false');
+      expect(await firstRowId(page)).toBe(demoFirst);
+    }),
+    toast: async (page) => {
+      await expect(page.getByTestId('toast')).toHaveText(TOASTS['/api/veiculos']);
+      await expect(kindRow(page)).toBeVisible();
+      await expect(page.getByTestId('home-loading')).toHaveAttribute('data-shown', 'false');
+    },
+    record: async (page) => {
+      await expect(kindRow(page)).toBeVisible();
+      await expect(page.getByTestId('home-loading')).toHaveAttribute('data-shown', 'false');
+      await fitsWidth(page);
+    },
+  },
+  async recover(page) {
+    await page.getByTestId('home-refresh-button').click();
+    await expect.poll(() => firstRowId(page)).toBe(demoFirst);
+  },
+};
+
+// ---- transmission list ---------------------------------------------------------------------
+
+async function openFilter(page: Page, shortcut: string) {
+  await signIn(page);
+  await openSheetEntry(page, shortcut);
+  await expect(page.getByTestId('filter-screen')).toBeVisible();
+}
+
+async function pressPeriod(page: Page, label: 'Hoje' | 'Ontem', path: string) {
+  const done = settled(page, path);
+  await page.getByTestId('filter-screen').getByRole('button', { name: label }).click();
+  await done;
+}
+
+const listScreen = (page: Page) => page.getByTestId('transmission-screen');
+const listShown = async (page: Page) => {
+  await expect(listScreen(page).getByTestId('transmission-card').first()).toBeVisible();
+  await fitsWidth(page);
+};
+const leaveList = async (page: Page) => {
+  await listScreen(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(listScreen(page)).toHaveCount(0);
+  await expect(page.getByTestId('filter-screen')).toBeVisible();
+};
+
+const TRANSMISSION_LIST: Screen = {
+  name: 'transmission list',
+  shape: TRANSMISSIONS,
+  setUp: (page) => openFilter(page, 'Transmissões'),
+  ask: (page) => pressPeriod(page, 'Hoje', '/api/transmissoes'),
+  shows: {
+    error: async (page) => {
+      await expect(listScreen(page).getByText('Erro ao carregar os dados!')).toBeVisible();
+    },
+    network: async (page) => {
+      await expect(listScreen(page).getByText('Erro ao carregar os dados!')).toBeVisible();
+    },
+    nothing: async (page) => {
+      await expect(listScreen(page).getByTestId('transmissions-loading')).toBeVisible();
+    },
+    noBody: async (page) => {
+      await expect(listScreen(page).getByTestId('transmissions-empty')).toBeVisible();
+    },
+    toast: async (page) => {
+      await expect(page.getByTestId('toast')).toHaveText(TOASTS['/api/transmissoes']);
+      await listShown(page);
+    },
+    record: listShown,
+  },
+  async recover(page) {
+    await leaveList(page);
+    await pressPeriod(page, 'Ontem', '/api/transmissoes');
+    await listShown(page);
+    await leaveList(page);
+  },
+};
+
+// ---- the vehicle map's three modes ---------------------------------------------------------
+
+const mapScreen = (page: Page) => page.getByTestId('map-screen');
+
+function mapShows(path: string): Screen['shows'] {
+  const noData = async (page: Page) => {
+    await expect(page.getByTestId('map-no-data')).toHaveText('Veículo não transmitiu neste período.');
+    await expect(page.getByTestId('mapTypeHero')).toBeVisible();
+  };
+  const drawn = async (page: Page) => {
+    await expect.poll(() => mapView(page)).toBe('data');
+    await expect(page.getByTestId('map-view')).toBeVisible();
+    await expect(page.getByTestId('map-no-data')).toHaveCount(0);
+  };
+  return {
+    error: noData,
+    network: noData,
+    // No record: the loading view stays; the back arrow still closes the screen.
+    nothing: async (page) => {
+      await expect(page.getByTestId('map-loading')).toBeVisible();
+      await expect(page.getByTestId('map-back')).toBeVisible();
+    },
+    noBody: noData,
+    toast: async (page) => {
+      await expect(page.getByTestId('toast')).toHaveText(TOASTS[path]);
+      await drawn(page);
+    },
+    record: drawn,
+  };
+}
+
+async function leaveMap(page: Page, to: 'home-screen' | 'filter-screen') {
+  await page.getByTestId('map-back').click();
+  await expect(mapScreen(page)).toHaveCount(0);
+  await expect(page.getByTestId(to)).toBeVisible();
+}
+
+function routeMap(name: string, shortcut: string, shape: AnswerShape): Screen {
+  return {
+    name,
+    shape,
+    setUp: (page) => openFilter(page, shortcut),
+    ask: (page) => pressPeriod(page, 'Hoje', shape.path),
+    shows: mapShows(shape.path),
+    // Every map opening builds a new map view: one kind per outcome keeps the table short.
+    rows: onePerOutcome,
+    recover: (page) => leaveMap(page, 'filter-screen'),
+  };
+}
+
+const CURRENT_LOCATION: Screen = {
+  name: 'current location (opening)',
+  shape: LAST_TRANSMISSION,
+  setUp: signIn,
+  async ask(page) {
+    const done = settled(page, '/api/ultima_transmissao');
+    await openSheetEntry(page, 'Localização atual');
+    await done;
+  },
+  shows: mapShows('/api/ultima_transmissao'),
+  rows: onePerOutcome,
+  recover: (page) => leaveMap(page, 'home-screen'),
+};
+
+const SCREENS: Screen[] = [
+  LOGIN_SCREEN,
+  SHELL,
+  HOME_REFRESH,
+  TRANSMISSION_LIST,
+  routeMap('detailed route', 'Percurso detalhado', TRANSMISSIONS),
+  routeMap('route with stops', 'Percurso com paradas', STOPS),
+  CURRENT_LOCATION,
+  // Screens built later (block and anchor commands, fleet map, notifications) go here.
+];
+
+// The outcomes do not depend on the phone's size: the tables run on one.
+function onePhoneSize() {
+  test.skip(test.info().project.name !== 'phone-412', 'bad answers are checked on one phone size');
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: every kind of bad answer of ${screen.shape.path}`, async ({ page, standIn }) => {
+    onePhoneSize();
+    test.setTimeout(180_000);
+    const errors = pageErrors(page);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === screen.shape.path) sent += 1;
+    });
+    await screen.setUp(page, standIn);
+    const kinds = kindsFor(screen.shape);
+    for (const kind of screen.rows?.(kinds) ?? kinds) {
+      await test.step(kind.name, async () => {
+        standIn.fault(screen.shape.path, screen.fault?.(kind) ?? kind.fault);
+        sent = 0;
+        await screen.ask(page);
+        await screen.shows[kind.outcome](page, kind);
+        standIn.clearFaults();
+        await screen.recover(page, kind, sent);
+        expect(errors, kind.name).toEqual([]);
+      });
+    }
+  });
+}
+
+/** The kind's answer with its report moved to a position no other answer of the journey has. */
+function movedTo(kind: Kind, latitude: number): Kind['fault'] {
+  const answer = JSON.parse(kind.fault.body as string) as { body: { transmission: { latitude: number } } };
+  const report = answer.body.transmission;
+  // The out-of-range row keeps its latitude: clamped, it is a new position anyway.
+  if (Math.abs(report.latitude) <= 90) report.latitude = latitude;
+  return { ...kind.fault, body: JSON.stringify(answer) };
+}
+
+test('current location: the 10-second refresh rides out every kind of bad answer', async ({
+  page,
+  standIn,
+}) => {
+  onePhoneSize();
+  test.setTimeout(180_000);
+  const errors = pageErrors(page);
+  const path = LAST_TRANSMISSION.path;
+  await page.clock.install();
+  await signIn(page);
+  await openSheetEntry(page, 'Localização atual');
+  await expect.poll(() => markerIds(page), { timeout: 40_000 }).toContain('vehiclePin');
+  // From here time moves only when the journey moves it, one refresh at a time.
+  await page.clock.pauseAt(Date.now() + 1_000);
+
+  let fresh = 0;
+  const freshLatitude = () => -29 - ++fresh * 1e-3;
+  let trace = await traceLength(page);
+  /** One tick of the refresh, answered by `fault`. */
+  async function tick(fault: Kind['fault']) {
+    standIn.fault(path, fault);
+    const done = settled(page, path);
+    await page.clock.fastForward(10_000);
+    await done;
+  }
+  /** A good answer at a new position: the trace grows by one. */
+  async function goodTick() {
+    const report = { ...reportEntry(1), latitude: freshLatitude() };
+    await tick({ status: 200, body: JSON.stringify(LAST_TRANSMISSION.answer([report])) });
+    trace += 1;
+    await expect.poll(() => traceLength(page)).toBe(trace);
+  }
+
+  // Readable answers (moved to new positions) add one position; the others change nothing, so
+  // the good answer after them adds exactly one. Their own report stands where no good one does.
+  const adds: Record<Outcome, number> = { error: 0, network: 0, nothing: 0, noBody: 0, toast: 1, record: 1 };
+  const shows: Record<Outcome, () => Promise<void>> = {
+    error: async () => {},
+    network: async () => {},
+    nothing: async () => {},
+    noBody: async () => {},
+    toast: () => expect(page.getByTestId('toast')).toHaveText(TOASTS[path]),
+    record: async () => {},
+  };
+
+  await goodTick();
+  for (const kind of kindsFor(LAST_TRANSMISSION)) {
+    await test.step(kind.name, async () => {
+      const readable = adds[kind.outcome] === 1;
+      await tick(readable ? movedTo(kind, freshLatitude()) : kind.fault);
+      trace += adds[kind.outcome];
+      await expect.poll(() => traceLength(page)).toBe(trace);
+      await shows[kind.outcome]();
+      expect(await mapView(page)).toBe('data');
+      expect(await markerIds(page)).toContain('vehiclePin');
+      standIn.clearFaults();
+      await goodTick();
+      expect(errors, kind.name).toEqual([]);
+    });
+  }
+});

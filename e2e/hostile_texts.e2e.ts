@@ -1,0 +1,242 @@
+// Texts from the server are only ever text: markup and script in every text field the server
+// sends are shown literally on each screen that shows the field, and none of it runs.
+// Screens built later (block and anchor screens, the fleet map's boxes, notifications) add their
+// fields to the journey of their screen below.
+
+import type { Page } from '@playwright/test';
+import {
+  LAST_TRANSMISSION,
+  STOPS,
+  TRANSMISSIONS,
+  VEHICLES,
+  reportEntry,
+  stopEntry,
+  vehicleEntry,
+} from './bad_answer_kinds';
+import { test, expect, DEMO, login, pageErrors, type StandInHandle } from './fixtures';
+
+/** Markup that would run, or at least load, if it ever became part of the page. */
+const PAYLOADS = [
+  `<img src=x onerror="window.__ran.push('img')">`,
+  `<script>window.__ran.push('script')</script>`,
+  `"><svg onload="window.__ran.push('svg')"></svg>`,
+  `<iframe srcdoc="<script>parent.__ran.push('iframe')</script>"></iframe>`,
+  `</div><b onmouseover="window.__ran.push('b')">&amp;&lt;</b>`,
+];
+const hostile = (field: string, n = 0) => `${PAYLOADS[n % PAYLOADS.length]}${field}`;
+
+type Win = {
+  __ran: string[];
+  __veskoMap: {
+    markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
+    markerIds(): string[];
+    focus(id: string, zoom: number): Promise<void>;
+  };
+};
+
+/** Records whatever the payloads would do: a dialog, a handler run, an element they create. */
+async function watchForScripts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const ran: string[] = [];
+    Object.defineProperty(window, '__ran', { value: ran });
+    window.alert = (message?: unknown) => void ran.push(`alert ${String(message)}`);
+    window.confirm = () => (ran.push('confirm'), false);
+    window.prompt = () => (ran.push('prompt'), null);
+    window.onerror = (message) => void ran.push(`onerror ${String(message)}`);
+    // A failed load of an element made from markup (the img's src=x) is seen here.
+    window.addEventListener(
+      'error',
+      (event) => {
+        if (event.target instanceof Element) ran.push(`load error <${event.target.tagName}>`);
+      },
+      true,
+    );
+  });
+  return () =>
+    page.evaluate(() => {
+      const made = document.querySelectorAll('img[src="x"], svg[onload], iframe[srcdoc], b[onmouseover]');
+      return [...(window as unknown as Win).__ran, ...Array.from(made, (e) => `element <${e.tagName}>`)];
+    });
+}
+
+/** The page shows `text` character for character (not as markup, not escaped twice). */
+async function showsLiterally(page: Page, text: string) {
+  await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+}
+
+async function signInWith(page: Page, standIn: StandInHandle, vehicles: Record<string, unknown>[]) {
+  // Both vehicle queries of the shell's load get the hostile list.
+  standIn.fault(VEHICLES.path, { status: 200, body: JSON.stringify(VEHICLES.answer(vehicles)), count: 2 });
+  await page.goto('/');
+  await login(page, DEMO);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+}
+
+const json = (value: unknown, count = 50) => ({ status: 200, body: JSON.stringify(value), count });
+
+const markerPoint = (page: Page, id: string) =>
+  page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+
+/** Waits until the camera has settled: the marker stands still between two reads. */
+async function settled(page: Page, id: string) {
+  let previous: { x: number; y: number } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const p = await markerPoint(page, id);
+        const still =
+          !!p && !!previous && Math.abs(p.x - previous.x) < 0.5 && Math.abs(p.y - previous.y) < 0.5;
+        previous = p;
+        return still;
+      },
+      { intervals: [250], timeout: 40_000 },
+    )
+    .toBe(true);
+}
+
+/** Brings a marker to the middle and taps its picture (it stands on its position and turns about it) until the panel opens. */
+async function openPanel(page: Page, id: string) {
+  await settled(page, id);
+  await page.evaluate((i) => (window as unknown as Win).__veskoMap.focus(i, 18), id);
+  await expect(async () => {
+    await settled(page, id);
+    const m = (await markerPoint(page, id))!;
+    const turn = (m.rotation * Math.PI) / 180;
+    await page.mouse.click(
+      m.x + (Math.sin(turn) * m.iconHeight) / 2,
+      m.y - (Math.cos(turn) * m.iconHeight) / 2,
+    );
+    await expect(page.getByTestId('information-table')).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 40_000 });
+}
+
+const PLACE = {
+  thoroughfare: hostile('Rua', 1),
+  subThoroughfare: hostile('10', 2),
+  postalCode: hostile('90000-000', 3),
+};
+const ADDRESS = `${PLACE.thoroughfare}, ${PLACE.subThoroughfare} - ${PLACE.postalCode}`;
+
+test('markup and script in vehicle texts show literally on the home list and in its search', async ({
+  page,
+  standIn,
+}) => {
+  const ran = await watchForScripts(page);
+  const errors = pageErrors(page);
+  const vehicles = [1, 2, 3].map((n) => ({
+    ...vehicleEntry(n),
+    plate: hostile(`P${n}`, n),
+    name: hostile(`Nome ${n}`, n + 1),
+    location: hostile(`Rua ${n}`, n + 2),
+    date: hostile(`05/03/2024 ${n}`, n + 3),
+    driver: hostile(`Motorista ${n}`, n + 4),
+  }));
+  await signInWith(page, standIn, vehicles);
+  for (const v of vehicles) {
+    for (const text of [v.plate, v.name, v.location, v.date]) await showsLiterally(page, text);
+  }
+  await page.getByTestId('home-search').fill('<script>');
+  await expect(page.getByTestId('home-row')).toHaveCount(
+    vehicles.filter((v) => v.plate.includes('<script>') || v.name.includes('<script>')).length,
+  );
+  await page.getByTestId('home-search').fill('');
+  // The sheet of a hostile vehicle opens as for any other.
+  await page.getByTestId('home-row').first().click();
+  await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+  expect(await ran()).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('markup and script in the last report show literally in the map panel', async ({ page, standIn }) => {
+  const ran = await watchForScripts(page);
+  const errors = pageErrors(page);
+  await signInWith(page, standIn, [vehicleEntry(1)]);
+  const report = {
+    ...reportEntry(1),
+    driver: hostile('Motorista', 0),
+    location: hostile('Av. Ipiranga', 1),
+    date: hostile('05/03/2024', 2),
+  };
+  const answer = LAST_TRANSMISSION.answer([report]) as { body: Record<string, unknown>; message: string };
+  answer.body.name = hostile('Nome', 3);
+  answer.body.plate = hostile('Placa', 4);
+  answer.message = hostile('Mensagem', 0);
+  standIn.fault(LAST_TRANSMISSION.path, json(answer));
+  standIn.fault('/geocode/reverse', json({ places: [PLACE] }));
+  await page.getByTestId('home-row').first().click();
+  await page.getByTestId('shortcut-sheet').getByText('Localização atual', { exact: true }).click();
+  await openPanel(page, 'vehiclePin');
+  for (const text of [answer.body.name, answer.body.plate, report.driver, report.date] as string[]) {
+    await showsLiterally(page, text);
+  }
+  await expect(page.getByTestId('info-address')).toHaveText(ADDRESS);
+  await expect(page.getByText(answer.message)).toHaveCount(0);
+  expect(await ran()).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('markup and script in a stop show literally in the stop panel', async ({ page, standIn }) => {
+  const ran = await watchForScripts(page);
+  const errors = pageErrors(page);
+  await signInWith(page, standIn, [vehicleEntry(1)]);
+  const stop = {
+    ...stopEntry(1),
+    latitude: -30.0,
+    longitude: -51.0,
+    initial_date: hostile('2024-03-05 10:00', 0),
+    final_date: hostile('2024-03-05 10:20', 1),
+    final_location: hostile('Rua B', 2),
+    initial_location: hostile('Rua A', 3),
+    driver: hostile('Motorista', 4),
+  };
+  const answer = STOPS.answer([stop]) as { body: Record<string, unknown> };
+  // The route runs far from the stop, so the stop's marker stands alone.
+  answer.body.transmission_list = [
+    { latitude: -30.2, longitude: -51.2 },
+    { latitude: -30.3, longitude: -51.3 },
+  ];
+  answer.body.name = hostile('Nome', 1);
+  answer.body.plate = hostile('Placa', 2);
+  standIn.fault(STOPS.path, json(answer));
+  standIn.fault('/geocode/reverse', json({ places: [PLACE] }));
+  await page.getByTestId('home-row').first().click();
+  await page.getByTestId('shortcut-sheet').getByText('Percurso com paradas', { exact: true }).click();
+  await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
+  await openPanel(page, '0');
+  for (const text of [
+    stop.initial_date,
+    stop.final_date,
+    stop.final_location,
+    answer.body.name,
+  ] as string[]) {
+    await showsLiterally(page, text);
+  }
+  await expect(page.getByTestId('info-address')).toHaveText(ADDRESS);
+  expect(await ran()).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('markup and script in reports show literally on the transmission list', async ({ page, standIn }) => {
+  const ran = await watchForScripts(page);
+  const errors = pageErrors(page);
+  await signInWith(page, standIn, [vehicleEntry(1)]);
+  // The list shows the part of the date after its blank: the markup there holds none.
+  const reports = [0, 1, 2].map((n) => ({
+    ...reportEntry(n),
+    location: hostile(`Av. ${n}`, n),
+    date: `2024-03-05 <b>10:0${n}</b><script>window.__ran.push('date')</script>`,
+    driver: hostile('Motorista', n),
+  }));
+  standIn.fault(TRANSMISSIONS.path, json(TRANSMISSIONS.answer(reports)));
+  await page.getByTestId('home-row').first().click();
+  await page.getByTestId('shortcut-sheet').getByText('Transmissões', { exact: true }).click();
+  await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
+  const cards = page.getByTestId('transmission-card');
+  await expect(cards).toHaveCount(reports.length);
+  for (const [i, r] of reports.entries()) {
+    await expect(cards.nth(i).getByTestId('report-location')).toHaveText(r.location);
+    await expect(cards.nth(i).getByTestId('report-time')).toHaveText(r.date.split(' ')[1]);
+  }
+  expect(await ran()).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,249 @@
+// Answers that never come, and answers that come after the screen has gone. The app sets no time
+// limit of its own, so a screen waits; but the user can always leave it, a hung request never
+// holds up the next one, and a late answer changes nothing.
+
+import type { Page, Request } from '@playwright/test';
+import { LAST_TRANSMISSION, reportEntry } from './bad_answer_kinds';
+import { test, expect, DEMO, HOLD, login, pageErrors } from './fixtures';
+
+type Win = {
+  __veskoMap: { view(): string | undefined; lineLengths(): Record<string, number>; markerIds(): string[] };
+};
+
+const VEHICLES = '/api/veiculos';
+const LAST = '/api/ultima_transmissao';
+const TRANSMISSIONS = '/api/transmissoes';
+
+/** The hook's view of the top map screen; undefined when no map screen is open. */
+const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.view());
+const traceLength = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths().currentOffsetPolylines ?? 0);
+
+function finished(page: Page, path: string): Promise<Request> {
+  return page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === path);
+}
+function sent(page: Page, path: string): Promise<Request> {
+  return page.waitForRequest((r) => new URL(r.url()).pathname === path);
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await login(page, DEMO);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+}
+
+async function shortcut(page: Page, label: string) {
+  const sheet = page.getByTestId('shortcut-sheet');
+  if (!(await sheet.isVisible())) await page.getByTestId('home-row').first().click();
+  await sheet.getByText(label, { exact: true }).click();
+}
+
+// Waiting and leaving do not depend on the phone's size: checked on one.
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone-412', 'hung requests are checked on one phone size');
+});
+
+test.describe('an answer that never comes', () => {
+  test('login: the screen waits without a message, and a later start signs in', async ({ page, standIn }) => {
+    const errors = pageErrors(page);
+    standIn.fault('/api/login', HOLD);
+    await page.goto('/');
+    const asked = sent(page, '/api/login');
+    await login(page, DEMO);
+    await asked;
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('connection-banner')).toHaveCount(0);
+    // Leaving (here: starting again) is always possible, and the next login is answered.
+    await page.reload();
+    await login(page, DEMO);
+    await expect(page.getByTestId('home-row').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('tab shell: a hung vehicle query keeps the progress indicator, and back still leaves', async ({
+    page,
+    standIn,
+  }) => {
+    const errors = pageErrors(page);
+    await signIn(page);
+    standIn.fault(VEHICLES, HOLD);
+    const asked = sent(page, VEHICLES);
+    await page.getByTestId('tab-home').click();
+    await asked;
+    await expect(page.getByTestId('shell-loading')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await login(page, DEMO);
+    await expect(page.getByTestId('home-row').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('tab shell: a hung vehicle query holds up every later tap (known fault)', async ({
+    page,
+    standIn,
+  }) => {
+    // The tab machine handles one tap at a time, each to its end, and a load has no time limit:
+    // a query that is never answered keeps every later tap waiting. Expected to fail until the
+    // machine lets a newer tap take over from a load still under way.
+    test.fail();
+    test.setTimeout(30_000);
+    await signIn(page);
+    standIn.fault(VEHICLES, HOLD);
+    const asked = sent(page, VEHICLES);
+    await page.getByTestId('tab-home').click();
+    await asked;
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+  });
+
+  test('home: a hung refresh does not hold up the next one', async ({ page, standIn }) => {
+    const errors = pageErrors(page);
+    await signIn(page);
+    standIn.fault(VEHICLES, HOLD);
+    const loading = page.getByTestId('home-loading');
+    const hung = sent(page, VEHICLES);
+    await page.getByTestId('home-refresh-button').click();
+    await hung;
+    await expect(loading).toHaveAttribute('data-shown', 'true');
+    // The second refresh is answered: its answer clears the loading circle.
+    const next = finished(page, VEHICLES);
+    await page.getByTestId('home-refresh-button').click();
+    await next;
+    await expect(loading).toHaveAttribute('data-shown', 'false');
+    await expect(page.getByTestId('home-row').first()).toBeVisible();
+    // The list still answers the user.
+    await page.getByTestId('home-row').first().click();
+    await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('transmission list: the spinner stays, back leaves, and the list opened again is answered', async ({
+    page,
+    standIn,
+  }) => {
+    const errors = pageErrors(page);
+    await signIn(page);
+    await shortcut(page, 'Transmissões');
+    standIn.fault(TRANSMISSIONS, HOLD);
+    const hung = sent(page, TRANSMISSIONS);
+    await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
+    await hung;
+    const screen = page.getByTestId('transmission-screen');
+    await expect(screen.getByTestId('transmissions-loading')).toBeVisible();
+    await screen.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screen).toHaveCount(0);
+    await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
+    await expect(screen.getByTestId('transmission-card').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  for (const [label, path, to] of [
+    ['Localização atual', LAST, 'home-screen'],
+    ['Percurso detalhado', TRANSMISSIONS, 'filter-screen'],
+  ] as const) {
+    test(`map "${label}": the loading view waits, back leaves, and the map opened again is drawn`, async ({
+      page,
+      standIn,
+    }) => {
+      const errors = pageErrors(page);
+      await signIn(page);
+      // The current location asks as it opens: the fault is set before.
+      standIn.fault(path, HOLD);
+      const hung = sent(page, path);
+      await shortcut(page, label);
+      const period = to === 'filter-screen';
+      if (period) await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
+      await hung;
+      await expect(page.getByTestId('map-loading')).toBeVisible();
+      await page.getByTestId('map-back').click();
+      await expect(page.getByTestId('map-screen')).toHaveCount(0);
+      await expect(page.getByTestId(to)).toBeVisible();
+      await (period
+        ? page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click()
+        : shortcut(page, label));
+      await expect.poll(() => mapView(page), { timeout: 30_000 }).toBe('data');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('map refresh: a hung tick does not stop the 10-second refresh', async ({ page, standIn }) => {
+    const errors = pageErrors(page);
+    await page.clock.install();
+    await signIn(page);
+    await shortcut(page, 'Localização atual');
+    await expect.poll(() => mapView(page), { timeout: 40_000 }).toBe('data');
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const start = await traceLength(page);
+    for (let i = 1; i <= 3; i++) {
+      // Every other tick hangs; the ones between are answered at a new position.
+      standIn.fault(LAST, HOLD);
+      const hung = sent(page, LAST);
+      await page.clock.fastForward(10_000);
+      await hung;
+      const report = { ...reportEntry(i), latitude: -29 - i * 1e-3 };
+      standIn.fault(LAST, { status: 200, body: JSON.stringify(LAST_TRANSMISSION.answer([report])) });
+      const answered = finished(page, LAST);
+      await page.clock.fastForward(10_000);
+      await answered;
+      await expect.poll(() => traceLength(page)).toBe(start + i);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('an answer that comes after the screen has gone', () => {
+  test('map: the opening answer and a refresh answer after back draw nothing and raise nothing', async ({
+    page,
+    standIn,
+  }) => {
+    const errors = pageErrors(page);
+    await page.clock.install();
+    await signIn(page);
+    // The opening answer comes late, after the screen has closed.
+    standIn.fault(LAST, { delayMs: 1_500 });
+    const late = finished(page, LAST);
+    const asked = sent(page, LAST);
+    await shortcut(page, 'Localização atual');
+    await asked;
+    await page.getByTestId('map-back').click();
+    await expect(page.getByTestId('map-screen')).toHaveCount(0);
+    await late;
+    // The map opened again draws; a refresh asked before back is answered after it.
+    await shortcut(page, 'Localização atual');
+    await expect.poll(() => mapView(page), { timeout: 40_000 }).toBe('data');
+    await page.clock.pauseAt(Date.now() + 1_000);
+    standIn.fault(LAST, { delayMs: 1_500 });
+    const tick = finished(page, LAST);
+    await page.clock.fastForward(10_000);
+    await page.getByTestId('map-back').click();
+    await expect(page.getByTestId('map-screen')).toHaveCount(0);
+    await tick;
+    expect(await mapView(page)).toBeUndefined();
+    // The closed screen's timer is gone: moving time on asks nothing more. A request sent after
+    // the time moved comes after any the timers would have sent.
+    let asks = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === LAST) asks += 1;
+    });
+    await page.clock.fastForward(30_000);
+    await page.evaluate(() => fetch('/probe').then(() => undefined));
+    expect(asks).toBe(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('home: a refresh answered after leaving the tab changes nothing', async ({ page, standIn }) => {
+    const errors = pageErrors(page);
+    await signIn(page);
+    standIn.fault(VEHICLES, { delayMs: 1_500 });
+    const late = finished(page, VEHICLES);
+    await page.getByTestId('home-refresh-button').click();
+    await page.getByTestId('tab-contact').click();
+    await expect(page.getByTestId('contact-screen')).toBeVisible();
+    await late;
+    await expect(page.getByTestId('app-screen')).toHaveAttribute('data-state', 'ContactScreenLoaded');
+    await expect(page.getByTestId('contact-screen')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
