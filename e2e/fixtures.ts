@@ -92,11 +92,8 @@ export async function login(page: Page, account: Account): Promise<void> {
   await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
 
-/**
- * An answer that never comes while a journey runs. The stand-in waits this long before it
- * answers (setTimeout's limit is 2^31 − 1 ms).
- */
-export const HOLD: Fault = { delayMs: 2_000_000_000 };
+/** An answer that never comes: the stand-in holds the request until a reset or a hang-up. */
+export const HOLD: Fault = { hold: true };
 
 /** Collects the page's uncaught errors from now on. */
 export function pageErrors(page: Page): string[] {
