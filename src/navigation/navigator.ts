@@ -113,7 +113,13 @@ export class AppNavigator extends Store<readonly StackEntry[]> {
 
   private changed() {
     this.publish(
-      this.entries.map(({ key, route, element, closed, onBack }) => ({ key, route, element, closed, onBack })),
+      this.entries.map(({ key, route, element, closed, onBack }) => ({
+        key,
+        route,
+        element,
+        closed,
+        onBack,
+      })),
     );
   }
 }
