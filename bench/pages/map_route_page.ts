@@ -17,7 +17,7 @@ import { createMemoryPlatform } from '../../src/platform/memory';
 import { setPlatform } from '../../src/platform/platform';
 import type { HttpTransport } from '../../src/platform/ports';
 import { ApiClient } from '../../src/repositories/api_client';
-import { MapScreenController } from '../../src/screens/map_controller';
+import { MapScreenController } from '../../src/screens/map/map_controller';
 
 export interface RouteResult {
   n: number;
@@ -123,6 +123,7 @@ function probedPort(port: MapViewPort, probe: Probe): MapViewPort {
         },
         getVisibleRegion: () => controller.getVisibleRegion(),
         setMapType: (type) => controller.setMapType(type),
+        screenPoint: (position) => controller.screenPoint(position),
       });
       const outcome = params.options.interactive;
       if (outcome) probe.createAt = performance.now();
@@ -142,7 +143,7 @@ function probedPort(port: MapViewPort, probe: Probe): MapViewPort {
 let current: MapScreenController | undefined;
 
 async function runRoute(n: number): Promise<RouteResult> {
-  current?.dispose();
+  current?.close();
   const container = document.getElementById('map')!;
   const bytes = answerBytes(n);
   const http: HttpTransport = {
@@ -154,7 +155,7 @@ async function runRoute(n: number): Promise<RouteResult> {
   };
   const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
   setPlatform(platform);
-  const port = await loadMapLibreMapView();
+  const port = await loadMapLibreMapView(platform);
   const probe: Probe = {};
   const handed = new Promise<void>((resolve) => (probe.setsHanded = resolve));
 
@@ -189,7 +190,7 @@ async function runRoute(n: number): Promise<RouteResult> {
     attached = { kind, handle: controller.attachMap(container, kind) };
   };
   controller.subscribe(follow);
-  controller.start();
+  controller.open();
   follow();
 
   await handed;
