@@ -3,7 +3,7 @@
 import type { LastTransmission } from '../../models/last_transmission';
 import type { LatLng, MarkerIcon, MarkerSet, PolylineSet } from '../../map/map_view';
 import type { MapTimers } from '../../map/shared/map_timers';
-import { positionOf } from './map_mode';
+import { positionOf } from '../../map/shared/coordinates';
 import { marker, putMarkers, routeLine } from './route_layers';
 
 export const REFRESH_PERIOD_MS = 10_000;

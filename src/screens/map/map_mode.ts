@@ -6,7 +6,8 @@ import type {
   TransmissionWithStop,
   Body as TransmissionWithStopBody,
 } from '../../models/transmission_with_stop';
-import { latLng, type LatLng } from '../../map/map_view';
+import type { LatLng } from '../../map/map_view';
+import { collectPoints, positionOf } from '../../map/shared/coordinates';
 import type { MapScreenInputs } from '../screen_inputs';
 
 /** The server operations the map uses; the api client fits. */
@@ -58,28 +59,6 @@ export async function requestOfMode(api: MapApi, inputs: MapScreenInputs): Promi
       return record && { kind: 'stops', body: record.body };
     }
   }
-}
-
-export function positionOf(item: { latitude?: number; longitude?: number } | undefined): LatLng | undefined {
-  if (!item || item.latitude === undefined || item.longitude === undefined) return undefined;
-  if (!Number.isFinite(item.latitude) || !Number.isFinite(item.longitude)) return undefined;
-  return latLng(item.latitude, item.longitude);
-}
-
-/** Points of the items that have a position, with the index of the item each came from. */
-export function collectPoints(items: readonly { latitude?: number; longitude?: number }[]): {
-  points: LatLng[];
-  itemOf: number[];
-} {
-  const points: LatLng[] = [];
-  const itemOf: number[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const p = positionOf(items[i]);
-    if (!p) continue;
-    points.push(p);
-    itemOf.push(i);
-  }
-  return { points, itemOf };
 }
 
 /** What the first drawing with the loaded record works out. */

@@ -20,6 +20,8 @@ export interface MapTestHook {
   /** Moves the camera onto marker `id` at `zoom`, north up; resolves when there. */
   focus(id: string, zoom: number): Promise<void>;
   lineLengths(): Record<string, number>;
+  /** Where any coordinate is drawn on the top map screen, in page pixels. */
+  pointOf(latitude: number, longitude: number): { x: number; y: number } | undefined;
   view(): string | undefined;
 }
 
@@ -77,6 +79,14 @@ if (import.meta.env.MODE === 'e2e') {
       return out;
     },
     view: () => top()?.[0].getSnapshot().view,
+    pointOf: (latitude, longitude) => {
+      const c = top()?.[0];
+      const element = c && hosts.get(c);
+      const point = c?._controller?.screenPoint({ latitude, longitude });
+      if (!element || !point) return undefined;
+      const box = element.getBoundingClientRect();
+      return { x: box.left + point.x, y: box.top + point.y };
+    },
   };
   (window as unknown as { __veskoMap: MapTestHook }).__veskoMap = hook;
 }

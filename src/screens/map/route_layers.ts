@@ -2,6 +2,7 @@
 // the direction arrows and the stops. Arrows form their own group, which yields where arrows
 // would cover each other; flags and stops sit above them and take taps first.
 import type { LatLng, Marker, MarkerGroup, MarkerIcon, MarkerSet, Polyline } from '../../map/map_view';
+import { firstIndexes } from '../../map/shared/coordinates';
 import { ANCHOR } from '../../map/shared/map_options';
 
 const LINE_COLOR = 0xb26f44d8; // red 111, green 68, blue 216, alpha 178
@@ -40,26 +41,6 @@ export function putMarkers(set: MarkerSet, ...markers: (Marker | undefined)[]): 
   const next = new Map(set);
   for (const m of markers) if (m) next.set(m.id, m);
   return next;
-}
-
-// Equal coordinates give equal keys (0 and -0 both print "0").
-function coordKey(p: LatLng): string {
-  return `${p.latitude},${p.longitude}`;
-}
-
-/** For each point, the first index of an equal point. */
-export function firstIndexes(points: readonly LatLng[]): Int32Array {
-  const firstAt = new Map<string, number>();
-  const out = new Int32Array(points.length);
-  for (let i = 0; i < points.length; i++) {
-    const key = coordKey(points[i]);
-    const k = firstAt.get(key);
-    if (k === undefined) {
-      firstAt.set(key, i);
-      out[i] = i;
-    } else out[i] = k;
-  }
-  return out;
 }
 
 /**
