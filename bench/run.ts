@@ -8,6 +8,7 @@ const all = [
   'transmission_list',
   'map_controller_route',
   'map_route',
+  'fleet_map',
 ];
 const wanted = process.argv.slice(2);
 const chosen = wanted.length > 0 ? all.filter((name) => wanted.includes(name)) : all;

@@ -3,7 +3,7 @@
 // MapLibre map view. The bench script (bench/map_route.ts) drives it and pans over the result.
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
 import { loadMapLibreMapView } from '../../src/map/load_map_view';
-import type { MapLibreViewHandle } from '../../src/map/maplibre_map_view';
+import type { MapLibreMapView, MapLibreViewHandle } from '../../src/map/maplibre_map_view';
 import type {
   LatLng,
   MapController,
@@ -156,6 +156,7 @@ async function runRoute(n: number): Promise<RouteResult> {
   const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
   setPlatform(platform);
   const port = await loadMapLibreMapView(platform);
+  window.pictureCount = () => (port as MapLibreMapView).pictureCount;
   const probe: Probe = {};
   const handed = new Promise<void>((resolve) => (probe.setsHanded = resolve));
 

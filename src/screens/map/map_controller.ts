@@ -23,7 +23,14 @@ import type { ReverseGeocoder } from '../../platform/ports';
 import type { InformationTableProps } from '../../presenters/information_values';
 import type { MapScreenInputs } from '../screen_inputs';
 import { LiveFollow, type FollowState } from './live_follow';
-import { modeKind, readLoaded, requestOfMode, type MapApi, type ModeBody } from './map_mode';
+import {
+  modeKind,
+  readLoaded,
+  requestOfMode,
+  type LoadedRoute,
+  type MapApi,
+  type ModeBody,
+} from './map_mode';
 import {
   PANEL_CLOSED,
   PANEL_OPEN,
@@ -63,14 +70,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   _request: Outcome = { state: 'pending' };
   _body: ModeBody | undefined;
   _initialCamera: CameraPosition = BRAZIL_VIEW;
-  _noData = false;
   _pointsLoaded = 0;
-  _itemCount = 0;
-  _lastPosition: LatLng | undefined;
-  _routePoints: LatLng[] = [];
-  _stopPoints: LatLng[] = [];
-  _startPoint: LatLng | undefined;
-  _endPoint: LatLng | undefined;
+  /** The loaded record's points (collected once), start and end, item count. */
+  _route: LoadedRoute = readLoaded({ kind: 'route', body: undefined });
   _vehicleMarkers: MarkerSet = EMPTY_MARKERS;
   _routeMarkers: MarkerSet = EMPTY_MARKERS;
   _routeLines: PolylineSet = EMPTY_LINES;
@@ -81,10 +83,6 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   private panelGeometry: typeof PANEL_CLOSED | typeof PANEL_OPEN = PANEL_CLOSED;
   private icons: RouteIcons = {};
 
-  // Which report or stop each route or stop point came from (a report without a position
-  // draws no point, so the two can differ).
-  private routeItem: number[] = [];
-  private stopItem: number[] = [];
   private view: MapViewKind = 'loading';
   private iconsReady: Promise<void> = Promise.resolve();
   private iconsLoaded = false;
@@ -161,7 +159,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   protected restarted(): void {
     this._request = { state: 'pending' };
     this._body = undefined;
-    this._noData = false;
+    this._route = readLoaded({ kind: 'route', body: undefined });
     this.view = 'loading';
   }
 
@@ -185,22 +183,13 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     if (outcome.state === 'error') return this._screenLoaded(0);
     if (outcome.state !== 'record') return this.redraw();
     this._body ??= outcome.record;
-    const loaded = readLoaded(outcome.record);
-    this._noData = loaded.noData;
-    this._itemCount = loaded.itemCount;
-    this._lastPosition = loaded.lastPosition;
-    this._routePoints = loaded.routePoints;
-    this.routeItem = loaded.routeItem;
-    this._stopPoints = loaded.stopPoints;
-    this.stopItem = loaded.stopItem;
-    this._startPoint = loaded.startPoint;
-    this._endPoint = loaded.endPoint;
+    this._route = readLoaded(outcome.record);
     this._pointsLoaded = 1;
     this._initialCamera =
-      this._lastPosition && !this._noData
-        ? { target: this._lastPosition, zoom: 16, bearing: 0, tilt: 0 }
+      this._route.lastPosition && !this._route.noData
+        ? { target: this._route.lastPosition, zoom: 16, bearing: 0, tilt: 0 }
         : BRAZIL_VIEW;
-    this._screenLoaded(this._noData ? 0 : 2);
+    this._screenLoaded(this._route.noData ? 0 : 2);
   }
 
   /** The outcome view: 2 with data, 0 without. */
@@ -263,7 +252,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     if (this.closed || this._controller !== controller) return;
     if (this.kind === 'current') {
       this._setVehiclePosition();
-    } else if (!this._noData && this._pointsLoaded > 0) {
+    } else if (!this._route.noData && this._pointsLoaded > 0) {
       this._setMapPins();
       if (this.kind === 'route') this._setTransmissionPoint();
       else this._setStopsPin();
@@ -279,7 +268,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     if (this.closed || this.kind !== 'current') return;
     const report = body?.kind === 'current' ? body.body?.transmission : undefined;
     const drawn = this.follow.layers(this._vehicleMarkers, this._traceLines, {
-      lastPosition: this._lastPosition,
+      lastPosition: this._route.lastPosition,
       turn: 45 * (report?.direction ?? 0),
       icons: this.icons,
       openVehicle: () => void this._openInfo(),
@@ -292,27 +281,13 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   /** Start and end flags of a route; in mode 1 they open the first and the last report. */
   _setMapPins(): void {
-    if (!this._startPoint || !this._endPoint) return;
-    const route = this.kind === 'route';
-    const last = this._itemCount - 1;
+    const { startPoint, endPoint, itemCount } = this._route;
+    if (!startPoint || !endPoint) return;
+    const taps = this.kind === 'route' ? [() => this.tapItem(0), () => this.tapItem(itemCount - 1)] : [];
     this._routeMarkers = putMarkers(
       this._routeMarkers,
-      marker(
-        'sourcePin',
-        'pins',
-        this._startPoint,
-        this.icons.startFlag,
-        0,
-        route ? () => this.tapItem(0) : undefined,
-      ),
-      marker(
-        'destPin',
-        'pins',
-        this._endPoint,
-        this.icons.endFlag,
-        0,
-        route ? () => this.tapItem(last) : undefined,
-      ),
+      marker('sourcePin', 'pins', startPoint, this.icons.startFlag, 0, taps[0]),
+      marker('destPin', 'pins', endPoint, this.icons.endFlag, 0, taps[1]),
     );
     this.redraw();
   }
@@ -322,8 +297,8 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     const reports = this._body?.kind === 'route' ? (this._body.body?.transmissionList ?? []) : [];
     this._routeMarkers = arrowMarkers(
       this._routeMarkers,
-      this._routePoints,
-      this.routeItem,
+      this._route.routePoints,
+      this._route.routeItem,
       (k) => reports[k]?.direction,
       this.icons.arrow,
       (k) => this.tapItem(k),
@@ -334,8 +309,8 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     const stops = this._body?.kind === 'stops' ? (this._body.body?.stopList ?? []) : [];
     this._routeMarkers = stopMarkers(
       this._routeMarkers,
-      this._stopPoints,
-      this.stopItem,
+      this._route.stopPoints,
+      this._route.stopItem,
       (k) => stops[k]?.state,
       { off: this.icons.stopOff, on: this.icons.stopOn },
       (k) => this.tapItem(k),
@@ -345,7 +320,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   _setPolylines(): void {
     const next = new Map(this._routeLines);
-    next.set('polyline', routeLine('polyline', this._routePoints));
+    next.set('polyline', routeLine('polyline', this._route.routePoints));
     this._routeLines = next;
     this.redraw();
   }
