@@ -16,6 +16,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/fleet_map');
 const FLEETS = [2, 2_000, 10_000];
 const OPENINGS = 30;
+// Rounds per size: `npx tsx bench/fleet_map.ts 1` for a quick look on a busy machine.
+const ROUNDS = Number(process.argv[2] ?? 3);
 
 await build({
   root,
@@ -97,7 +99,7 @@ async function run(throttle: number): Promise<void> {
     const opens: number[] = [];
     const frames: number[] = [];
     let markers = 0;
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       const r = await page.evaluate((count) => window.runFleet!(count), n);
       opens.push(r.openToDrawnMs);
       markers = r.markers;
@@ -146,7 +148,7 @@ async function run(throttle: number): Promise<void> {
   const route = new Map<number, { median: number; p95: number }>();
   for (const n of [2, 50_000]) {
     const frames: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       await page.evaluate((count) => window.runRoute!(count), n);
       frames.push(...(await panFrames(page)));
     }

@@ -21,7 +21,7 @@ declare global {
 function fleet(n: number): VehicleList[] {
   let seed = 7;
   const random = () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
     return seed / 0x7fffffff;
   };
   const out: VehicleList[] = [];
@@ -43,13 +43,15 @@ function fleet(n: number): VehicleList[] {
 const platform = createMemoryPlatform({ pixelRatio: window.devicePixelRatio });
 let current: AllVehiclesController | undefined;
 let service: MapLibreMapView | undefined;
+let handle: MapLibreViewHandle | undefined;
+// One port for the page, as the app has one map service: pictures are made once per service.
+let probed: MapViewPort | undefined;
 
 async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: number }> {
   current?.close();
   const port = (await loadMapLibreMapView(platform)) as MapLibreMapView;
   service = port;
-  let handle: MapLibreViewHandle | undefined;
-  const probed: MapViewPort = {
+  probed ??= {
     iconFromBytes: (png) => port.iconFromBytes(png),
     create(container: HTMLElement | null, params: MapCreateParams) {
       handle = port.create(container, params);

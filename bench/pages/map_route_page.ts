@@ -99,10 +99,11 @@ interface Probe {
 }
 
 // The port as the screen gets it, noting when the route is handed over and the fit begins.
-function probedPort(port: MapViewPort, probe: Probe): MapViewPort {
+function probedPort(port: MapViewPort, probeOf: () => Probe): MapViewPort {
   return {
     iconFromBytes: (png) => port.iconFromBytes(png),
     create(container: HTMLElement | null, params: MapCreateParams): MapViewHandle {
+      const probe = probeOf();
       const wrapController = (controller: MapController): MapController => ({
         showSets(markers, lines) {
           controller.showSets(markers, lines);
@@ -141,6 +142,9 @@ function probedPort(port: MapViewPort, probe: Probe): MapViewPort {
 }
 
 let current: MapScreenController | undefined;
+let probe: Probe = {};
+// One port for the page, as the app has one map service: pictures are made once per service.
+let probed: MapViewPort | undefined;
 
 async function runRoute(n: number): Promise<RouteResult> {
   current?.close();
@@ -157,7 +161,8 @@ async function runRoute(n: number): Promise<RouteResult> {
   setPlatform(platform);
   const port = await loadMapLibreMapView(platform);
   window.pictureCount = () => (port as MapLibreMapView).pictureCount;
-  const probe: Probe = {};
+  probe = {};
+  probed ??= probedPort(port, () => probe);
   const handed = new Promise<void>((resolve) => (probe.setsHanded = resolve));
 
   const t0 = performance.now();
@@ -172,7 +177,7 @@ async function runRoute(n: number): Promise<RouteResult> {
       ignitionOnly: 0,
     },
     api: ApiClient,
-    mapView: probedPort(port, probe),
+    mapView: probed,
     geolocation: platform.geolocation,
     geocoder: platform.geocoder,
     overlay: platform.overlay,
