@@ -42,4 +42,3 @@ export function firstIndexes(points: readonly LatLng[]): Int32Array {
   }
   return out;
 }
-
