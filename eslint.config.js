@@ -20,6 +20,9 @@ export const CORE_FILES = [
   'src/map/camera_moves.ts',
   'src/map/maplibre_style.ts',
   'src/map/recording_map_view.ts',
+  'src/map/shared/**/*.ts',
+  'src/screens/map/**/*.ts',
+  'src/screens/maps/**/*.ts',
 ];
 
 const TEST_FILES = ['**/*.test.{ts,tsx}'];
@@ -111,25 +114,6 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { zones: DRAWING_AND_ADAPTERS.map((zone) => ({ target: CORE_FILES, ...zone })) },
-      ],
-    },
-  },
-  {
-    // The map controller still takes its panel type from the widget that draws it, until the map
-    // package moves those values to the presenters.
-    files: ['src/screens/map_controller.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: DRAWING_AND_ADAPTERS.map((zone) => ({
-            target: CORE_FILES,
-            ...zone,
-            ...(zone.from === 'src/widgets/**'
-              ? { from: 'src/widgets', except: ['./information_values.ts'] }
-              : {}),
-          })),
-        },
       ],
     },
   },

@@ -9,7 +9,7 @@ import { Transmission } from '../src/models/transmission';
 import { TransmissionWithStop } from '../src/models/transmission_with_stop';
 import { RecordingMapView } from '../src/map/recording_map_view';
 import { createMemoryPlatform } from '../src/platform/memory';
-import { MapScreenController, type MapApi } from '../src/screens/map_controller';
+import { MapScreenController, type MapApi } from '../src/screens/map/map_controller';
 
 const rounds = Number(process.argv[2] ?? 7);
 const SMALL = 5_000;
@@ -76,14 +76,14 @@ async function drawOnce(mode: 1 | 2, record: Transmission | TransmissionWithStop
     loadIcon: async () => PNG,
     debugLog: () => {},
   });
-  c.start();
+  c.open();
   // Icons and the answer are in: from here on it is the drawing alone.
   while (c.getSnapshot().view === 'loading') await new Promise((r) => setTimeout(r, 0));
   const t0 = performance.now();
   c.attachMap(null, 'outcome');
   while (port.view.shows.length === 0) await Promise.resolve();
   const ms = performance.now() - t0;
-  c.dispose();
+  c.close();
   return ms;
 }
 

@@ -4,7 +4,7 @@ import { createVeskoConfig } from './utils/brand';
 import type { AppConfig } from './utils/app_config';
 import { selectPlatform } from './platform/select';
 import type { Platform } from './platform/ports';
-import { appNavigator } from './navigation/navigator';
+import { AppNavigator } from './navigation/navigator';
 import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
 import { systemClock, type Services } from './services';
 import { App } from './screens/app';
@@ -66,8 +66,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   return {
     platform,
     api: new ApiClient({ ...platform, baseUrl }),
-    // The shared stack, as long as the map screen still reaches it through appNavigator().
-    navigator: appNavigator(),
+    navigator: new AppNavigator(),
     config,
     clock: systemClock,
   };

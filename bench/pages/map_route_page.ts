@@ -3,7 +3,7 @@
 // MapLibre map view. The bench script (bench/map_route.ts) drives it and pans over the result.
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
 import { loadMapLibreMapView } from '../../src/map/load_map_view';
-import type { MapLibreViewHandle } from '../../src/map/maplibre_map_view';
+import type { MapLibreMapView, MapLibreViewHandle } from '../../src/map/maplibre_map_view';
 import type {
   LatLng,
   MapController,
@@ -14,10 +14,9 @@ import type {
   PolylineSet,
 } from '../../src/map/map_view';
 import { createMemoryPlatform } from '../../src/platform/memory';
-import { setPlatform } from '../../src/platform/platform';
 import type { HttpTransport } from '../../src/platform/ports';
 import { ApiClient } from '../../src/repositories/api_client';
-import { MapScreenController } from '../../src/screens/map_controller';
+import { MapScreenController } from '../../src/screens/map/map_controller';
 
 export interface RouteResult {
   n: number;
@@ -99,10 +98,11 @@ interface Probe {
 }
 
 // The port as the screen gets it, noting when the route is handed over and the fit begins.
-function probedPort(port: MapViewPort, probe: Probe): MapViewPort {
+function probedPort(port: MapViewPort, probeOf: () => Probe): MapViewPort {
   return {
     iconFromBytes: (png) => port.iconFromBytes(png),
     create(container: HTMLElement | null, params: MapCreateParams): MapViewHandle {
+      const probe = probeOf();
       const wrapController = (controller: MapController): MapController => ({
         showSets(markers, lines) {
           controller.showSets(markers, lines);
@@ -123,6 +123,7 @@ function probedPort(port: MapViewPort, probe: Probe): MapViewPort {
         },
         getVisibleRegion: () => controller.getVisibleRegion(),
         setMapType: (type) => controller.setMapType(type),
+        screenPoint: (position) => controller.screenPoint(position),
       });
       const outcome = params.options.interactive;
       if (outcome) probe.createAt = performance.now();
@@ -140,9 +141,12 @@ function probedPort(port: MapViewPort, probe: Probe): MapViewPort {
 }
 
 let current: MapScreenController | undefined;
+let probe: Probe = {};
+// One port for the page, as the app has one map service: pictures are made once per service.
+let probed: MapViewPort | undefined;
 
 async function runRoute(n: number): Promise<RouteResult> {
-  current?.dispose();
+  current?.close();
   const container = document.getElementById('map')!;
   const bytes = answerBytes(n);
   const http: HttpTransport = {
@@ -153,9 +157,10 @@ async function runRoute(n: number): Promise<RouteResult> {
     }),
   };
   const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
-  setPlatform(platform);
-  const port = await loadMapLibreMapView();
-  const probe: Probe = {};
+  const port = await loadMapLibreMapView(platform);
+  window.pictureCount = () => (port as MapLibreMapView).pictureCount;
+  probe = {};
+  probed ??= probedPort(port, () => probe);
   const handed = new Promise<void>((resolve) => (probe.setsHanded = resolve));
 
   const t0 = performance.now();
@@ -169,8 +174,8 @@ async function runRoute(n: number): Promise<RouteResult> {
       finalDate: '2024-03-05 23:59',
       ignitionOnly: 0,
     },
-    api: ApiClient,
-    mapView: probedPort(port, probe),
+    api: new ApiClient({ ...platform, baseUrl: 'http://127.0.0.1:9' }),
+    mapView: probed,
     geolocation: platform.geolocation,
     geocoder: platform.geocoder,
     overlay: platform.overlay,
@@ -189,7 +194,7 @@ async function runRoute(n: number): Promise<RouteResult> {
     attached = { kind, handle: controller.attachMap(container, kind) };
   };
   controller.subscribe(follow);
-  controller.start();
+  controller.open();
   follow();
 
   await handed;

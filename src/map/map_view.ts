@@ -35,8 +35,16 @@ export interface MarkerIcon {
   readonly height: number;
 }
 
+/**
+ * Which drawing a marker belongs to, bottom to top: direction arrows yield to each other where
+ * they would overlap; pins (flags, stops) and vehicles always show and take taps first.
+ */
+export type MarkerGroup = 'arrows' | 'pins' | 'vehicles';
+
 export interface Marker {
   id: string;
+  /** Pins when absent. */
+  group?: MarkerGroup;
   position: LatLng;
   icon: MarkerIcon;
   /** Fraction of the icon that stands on the position; (0.5, 1) is the middle of the bottom edge. */
@@ -67,19 +75,16 @@ export interface Polyline {
 export type MarkerSet = ReadonlyMap<string, Marker>;
 export type PolylineSet = ReadonlyMap<string, Polyline>;
 
+/** The view's own toolbar, buttons, buildings, indoor maps and traffic are never shown. */
 export interface MapOptions {
   compassEnabled: boolean;
-  mapToolbarEnabled: boolean;
   zoomControlsEnabled: boolean;
+  /** The device's position as a dot, without the view's own button. */
   myLocationEnabled: boolean;
-  myLocationButtonEnabled: boolean;
   rotateGesturesEnabled: boolean;
   scrollGesturesEnabled: boolean;
   tiltGesturesEnabled: boolean;
   zoomGesturesEnabled: boolean;
-  buildingsEnabled: boolean;
-  indoorViewEnabled: boolean;
-  trafficEnabled: boolean;
   /** False for a map that takes no touches. */
   interactive: boolean;
 }
@@ -103,7 +108,7 @@ export interface MapController {
    * Where a coordinate is drawn, in logical pixels from the view's top left corner (for boxes
    * that follow the camera, such as a label over a marker).
    */
-  screenPoint?(position: LatLng): ScreenPoint;
+  screenPoint(position: LatLng): ScreenPoint;
 }
 
 export interface ScreenPoint {

@@ -2,7 +2,7 @@
 // when a map screen opens (see load_map_view.ts), so MapLibre stays out of the start-up bundle.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import { Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
 import { css, lightBG } from '../utils/colors';
 import { CameraMoves } from './camera_moves';
 import type { GeoPosition, Geolocation } from '../platform/ports';
@@ -21,17 +21,14 @@ import {
   type VisibleRegion,
   latLng,
 } from './map_view';
+import { LineFeature, MarkerFeature, MyLocationFeature } from './maplibre_features';
 import {
   DrawnSets,
-  LINES_SOURCE,
-  MARKERS_SOURCE,
-  MARKER_LAYERS,
-  MY_LOCATION_SOURCE,
+  MARKER_GROUPS,
   type TileConfig,
   buildStyle,
   fromMapLibreCamera,
-  lineCollection,
-  markerCollection,
+  markersByGroup,
   rasterVisibility,
   tileConfigFromEnv,
   toMapLibreCamera,
@@ -81,6 +78,11 @@ export class MapLibreMapView implements MapViewPort {
     if (!container) throw new Error('the MapLibre map view needs an element to draw in');
     return new MapLibreView(container, params, this.deps, this.images);
   }
+
+  /** How many decoded pictures the service holds (the benchmark watches it stay flat). */
+  get pictureCount(): number {
+    return this.images.size;
+  }
 }
 
 /** What the benchmark reaches beyond the port: the MapLibre map and its rest state. */
@@ -93,6 +95,10 @@ export interface MapLibreViewHandle extends MapViewHandle {
 class MapLibreView implements MapLibreViewHandle, MapController {
   readonly map: MapLibreMap;
   private readonly drawn = new DrawnSets();
+  // One owner per drawn feature, bottom to top; taps go to the marker groups top first.
+  private readonly lineFeature = new LineFeature();
+  private readonly myLocationFeature = new MyLocationFeature();
+  private readonly markerFeatures = MARKER_GROUPS.map((group) => new MarkerFeature(group));
   private readonly addedIcons = new Set<string>();
   private markers: MarkerSet;
   private lines: PolylineSet;
@@ -117,7 +123,11 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     const camera = toMapLibreCamera(params.initialCamera);
     this.map = new MapLibreMap({
       container,
-      style: buildStyle(params.mapType, deps.tiles ?? tileConfigFromEnv(), css(lightBG)),
+      style: buildStyle(params.mapType, deps.tiles ?? tileConfigFromEnv(), css(lightBG), [
+        this.lineFeature.spec,
+        this.myLocationFeature.spec,
+        ...this.markerFeatures.map((f) => f.spec),
+      ]),
       center: camera.center,
       zoom: camera.zoom,
       bearing: camera.bearing,
@@ -272,32 +282,27 @@ class MapLibreView implements MapLibreViewHandle, MapController {
   private draw(): void {
     const changed = this.drawn.take(this.markers, this.lines);
     if (changed.markers) {
-      const { collection, iconIds } = markerCollection(this.markers, this.deps.pixelRatio());
-      this.addIcons(iconIds);
-      this.source(MARKERS_SOURCE)?.setData(collection);
+      const groups = markersByGroup(this.markers);
+      const ratio = this.deps.pixelRatio();
+      for (const feature of this.markerFeatures) {
+        feature.draw(this.map, groups[feature.group], ratio, (id) => this.addIcon(id));
+      }
     }
-    if (changed.lines) this.source(LINES_SOURCE)?.setData(lineCollection(this.lines));
+    if (changed.lines) this.lineFeature.draw(this.map, this.lines);
   }
 
-  private addIcons(ids: Iterable<string>): void {
-    for (const id of ids) {
-      if (this.addedIcons.has(id)) continue;
-      const image = this.images.get(id);
-      if (!image) continue;
-      this.map.addImage(id, image.bitmap, { pixelRatio: this.deps.pixelRatio() });
-      this.addedIcons.add(id);
-    }
+  // Each picture is added once per map; the map releases them when it is removed.
+  private addIcon(id: string): void {
+    if (this.addedIcons.has(id)) return;
+    const image = this.images.get(id);
+    if (!image) return;
+    this.map.addImage(id, image.bitmap, { pixelRatio: this.deps.pixelRatio() });
+    this.addedIcons.add(id);
   }
 
   private drawMyPosition(): void {
     if (!this.loaded || this.destroyed || !this.myPosition) return;
-    const { longitude, latitude } = this.myPosition;
-    this.source(MY_LOCATION_SOURCE)?.setData({
-      type: 'FeatureCollection',
-      features: [
-        { type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties: {} },
-      ],
-    });
+    this.myLocationFeature.draw(this.map, this.myPosition);
   }
 
   private applyMapType(): void {
@@ -306,27 +311,22 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     }
   }
 
-  private source(id: string): GeoJSONSource | undefined {
-    return this.map.getSource<GeoJSONSource>(id);
-  }
-
   private onClick(x: number, y: number): void {
     if (!this.loaded || this.destroyed) return;
     // A few pixels of slack: a fingertip is wider than a mouse pointer.
     const slack = 4;
-    const hit = this.map.queryRenderedFeatures(
-      [
-        [x - slack, y - slack],
-        [x + slack, y + slack],
-      ],
-      { layers: MARKER_LAYERS },
-    );
-    const id = hit[0]?.properties?.id;
-    if (typeof id !== 'string') {
-      this.params.onMapTap?.();
-      return;
+    const box: [[number, number], [number, number]] = [
+      [x - slack, y - slack],
+      [x + slack, y + slack],
+    ];
+    for (let i = this.markerFeatures.length - 1; i >= 0; i--) {
+      const id = this.markerFeatures[i].hit(this.map, box);
+      if (id !== undefined) {
+        this.markers.get(id)?.onTap?.();
+        return;
+      }
     }
-    this.markers.get(id)?.onTap?.();
+    this.params.onMapTap?.();
   }
 }
 

@@ -4,16 +4,20 @@ import { latLng, type MapType, type Marker, type MarkerIcon, type Polyline } fro
 import {
   BACKGROUND_LAYER,
   DrawnSets,
-  FLAT_MARKERS_LAYER,
   LINES_LAYER,
+  MARKER_GROUPS,
   RASTER_LAYERS,
-  UPRIGHT_MARKERS_LAYER,
   absoluteTileTemplate,
   argbToColor,
   buildStyle,
   fromMapLibreCamera,
   lineCollection,
+  lineSpec,
   markerCollection,
+  markerGroupSpec,
+  markerLayers,
+  markersByGroup,
+  myLocationSpec,
   rasterVisibility,
   toMapLibreCamera,
   type TileConfig,
@@ -31,6 +35,9 @@ const tiles: TileConfig = {
 
 const car: MarkerIcon = { id: 'car', width: 130, height: 211 };
 const arrow: MarkerIcon = { id: 'arrow', width: 110, height: 110 };
+
+// The features in the order the MapLibre view draws them.
+const features = () => [lineSpec(), myLocationSpec(), ...MARKER_GROUPS.map(markerGroupSpec)];
 
 function marker(id: string, lat: number, lon: number, icon: MarkerIcon, rotation = 0, flat = true): Marker {
   return { id, position: latLng(lat, lon), icon, anchor: [0.5, 1], flat, rotation };
@@ -104,7 +111,7 @@ describe('buildStyle', () => {
   const types: MapType[] = ['normal', 'hybrid', 'satellite', 'terrain'];
 
   it.each(types)('the %s style passes the MapLibre style validator', (type) => {
-    expect(validateStyleMin(buildStyle(type, tiles, '#f2f2f5'))).toEqual([]);
+    expect(validateStyleMin(buildStyle(type, tiles, '#f2f2f5', features()))).toEqual([]);
   });
 
   it.each([
@@ -125,15 +132,18 @@ describe('buildStyle', () => {
     }
   });
 
-  it('draws a plain background under the tiles, then lines, then markers on top', () => {
-    const style = buildStyle('normal', tiles, '#f2f2f5');
+  it('draws a plain background under the tiles, then lines, arrows, and flags, stops and vehicles on top', () => {
+    const style = buildStyle('normal', tiles, '#f2f2f5', features());
     const ids = style.layers.map((l) => l.id);
     expect(ids[0]).toBe(BACKGROUND_LAYER);
     expect(style.layers[0]).toMatchObject({ paint: { 'background-color': '#f2f2f5' } });
     const last = Math.max(...RASTER_LAYERS.map((id) => ids.indexOf(id)));
+    const at = (group: 'arrows' | 'pins' | 'vehicles') => markerLayers(group).map((id) => ids.indexOf(id));
     expect(ids.indexOf(LINES_LAYER)).toBeGreaterThan(last);
-    expect(ids.indexOf(FLAT_MARKERS_LAYER)).toBeGreaterThan(ids.indexOf(LINES_LAYER));
-    expect(ids.slice(-2).sort()).toEqual([FLAT_MARKERS_LAYER, UPRIGHT_MARKERS_LAYER].sort());
+    expect(Math.min(...at('arrows'))).toBeGreaterThan(ids.indexOf(LINES_LAYER));
+    expect(Math.min(...at('pins'))).toBeGreaterThan(Math.max(...at('arrows')));
+    expect(Math.min(...at('vehicles'))).toBeGreaterThan(Math.max(...at('arrows')));
+    expect(ids.slice(-2)).toEqual(markerLayers('vehicles'));
   });
 
   it('carries the tile templates and their attributions; hybrid labels credit the imagery', () => {
@@ -144,21 +154,40 @@ describe('buildStyle', () => {
     expect(sources['tiles-terrain']).toMatchObject({ tiles: [tiles.terrain], attribution: 'T' });
   });
 
-  it('lays flat markers on the map, anchored at the bottom, never hidden by overlap', () => {
-    const layers = buildStyle('normal', tiles, '#fff').layers;
+  it.each([
+    ['pins', true],
+    ['vehicles', true],
+    ['arrows', false],
+  ] as const)('lays flat %s on the map, anchored at the bottom; always shown: %s', (group, always) => {
+    const layers = buildStyle('normal', tiles, '#fff', features()).layers;
     const byId = (id: string) => layers.find((l) => l.id === id) as LayerSpecification & { layout: object };
-    expect(byId(FLAT_MARKERS_LAYER).layout).toEqual({
+    const [flat, upright] = markerLayers(group);
+    expect(byId(flat).layout).toMatchObject({
       'icon-image': ['get', 'icon'],
       'icon-rotate': ['get', 'rotation'],
       'icon-rotation-alignment': 'map',
       'icon-pitch-alignment': 'map',
       'icon-anchor': 'bottom',
       'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
+      // Arrows give way to each other (symbol collision); the rest never hide.
+      'icon-allow-overlap': always,
+      'icon-ignore-placement': always,
     });
-    expect(byId(UPRIGHT_MARKERS_LAYER).layout).toMatchObject({ 'icon-rotation-alignment': 'viewport' });
+    expect(byId(upright).layout).toMatchObject({ 'icon-rotation-alignment': 'viewport' });
     expect(byId(LINES_LAYER).layout).toEqual({ 'line-join': 'round', 'line-cap': 'butt' });
+  });
+});
+
+describe('markersByGroup', () => {
+  it('splits the set by group in its order, a marker without a group being a pin', () => {
+    const a = { ...marker('0', 0, 0, arrow), group: 'arrows' as const };
+    const b = { ...marker('1', 0, 1, arrow), group: 'arrows' as const };
+    const flag = marker('sourcePin', 0, 0, car);
+    const car1 = { ...marker('vehiclePin', 1, 1, car), group: 'vehicles' as const };
+    const groups = markersByGroup(new Map([a, flag, b, car1].map((m) => [m.id, m])));
+    expect(groups.arrows).toEqual([a, b]);
+    expect(groups.pins).toEqual([flag]);
+    expect(groups.vehicles).toEqual([car1]);
   });
 });
 
@@ -169,7 +198,7 @@ describe('markerCollection', () => {
       ['0', marker('0', -30.1, -51.1, arrow, 45)],
       ['3', marker('3', -30.2, -51.2, arrow, 180, false)],
     ]);
-    const { collection, iconIds } = markerCollection(set);
+    const { collection, iconIds } = markerCollection([...set.values()]);
     expect(collection.features.map((f) => f.geometry.coordinates)).toEqual([
       [-51, -30],
       [-51.1, -30.1],
@@ -200,7 +229,7 @@ describe('markerCollection', () => {
     ],
   ] as const)('stands an icon with anchor %j on its position, shifted by %j', (anchor, offset) => {
     const m = { ...marker('m', 0, 0, { id: 'i', width: 130, height: 200 }), anchor };
-    const { collection } = markerCollection(new Map([['m', m]]), 2);
+    const { collection } = markerCollection([m], 2);
     expect(collection.features[0].properties.offset).toEqual(offset);
   });
 });

@@ -7,7 +7,15 @@ import type {
   StyleSpecification,
 } from '@maplibre/maplibre-gl-style-spec';
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
-import { type CameraPosition, type MapType, type MarkerSet, type PolylineSet, latLng } from './map_view';
+import {
+  type CameraPosition,
+  type MapType,
+  type Marker,
+  type MarkerGroup,
+  type MarkerSet,
+  type PolylineSet,
+  latLng,
+} from './map_view';
 
 /** Tile URL templates ({z}/{x}/{y}) and attributions of the map types. */
 export interface TileConfig {
@@ -100,10 +108,12 @@ export const LINES_LAYER = 'vesko-lines';
 export const MY_LOCATION_SOURCE = 'vesko-my-location';
 export const MY_LOCATION_HALO_LAYER = 'vesko-my-location-halo';
 export const MY_LOCATION_DOT_LAYER = 'vesko-my-location-dot';
-export const MARKERS_SOURCE = 'vesko-markers';
-export const FLAT_MARKERS_LAYER = 'vesko-markers-flat';
-export const UPRIGHT_MARKERS_LAYER = 'vesko-markers-upright';
-export const MARKER_LAYERS = [FLAT_MARKERS_LAYER, UPRIGHT_MARKERS_LAYER];
+
+/** The source and layers one drawn feature owns. */
+export interface FeatureSpec {
+  sources: Record<string, SourceSpecification>;
+  layers: LayerSpecification[];
+}
 
 const RASTER = {
   normal: 'tiles-normal',
@@ -144,10 +154,16 @@ function raster(url: string, attribution: string, maxzoom: number): SourceSpecif
 
 /**
  * One style for all map types: a plain background (what shows without network), the four
- * raster layers of which only the current type's are visible, then the lines, the device's
- * position and the markers. Changing the type only flips visibilities, so drawn features stay.
+ * raster layers of which only the current type's are visible, then the drawn features in the
+ * order given, each with its own source and layers. Changing the type only flips visibilities,
+ * so drawn features stay.
  */
-export function buildStyle(type: MapType, tiles: TileConfig, background: string): StyleSpecification {
+export function buildStyle(
+  type: MapType,
+  tiles: TileConfig,
+  background: string,
+  features: readonly FeatureSpec[] = [],
+): StyleSpecification {
   const visibility = rasterVisibility(type);
   const rasterLayer = (id: string): LayerSpecification => ({
     id,
@@ -155,41 +171,32 @@ export function buildStyle(type: MapType, tiles: TileConfig, background: string)
     source: id,
     layout: { visibility: visibility[id] },
   });
-  const marker = (id: string, flat: boolean): LayerSpecification => ({
-    id,
-    type: 'symbol',
-    source: MARKERS_SOURCE,
-    filter: ['==', ['get', 'flat'], flat],
-    layout: {
-      'icon-image': ['get', 'icon'],
-      'icon-rotate': ['get', 'rotation'],
-      'icon-rotation-alignment': flat ? 'map' : 'viewport',
-      'icon-pitch-alignment': flat ? 'map' : 'viewport',
-      'icon-anchor': 'bottom',
-      'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
-    },
-  });
+  const sources: Record<string, SourceSpecification> = {
+    [RASTER.normal]: raster(tiles.normal, tiles.normalAttribution, 19),
+    [RASTER.satellite]: raster(tiles.satellite, tiles.satelliteAttribution, 19),
+    [RASTER.hybridLabels]: raster(tiles.hybridLabels, tiles.satelliteAttribution, 19),
+    [RASTER.terrain]: raster(tiles.terrain, tiles.terrainAttribution, 17),
+  };
+  const layers: LayerSpecification[] = [
+    { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': background } },
+    ...RASTER_LAYERS.map(rasterLayer),
+  ];
+  for (const feature of features) {
+    Object.assign(sources, feature.sources);
+    layers.push(...feature.layers);
+  }
+  return { version: 8, sources, layers };
+}
+
+/** The route and trace lines; every line of the app has round joints and butt caps. */
+export function lineSpec(): FeatureSpec {
   return {
-    version: 8,
-    sources: {
-      [RASTER.normal]: raster(tiles.normal, tiles.normalAttribution, 19),
-      [RASTER.satellite]: raster(tiles.satellite, tiles.satelliteAttribution, 19),
-      [RASTER.hybridLabels]: raster(tiles.hybridLabels, tiles.satelliteAttribution, 19),
-      [RASTER.terrain]: raster(tiles.terrain, tiles.terrainAttribution, 17),
-      [LINES_SOURCE]: { type: 'geojson', data: EMPTY },
-      [MY_LOCATION_SOURCE]: { type: 'geojson', data: EMPTY },
-      [MARKERS_SOURCE]: { type: 'geojson', data: EMPTY },
-    },
+    sources: { [LINES_SOURCE]: { type: 'geojson', data: EMPTY } },
     layers: [
-      { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': background } },
-      ...RASTER_LAYERS.map(rasterLayer),
       {
         id: LINES_LAYER,
         type: 'line',
         source: LINES_SOURCE,
-        // Every line of the app has round joints and butt caps.
         layout: { 'line-join': 'round', 'line-cap': 'butt' },
         paint: {
           'line-color': ['get', 'color'],
@@ -197,6 +204,15 @@ export function buildStyle(type: MapType, tiles: TileConfig, background: string)
           'line-width': ['get', 'width'],
         },
       },
+    ],
+  };
+}
+
+/** The device's position: a blue dot on a white halo. */
+export function myLocationSpec(): FeatureSpec {
+  return {
+    sources: { [MY_LOCATION_SOURCE]: { type: 'geojson', data: EMPTY } },
+    layers: [
       {
         id: MY_LOCATION_HALO_LAYER,
         type: 'circle',
@@ -209,9 +225,45 @@ export function buildStyle(type: MapType, tiles: TileConfig, background: string)
         source: MY_LOCATION_SOURCE,
         paint: { 'circle-radius': 6, 'circle-color': '#4285f4' },
       },
-      marker(FLAT_MARKERS_LAYER, true),
-      marker(UPRIGHT_MARKERS_LAYER, false),
     ],
+  };
+}
+
+export const markerSource = (group: MarkerGroup) => `vesko-markers-${group}`;
+export const markerLayers = (group: MarkerGroup) => [
+  `vesko-markers-${group}-flat`,
+  `vesko-markers-${group}-upright`,
+];
+
+/**
+ * A marker group: one GeoJSON source, a symbol layer for flat markers (turning with the map)
+ * and one for upright ones. Arrows yield where they would cover each other, so a long route
+ * stays readable and every arrow appears as the map zooms in; pins and vehicles always show.
+ */
+export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
+  const source = markerSource(group);
+  const yields = group === 'arrows';
+  const [flatLayer, uprightLayer] = markerLayers(group);
+  const layer = (id: string, flat: boolean): LayerSpecification => ({
+    id,
+    type: 'symbol',
+    source,
+    filter: ['==', ['get', 'flat'], flat],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-rotate': ['get', 'rotation'],
+      'icon-rotation-alignment': flat ? 'map' : 'viewport',
+      'icon-pitch-alignment': flat ? 'map' : 'viewport',
+      'icon-anchor': 'bottom',
+      'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
+      'icon-allow-overlap': !yields,
+      'icon-ignore-placement': !yields,
+      ...(yields ? { 'icon-padding': 0 } : {}),
+    },
+  });
+  return {
+    sources: { [source]: { type: 'geojson', data: EMPTY } },
+    layers: [layer(flatLayer, true), layer(uprightLayer, false)],
   };
 }
 
@@ -232,16 +284,16 @@ export interface MarkerProperties {
  * in logical pixels (`pixelRatio` device pixels each), and turns about that anchor.
  */
 export function markerCollection(
-  markers: MarkerSet,
+  markers: readonly Marker[],
   pixelRatio = 1,
 ): {
   collection: FeatureCollection<Point, MarkerProperties>;
   iconIds: Set<string>;
 } {
-  const features: Feature<Point, MarkerProperties>[] = new Array(markers.size);
+  const features: Feature<Point, MarkerProperties>[] = new Array(markers.length);
   const iconIds = new Set<string>();
   let i = 0;
-  for (const m of markers.values()) {
+  for (const m of markers) {
     iconIds.add(m.icon.id);
     const properties: MarkerProperties = { id: m.id, icon: m.icon.id, rotation: m.rotation, flat: m.flat };
     const [ax, ay] = m.anchor;
@@ -255,6 +307,15 @@ export function markerCollection(
     };
   }
   return { collection: { type: 'FeatureCollection', features }, iconIds };
+}
+
+export const MARKER_GROUPS: readonly MarkerGroup[] = ['arrows', 'pins', 'vehicles'];
+
+/** The set's markers by group, each in the set's order; a marker without a group is a pin. */
+export function markersByGroup(markers: MarkerSet): Record<MarkerGroup, Marker[]> {
+  const out: Record<MarkerGroup, Marker[]> = { arrows: [], pins: [], vehicles: [] };
+  for (const m of markers.values()) out[m.group ?? 'pins'].push(m);
+  return out;
 }
 
 export interface LineProperties {

@@ -123,14 +123,3 @@ export class AppNavigator extends Store<readonly StackEntry[]> {
     );
   }
 }
-
-let shared: AppNavigator | undefined;
-
-/**
- * The app's one screen stack, as the entry module hands it to the services.
- * @deprecated Take the navigator from `useServices()`; only the map screen still calls this.
- */
-export function appNavigator(): AppNavigator {
-  if (!shared) shared = new AppNavigator();
-  return shared;
-}

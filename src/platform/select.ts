@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { setPlatform } from './platform';
 import type { Platform } from './ports';
 import { WebOverlay } from './web/overlay';
 import { FetchHttpTransport } from './web/http';
@@ -66,6 +65,5 @@ function nativePlatform(): Platform {
 /** Chooses the adapters once, at start-up: the phone's services inside the native shell, else the browser's. */
 export function selectPlatform(): Platform {
   const chosen = Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
-  setPlatform(chosen);
   return chosen;
 }

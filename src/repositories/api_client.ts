@@ -15,7 +15,6 @@ import { TransmissionWithStop } from '../models/transmission_with_stop';
 import { User } from '../models/user';
 import { Vehicle } from '../models/vehicle';
 import type { HttpTransport, OsName, Overlay, PreferencesStore, SecureStore } from '../platform/ports';
-import { platform } from '../platform/platform';
 import { answerObject, recordFromAnswer } from './answer_decoding';
 
 /** The eight operations, for collaborators that take an api client (tests pass a fake). */
@@ -205,35 +204,6 @@ export interface ApiClientParts {
 const utf8Encoder = new TextEncoder();
 
 export class ApiClient implements Api {
-  /**
-   * @deprecated The map screen and its bench page still pass `ApiClient` itself as their api; they
-   * get the instance from the services once they are moved. A client on the start-up platform as
-   * it is at the call, and the build's base URL, as the static client always read them.
-   */
-  static get shared(): ApiClient {
-    return new ApiClient({
-      ...platform(),
-      baseUrl: resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin),
-    });
-  }
-  /** @deprecated See `shared`. */
-  static login: Api['login'] = (...args) => ApiClient.shared.login(...args);
-  /** @deprecated See `shared`. */
-  static getVehicles: Api['getVehicles'] = (...args) => ApiClient.shared.getVehicles(...args);
-  /** @deprecated See `shared`. */
-  static transmission: Api['transmission'] = (...args) => ApiClient.shared.transmission(...args);
-  /** @deprecated See `shared`. */
-  static transmissionWithStop: Api['transmissionWithStop'] = (...args) =>
-    ApiClient.shared.transmissionWithStop(...args);
-  /** @deprecated See `shared`. */
-  static lastTransmission: Api['lastTransmission'] = (...args) => ApiClient.shared.lastTransmission(...args);
-  /** @deprecated See `shared`. */
-  static blockCommand: Api['blockCommand'] = (...args) => ApiClient.shared.blockCommand(...args);
-  /** @deprecated See `shared`. */
-  static blockState: Api['blockState'] = (...args) => ApiClient.shared.blockState(...args);
-  /** @deprecated See `shared`. */
-  static anchorAction: Api['anchorAction'] = (...args) => ApiClient.shared.anchorAction(...args);
-
   /** The server's base URL: scheme, host and leading path, no trailing slash. */
   readonly apiBaseUrl: string;
   readonly _header: Readonly<Record<string, string>> = Object.freeze({ 'Content-Type': 'application/json' });

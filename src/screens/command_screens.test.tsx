@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react';
 import { AppNavigator, type Route } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { createMemoryPlatform } from '../platform/memory';
-import { setPlatform } from '../platform/platform';
 import type { OsName } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
 import { systemClock, type Services } from '../services';
@@ -23,7 +22,6 @@ const shellRoute = (): Route => ({ name: 'AppScreen', build: () => <div data-tes
 
 function show(os: OsName, route: Route) {
   const platform = createMemoryPlatform({ os });
-  setPlatform(platform);
   const navigator = new AppNavigator();
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
   const services: Services = { platform, api, navigator, config: createVeskoConfig(), clock: systemClock };

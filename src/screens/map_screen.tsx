@@ -1,20 +1,20 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Card, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { getBytesFromAsset } from '../map/get_bytes_from_asset';
 import { loadMapLibreMapView } from '../map/load_map_view';
-import { appNavigator } from '../navigation/navigator';
-import { platform } from '../platform/platform';
-import { ApiClient } from '../repositories/api_client';
-import { appConfig } from '../utils/app_config';
+import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
+import { useController } from '../utils/use_store';
 import { BlockedUser } from '../widgets/blocked_user';
 import { InformationTable } from '../widgets/information_table';
 import { PandomoIcon } from '../widgets/pandomo_icons';
-import { MapScreenController, NO_DATA_TEXT, type MapSnapshot } from './map_controller';
+import { MapScreenController, NO_DATA_TEXT, type MapSnapshot } from './map/map_controller';
+import { RoundButton } from './map/round_button';
+import { hosts, registerMapScreen } from './map/map_test_hook';
 import type { MapScreenInputs } from './screen_inputs';
 
 const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
@@ -33,50 +33,41 @@ export function followColor(followState: number): string {
 
 /** One vehicle on a full-screen map: current location (0), detailed route (1), route with stops (2). */
 export function MapScreen(props: MapScreenInputs) {
-  // The inputs are fixed for the life of the screen.
-  const [inputs] = useState(props);
-  const [controller, setController] = useState<MapScreenController>();
-
-  useEffect(() => {
-    const p = platform();
-    const mapView = loadMapLibreMapView();
-    const c = new MapScreenController({
-      inputs,
-      api: ApiClient,
-      mapView,
+  const services = useServices();
+  const [controller, s] = useController(() => {
+    const p = services.platform;
+    return new MapScreenController({
+      inputs: props,
+      api: services.api,
+      mapView: loadMapLibreMapView(p),
       geolocation: p.geolocation,
       geocoder: p.geocoder,
       overlay: p.overlay,
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
-      colors: appConfig().colors,
+      colors: services.config.colors,
     });
-    c.start();
-    live.add(c);
-    // The screen draws from the controller once the map service is there (or has failed to
-    // load, when the views still work without a map); until then the plain loading frame.
-    const show = () => {
-      if (!c.isClosed) setController(c);
-    };
-    mapView.then(show, show);
-    return () => {
-      live.delete(c);
-      c.dispose();
-    };
-  }, [inputs]);
+  });
+  useEffect(() => registerMapScreen(controller, services), [controller, services]);
 
   return (
     <Box
       data-testid="map-screen"
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: css(lightBG) }}
     >
-      {controller ? <MapScreenBody controller={controller} /> : <LoadingOverlay title={inputs.title} />}
+      {/* The screen draws its views once the map service is there (or has failed to load, when
+          the views still work without a map); until then the plain loading frame. */}
+      {s.portSettled ? (
+        <MapScreenBody controller={controller} s={s} />
+      ) : (
+        <LoadingOverlay title={props.title} />
+      )}
     </Box>
   );
 }
 
-function MapScreenBody({ controller }: { controller: MapScreenController }) {
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+function MapScreenBody({ controller, s }: { controller: MapScreenController; s: MapSnapshot }) {
+  const main = css(useServices().config.colors.mainColor);
   if (s.view === 'blocked') {
     return (
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#ffffff' }}>
@@ -85,7 +76,6 @@ function MapScreenBody({ controller }: { controller: MapScreenController }) {
     );
   }
   const outcome = s.view !== 'loading';
-  const main = css(appConfig().colors.mainColor);
   return (
     <>
       {s.port && (
@@ -172,34 +162,14 @@ function MapScreenBody({ controller }: { controller: MapScreenController }) {
   );
 }
 
-function RoundButton(props: {
-  hero: string;
-  label: string;
-  background: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Fab
-      size="small"
-      aria-label={props.label}
-      data-hero={props.hero}
-      data-testid={props.hero}
-      onClick={props.onClick}
-      sx={{ bgcolor: props.background, '&:hover': { bgcolor: props.background } }}
-    >
-      {props.children}
-    </Fab>
-  );
-}
-
 function Spinner() {
+  const main = css(useServices().config.colors.mainColor);
   return (
     <Box
       data-testid="map-loading"
       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress sx={{ color: css(appConfig().colors.mainColor) }} />
+      <CircularProgress sx={{ color: main }} />
     </Box>
   );
 }
@@ -209,20 +179,20 @@ function LoadingOverlay({ title }: { title: string }) {
   return (
     <>
       <Spinner />
-      <Card elevation={5} sx={{ ...headerCardSx(), height: 48 }}>
+      <Card elevation={5} sx={{ ...headerCardSx(useServices().config.colors.mainColor), height: 48 }}>
         <TitleRow title={title} infoClosed onClose={() => {}} />
       </Card>
     </>
   );
 }
 
-function headerCardSx() {
+function headerCardSx(mainColor: number) {
   return {
     position: 'absolute',
     top: SAFE_TOP,
     left: `calc(10px + ${SAFE_LEFT})`,
     right: `calc(10px + ${SAFE_RIGHT})`,
-    bgcolor: css(appConfig().colors.mainColor),
+    bgcolor: css(mainColor),
     borderRadius: '15px',
     overflow: 'hidden',
     display: 'flex',
@@ -239,9 +209,10 @@ function TitleRow({
   infoClosed: boolean;
   onClose: () => void;
 }) {
+  const navigator = useServices().navigator;
   return (
     <Box sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px' }}>
-      <IconButton aria-label="Voltar" data-testid="map-back" onClick={() => appNavigator().pop()}>
+      <IconButton aria-label="Voltar" data-testid="map-back" onClick={() => navigator.pop()}>
         <ArrowBackIcon sx={{ color: '#ffffff' }} />
       </IconButton>
       <Typography
@@ -291,7 +262,11 @@ function HeaderCard({
     <Card
       elevation={5}
       data-testid="map-header"
-      sx={{ ...headerCardSx(), height: s.headerHeight, transition: animate ? 'height 200ms' : 'none' }}
+      sx={{
+        ...headerCardSx(useServices().config.colors.mainColor),
+        height: s.headerHeight,
+        transition: animate ? 'height 200ms' : 'none',
+      }}
     >
       <TitleRow title={s.title} infoClosed={s.infoClosed} onClose={() => controller._closeInfo()} />
       {animate && (
@@ -334,75 +309,4 @@ function MapHost({ controller, kind }: { controller: MapScreenController; kind: 
       />
     </Box>
   );
-}
-
-// The open map screens, for the journeys' test hook below.
-const live = new Set<MapScreenController>();
-const hosts = new Map<MapScreenController, HTMLElement | null>();
-
-export interface MapTestHook {
-  open(inputs: MapScreenInputs): void;
-  /** Ids of the markers shown by the top map screen. */
-  markerIds(): string[];
-  /**
-   * Where marker `id` is drawn, in page pixels: its position, at the bottom of its icon, with the
-   * icon's height and its turn on the screen (degrees clockwise), about that point.
-   */
-  markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
-  /** Every shown marker's drawn position, in page pixels. */
-  markerPoints(): Record<string, { x: number; y: number }>;
-  /** Moves the camera onto marker `id` at `zoom`, north up; resolves when there. */
-  focus(id: string, zoom: number): Promise<void>;
-  lineLengths(): Record<string, number>;
-  view(): string | undefined;
-}
-
-function topController(): MapScreenController | undefined {
-  let last: MapScreenController | undefined;
-  for (const c of live) last = c;
-  return last;
-}
-
-if (import.meta.env.MODE === 'e2e') {
-  const hook: MapTestHook = {
-    open: (inputs) => void appNavigator().push({ name: 'map', build: () => <MapScreen {...inputs} /> }),
-    markerIds: () => [...(topController()?.getSnapshot().markers.keys() ?? [])],
-    markerPoint: (id) => {
-      const c = topController();
-      if (!c) return undefined;
-      const marker = c.getSnapshot().markers.get(id);
-      const element = hosts.get(c);
-      const point = marker && c._controller?.screenPoint?.(marker.position);
-      if (!marker || !element || !point) return undefined;
-      const box = element.getBoundingClientRect();
-      return {
-        x: box.left + point.x,
-        y: box.top + point.y,
-        iconHeight: marker.icon.height / platform().pixelRatio(),
-        // Flat markers turn with the map.
-        rotation: marker.rotation - c._followBearing,
-      };
-    },
-    markerPoints: () => {
-      const out: Record<string, { x: number; y: number }> = {};
-      for (const id of hook.markerIds()) {
-        const p = hook.markerPoint(id);
-        if (p) out[id] = { x: p.x, y: p.y };
-      }
-      return out;
-    },
-    focus: async (id, zoom) => {
-      const c = topController();
-      const marker = c?.getSnapshot().markers.get(id);
-      if (!marker || !c?._controller) throw new Error(`no marker ${id} on the map`);
-      await c._controller.animateCamera({ target: marker.position, zoom, bearing: 0, tilt: 0 });
-    },
-    lineLengths: () => {
-      const out: Record<string, number> = {};
-      for (const [id, l] of topController()?.getSnapshot().lines ?? []) out[id] = l.points.length;
-      return out;
-    },
-    view: () => topController()?.getSnapshot().view,
-  };
-  (window as unknown as { __veskoMap: MapTestHook }).__veskoMap = hook;
 }

@@ -24,7 +24,7 @@ export class AppConfig {
     return instance;
   }
 
-  /** @deprecated Take the configuration from `useServices()`; only the map files still read this. */
+  /** The one instance; screens take it from their services rather than from here. */
   static get instance(): AppConfig {
     if (!instance) throw new Error('AppConfig used before start-up created it');
     return instance;
@@ -33,9 +33,4 @@ export class AppConfig {
   static exists(): boolean {
     return instance !== undefined;
   }
-}
-
-/** @deprecated Take the configuration from `useServices()`; only the map files still call this. */
-export function appConfig(): AppConfig {
-  return AppConfig.instance;
 }

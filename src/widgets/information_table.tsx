@@ -16,9 +16,9 @@ import {
   SCROLL_CYCLE_MS,
   type InfoIcon,
   type InformationTableProps,
-} from './information_values';
+} from '../presenters/information_values';
 
-export type { InformationTableProps } from './information_values';
+export type { InformationTableProps } from '../presenters/information_values';
 
 const ICON_SIZE = 18;
 const iconSx = { color: '#ffffff', fontSize: ICON_SIZE, flexShrink: 0 } as const;

@@ -1,6 +1,118 @@
+import { useEffect, useRef } from 'react';
+import { Box, Card, Fab, Typography } from '@mui/material';
+import LayersIcon from '@mui/icons-material/Layers';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
 import type { VehicleList } from '../../models/vehicle';
+import { getBytesFromAsset } from '../../map/get_bytes_from_asset';
+import { loadMapLibreMapView } from '../../map/load_map_view';
+import { useServices } from '../../services_context';
+import { css, lightBG } from '../../utils/colors';
+import { useController } from '../../utils/use_store';
+import { BlockedUser } from '../../widgets/blocked_user';
+import { CUSTOM_APP_BAR_HEIGHT, CustomAppBar } from '../../widgets/custom_app_bar';
+import { RoundButton } from '../map/round_button';
+import { AllVehiclesController, NO_VEHICLES_TEXT } from './all_vehicles_controller';
+import { registerFleetMap } from './fleet_test_hook';
+import { InfoWindow } from './info_window';
 
-// The fleet map is not built yet: the tab shows how many vehicles the shell loaded.
-export function AllVehiclesScreen(props: { vehicles?: VehicleList[]; userStatus?: number }) {
-  return <div data-testid="all-vehicles-screen">{props.vehicles?.length ?? 0}</div>;
+const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
+
+/** The tab "Todos no mapa": every vehicle of the account on one map. */
+export function AllVehiclesScreen({
+  vehicles,
+  userStatus,
+}: {
+  vehicles?: VehicleList[];
+  userStatus?: number;
+}) {
+  const services = useServices();
+  const [controller, s] = useController(() => {
+    const p = services.platform;
+    return new AllVehiclesController({
+      vehicles,
+      userStatus,
+      mapView: loadMapLibreMapView(p),
+      geolocation: p.geolocation,
+      overlay: p.overlay,
+      pixelRatio: () => p.pixelRatio(),
+      loadIcon: getBytesFromAsset,
+      colors: services.config.colors,
+    });
+  });
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => registerFleetMap(controller, () => host.current, services), [controller, services]);
+  const main = css(services.config.colors.mainColor);
+
+  if (s.blocked) {
+    return (
+      <Box data-testid="all-vehicles-screen" sx={{ height: '100%', bgcolor: '#ffffff' }}>
+        <BlockedUser />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      data-testid="all-vehicles-screen"
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: css(lightBG) }}
+    >
+      <Box ref={host} sx={{ position: 'absolute', inset: 0 }}>
+        {s.port && <FleetMapHost controller={controller} />}
+        <InfoWindow controller={controller._infoWindowController} mainColor={main} />
+      </Box>
+      {s.empty && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Card data-testid="fleet-no-vehicles" sx={{ p: '8px', mx: 2, pointerEvents: 'auto' }}>
+            <Typography sx={{ fontSize: 14 }}>{NO_VEHICLES_TEXT}</Typography>
+          </Card>
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CUSTOM_APP_BAR_HEIGHT }}>
+        <CustomAppBar title="Todos no mapa" />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 70, right: `calc(10px + ${SAFE_RIGHT})` }}>
+        <RoundButton
+          hero="mapTypeHero"
+          label="Tipo de mapa"
+          background={main}
+          onClick={() => controller.pressMapType()}
+        >
+          <LayersIcon sx={{ color: '#ffffff' }} />
+        </RoundButton>
+      </Box>
+      <Fab
+        aria-label="Minha localização"
+        data-hero="currentLocationHero"
+        data-testid="currentLocationHero"
+        onClick={() => void controller._getLocation()}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          right: `calc(16px + ${SAFE_RIGHT})`,
+          bgcolor: main,
+          '&:hover': { bgcolor: main },
+        }}
+      >
+        <MyLocationIcon sx={{ color: '#ffffff' }} />
+      </Fab>
+    </Box>
+  );
+}
+
+/** The element the map view draws in; the view lives as long as this element. */
+function FleetMapHost({ controller }: { controller: AllVehiclesController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const handle = controller.attachMap(ref.current);
+    return () => handle?.destroy();
+  }, [controller]);
+  return <div ref={ref} data-testid="fleet-map-view" style={{ position: 'absolute', inset: 0 }} />;
 }

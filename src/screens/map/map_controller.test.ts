@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LastTransmission } from '../models/last_transmission';
-import { Transmission } from '../models/transmission';
-import { TransmissionWithStop } from '../models/transmission_with_stop';
-import { latLng, type LatLng } from '../map/map_view';
-import { RecordingMapView, type RecordingView } from '../map/recording_map_view';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { NetworkError } from '../platform/ports';
+import { LastTransmission } from '../../models/last_transmission';
+import { Transmission } from '../../models/transmission';
+import { TransmissionWithStop } from '../../models/transmission_with_stop';
+import { latLng, type LatLng } from '../../map/map_view';
+import { RecordingMapView, type RecordingView } from '../../map/recording_map_view';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { NetworkError } from '../../platform/ports';
 import { BRAZIL_VIEW, MapScreenController, type MapApi } from './map_controller';
-import type { MapScreenInputs } from './screen_inputs';
+import type { MapScreenInputs } from '../screen_inputs';
 
 type Answer<T> = T | undefined | Error | Promise<T | undefined>;
 
@@ -136,7 +136,7 @@ function setup(inputs: Partial<MapScreenInputs> & { mode: number }, pixelRatio =
 
 /** Starts the screen and, once its outcome view is up, creates its map as the screen does. */
 async function open(s: Setup) {
-  s.c.start();
+  s.c.open();
   await settle();
   const view = s.c.getSnapshot().view;
   if (view === 'data' || view === 'empty') {
@@ -388,7 +388,7 @@ describe('current location', () => {
     s.api.last = [new Promise<LastTransmission>((r) => (release = r))];
     await settle(10_000);
     const shows = s.view().shows.length;
-    s.c.dispose();
+    s.c.close();
     release(last(-31, -52));
     await settle(60_000);
     expect(s.api.count('lastTransmission')).toBe(2);
@@ -694,6 +694,41 @@ describe('marker and line attributes', () => {
       }
       expect([...s.view().lines.keys()]).toEqual([lineId]);
       expect(s.view().lines.get(lineId)).toMatchObject({ id: lineId, ...look });
+    },
+  );
+});
+
+describe('draw order', () => {
+  it.each([
+    [
+      'detailed route',
+      { mode: 1 },
+      (s: Setup) => (s.api.route = [route([report(-30, -51), report(-30.1, -51)])]),
+      { sourcePin: 'pins', destPin: 'pins', '0': 'arrows', '1': 'arrows' },
+    ],
+    [
+      'route with stops',
+      { mode: 2 },
+      (s: Setup) =>
+        (s.api.stops = [
+          withStops(
+            [
+              [-30, -51],
+              [-30.2, -51.2],
+            ],
+            [{ latitude: -30.1, longitude: -51.1, state: 1 }],
+          ),
+        ]),
+      { sourcePin: 'pins', destPin: 'pins', '0': 'pins' },
+    ],
+  ] as const)(
+    '%s: flags and stops are pins, drawn above the arrows and tapped first',
+    async (_n, inputs, answer, groups) => {
+      const s = setup(inputs);
+      answer(s);
+      await open(s);
+      const markers = s.view().markers;
+      expect(Object.fromEntries([...markers].map(([id, m]) => [id, m.group]))).toEqual(groups);
     },
   );
 });

@@ -1,0 +1,184 @@
+// Fleet map and vehicle map under load, side by side in one run, in Chromium (SwiftShader
+// WebGL), unthrottled and with the CPU slowed 4 times:
+// - the fleet map with 2, 2,000 and 10,000 vehicles: time from the screen opening to the
+//   markers drawn and painted, and the median and 95th-percentile frame time of a pan;
+// - the vehicle map's pan frame over a 50,000-report route against an almost empty one;
+// - the JavaScript heap and the pictures the map service holds after 30 openings and closings
+//   of each map (they must stay flat).
+// Run: npx tsx bench/fleet_map.ts
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { serveDir } from './serve_dir';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = join(root, 'bench/out/fleet_map');
+const FLEETS = [2, 2_000, 10_000];
+const OPENINGS = 30;
+// Rounds per size: `npx tsx bench/fleet_map.ts 1` for a quick look on a busy machine.
+const ROUNDS = Number(process.argv[2] ?? 3);
+
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: {
+      input: [join(root, 'bench/pages/fleet_map.html'), join(root, 'bench/pages/map_route.html')],
+    },
+  },
+});
+
+const { base, server } = await serveDir(outDir);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+});
+
+const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
+const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)];
+const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
+
+/** Frame times while a finger drags the map across the screen and back, zooming in between. */
+async function panFrames(page: Page): Promise<number[]> {
+  await page.evaluate(`
+    window.benchFrames = [];
+    window.benchFraming = true;
+    requestAnimationFrame(function tick(t) {
+      window.benchFrames.push(t);
+      if (window.benchFraming) requestAnimationFrame(tick);
+    });
+  `);
+  await page.mouse.move(300, 450);
+  await page.mouse.down();
+  await page.mouse.move(100, 300, { steps: 30 });
+  await page.mouse.move(300, 600, { steps: 30 });
+  await page.mouse.up();
+  await page.mouse.wheel(0, -300);
+  await page.mouse.move(200, 500);
+  await page.mouse.down();
+  await page.mouse.move(320, 350, { steps: 30 });
+  await page.mouse.up();
+  const frames = (await page.evaluate('window.benchFraming = false; window.benchFrames')) as number[];
+  return frames.slice(1).map((t, i) => t - frames[i]);
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+async function run(throttle: number): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    reducedMotion: 'reduce',
+  });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  const label = throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}x`;
+  console.log(`\n--- ${label}`);
+
+  // ---- fleet map ----
+  await page.goto(`${base}/bench/pages/fleet_map.html`);
+  await page.waitForFunction(() => typeof window.runFleet === 'function');
+  await page.evaluate(() => window.runFleet!(100)); // warm-up: chunks, worker, pictures
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const fleet = new Map<number, { open: number; median: number; p95: number; markers: number }>();
+  for (const n of FLEETS) {
+    const opens: number[] = [];
+    const frames: number[] = [];
+    let markers = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const r = await page.evaluate((count) => window.runFleet!(count), n);
+      opens.push(r.openToDrawnMs);
+      markers = r.markers;
+      // The camera fit runs 200 ms after the markers: pan once it is over.
+      await page.waitForTimeout(600);
+      frames.push(...(await panFrames(page)));
+    }
+    fleet.set(n, { open: median(opens), median: median(frames), p95: p95(frames), markers });
+  }
+  for (const [n, f] of fleet) {
+    console.log(
+      `fleet ${String(n).padStart(6)} vehicles (${f.markers} markers): open to drawn ${f.open.toFixed(0)} ms; ` +
+        `pan frame median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms`,
+    );
+  }
+  const small = fleet.get(2)!;
+  for (const [n, aim] of [
+    [2_000, 1.5],
+    [10_000, 2],
+  ] as const) {
+    const f = fleet.get(n)!;
+    console.log(
+      `  ${n} / 2 vehicles: pan median ${(f.median / small.median).toFixed(2)}, p95 ${(f.p95 / small.p95).toFixed(2)} (aim: within ${aim})`,
+    );
+  }
+
+  // Fleet map openings and closings.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(() => window.closeFleet!());
+  const heapBefore = await heap(cdp);
+  const picturesBefore = await page.evaluate(() => window.pictureCount!());
+  for (let i = 0; i < OPENINGS; i++) await page.evaluate(() => window.runFleet!(2_000));
+  await page.evaluate(() => window.closeFleet!());
+  const heapAfter = await heap(cdp);
+  const picturesAfter = await page.evaluate(() => window.pictureCount!());
+  console.log(
+    `fleet map, ${OPENINGS} openings and closings of 2,000 vehicles: heap ${mb(heapBefore)} → ${mb(heapAfter)} MB, ` +
+      `pictures held ${picturesBefore} → ${picturesAfter}`,
+  );
+
+  // ---- vehicle map route ----
+  await page.goto(`${base}/bench/pages/map_route.html`);
+  await page.waitForFunction(() => typeof window.runRoute === 'function');
+  await page.evaluate(() => window.runRoute!(1000)); // warm-up
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const route = new Map<number, { median: number; p95: number }>();
+  for (const n of [2, 50_000]) {
+    const frames: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.evaluate((count) => window.runRoute!(count), n);
+      frames.push(...(await panFrames(page)));
+    }
+    route.set(n, { median: median(frames), p95: p95(frames) });
+  }
+  const empty = route.get(2)!;
+  const full = route.get(50_000)!;
+  console.log(
+    `vehicle map pan frame: 2 reports median ${empty.median.toFixed(1)} ms (p95 ${empty.p95.toFixed(1)}), ` +
+      `50,000 reports median ${full.median.toFixed(1)} ms (p95 ${full.p95.toFixed(1)}); ` +
+      `ratio ${(full.median / empty.median).toFixed(2)} (aim: within 2)`,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const routeHeapBefore = await heap(cdp);
+  const routePicturesBefore = await page.evaluate(() => window.pictureCount!());
+  for (let i = 0; i < OPENINGS; i++) await page.evaluate(() => window.runRoute!(1000));
+  const routeHeapAfter = await heap(cdp);
+  const routePicturesAfter = await page.evaluate(() => window.pictureCount!());
+  console.log(
+    `vehicle map, ${OPENINGS} openings of a 1,000-report route: heap ${mb(routeHeapBefore)} → ${mb(routeHeapAfter)} MB, ` +
+      `pictures held ${routePicturesBefore} → ${routePicturesAfter}`,
+  );
+  if (errors.length) console.log(`page errors: ${errors.join('; ')}`);
+  await context.close();
+}
+
+try {
+  await run(1);
+  await run(4);
+} finally {
+  await browser.close();
+  server.close();
+}

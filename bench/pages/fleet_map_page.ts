@@ -1,0 +1,90 @@
+// Bench page: the fleet map's controller with `n` vehicles on the real MapLibre map view, from
+// the screen opening to the markers drawn and painted; and openings and closings in a row, for
+// the pictures the map service holds. Driven by bench/fleet_map.ts.
+import { VehicleList } from '../../src/models/vehicle';
+import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
+import { loadMapLibreMapView } from '../../src/map/load_map_view';
+import type { MapLibreMapView, MapLibreViewHandle } from '../../src/map/maplibre_map_view';
+import type { MapCreateParams, MapViewPort } from '../../src/map/map_view';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { AllVehiclesController } from '../../src/screens/maps/all_vehicles_controller';
+
+declare global {
+  interface Window {
+    runFleet?: (n: number) => Promise<{ openToDrawnMs: number; markers: number }>;
+    closeFleet?: () => void;
+    pictureCount?: () => number;
+  }
+}
+
+// A deterministic fleet around Porto Alegre and its region, a few at shared points.
+function fleet(n: number): VehicleList[] {
+  let seed = 7;
+  const random = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  const out: VehicleList[] = [];
+  for (let i = 0; i < n; i++) {
+    out.push(
+      VehicleList.fromJson({
+        id: i + 1,
+        plate: `BEN${String(i).padStart(4, '0')}`,
+        type: 1 + (i % 4),
+        direction: i % 8,
+        latitude: +(-30.0346 + (random() - 0.5) * 0.6).toFixed(6),
+        longitude: +(-51.2177 + (random() - 0.5) * 0.6).toFixed(6),
+      }),
+    );
+  }
+  return out;
+}
+
+const platform = createMemoryPlatform({ pixelRatio: window.devicePixelRatio });
+let current: AllVehiclesController | undefined;
+let service: MapLibreMapView | undefined;
+let handle: MapLibreViewHandle | undefined;
+// One port for the page, as the app has one map service: pictures are made once per service.
+let probed: MapViewPort | undefined;
+
+async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: number }> {
+  current?.close();
+  const port = (await loadMapLibreMapView(platform)) as MapLibreMapView;
+  service = port;
+  probed ??= {
+    iconFromBytes: (png) => port.iconFromBytes(png),
+    create(container: HTMLElement | null, params: MapCreateParams) {
+      handle = port.create(container, params);
+      return handle;
+    },
+  };
+  const vehicles = fleet(n);
+  const t0 = performance.now();
+  const controller = new AllVehiclesController({
+    vehicles,
+    userStatus: 1,
+    mapView: probed,
+    geolocation: platform.geolocation,
+    overlay: platform.overlay,
+    pixelRatio: () => window.devicePixelRatio,
+    loadIcon: getBytesFromAsset,
+  });
+  current = controller;
+  controller.open();
+  // What the screen's component does once the map service is there.
+  while (!controller.getSnapshot().port) await new Promise((r) => setTimeout(r, 1));
+  controller.attachMap(document.getElementById('map'));
+  while (controller.getSnapshot().markers.size === 0) await new Promise((r) => setTimeout(r, 1));
+  await new Promise((r) => setTimeout(r, 0));
+  await handle!.idle();
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const openToDrawnMs = performance.now() - t0;
+  return { openToDrawnMs, markers: controller.getSnapshot().markers.size };
+}
+
+window.runFleet = runFleet;
+window.closeFleet = () => {
+  current?.close();
+  current = undefined;
+};
+window.pictureCount = () => service?.pictureCount ?? 0;

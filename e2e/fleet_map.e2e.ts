@@ -1,0 +1,224 @@
+import type { Page, Response } from '@playwright/test';
+import { test, expect, BLOCKED, DEMO, NO_VEHICLES, login } from './fixtures';
+
+// Journeys of the fleet map (the tab "Todos no mapa") and of a whole day's detailed route. The
+// e2e build exposes `window.__veskoFleet` and `window.__veskoMap` to read what the maps show
+// and where; taps are real clicks at those points.
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface FleetHook {
+  markerIds(): string[];
+  markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
+  label(): string | undefined;
+}
+
+interface MapHook {
+  markerIds(): string[];
+  markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
+  lineLengths(): Record<string, number>;
+  pointOf(latitude: number, longitude: number): Point | undefined;
+}
+
+type Win = { __veskoFleet: FleetHook; __veskoMap: MapHook };
+
+const DRAWN = { timeout: 40_000 };
+test.slow();
+
+async function openFleet(page: Page, account = DEMO): Promise<{ plate?: string; latitude?: number }[]> {
+  await page.goto('/');
+  await login(page, account);
+  await expect(page.getByTestId('tab-all-vehicles')).toBeVisible();
+  const answer: Promise<Response> = page.waitForResponse((r) => r.url().endsWith('/api/veiculos'));
+  await page.getByTestId('tab-all-vehicles').click();
+  const json = (await (await answer).json()) as { body?: { vehicle_list?: { plate?: string }[] } };
+  await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
+  return json.body?.vehicle_list ?? [];
+}
+
+const fleetPoint = (page: Page, id: string) =>
+  page.evaluate((i) => (window as unknown as Win).__veskoFleet.markerPoint(i), id);
+
+/** Waits until a marker stays put between two reads (the camera fit is over). */
+async function settled(page: Page, read: () => Promise<Point | undefined>): Promise<Point> {
+  let previous: Point | undefined;
+  for (let i = 0; i < 120; i++) {
+    const p = await read();
+    if (p && previous && Math.abs(p.x - previous.x) < 0.5 && Math.abs(p.y - previous.y) < 0.5) return p;
+    previous = p;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the marker never settled');
+}
+
+/** The middle of a marker's picture, which stands on its point and turns about it. */
+function pictureMiddle(m: Point & { iconHeight: number; rotation: number }): Point {
+  const turn = (m.rotation * Math.PI) / 180;
+  return { x: m.x + Math.sin(turn) * (m.iconHeight / 2), y: m.y - Math.cos(turn) * (m.iconHeight / 2) };
+}
+
+test('the fleet map: title, markers, a tapped plate that follows a pan and goes on a map tap', async ({
+  page,
+}, info) => {
+  const vehicles = await openFleet(page);
+  await expect(page.getByTestId('custom-app-bar')).toHaveText('Todos no mapa');
+  await expect(page.getByTestId('mapTypeHero')).toBeVisible();
+  await expect(page.getByTestId('currentLocationHero')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet.markerIds().length), DRAWN)
+    .toBeGreaterThan(0);
+  const ids = await page.evaluate(() => (window as unknown as Win).__veskoFleet.markerIds());
+  // No element per vehicle: the markers are drawn on the map's canvas.
+  await expect(page.getByTestId('fleet-map-view').locator('.maplibregl-marker')).toHaveCount(0);
+
+  // A marker inside the map, away from the bars and buttons.
+  const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
+  let chosen: string | undefined;
+  for (const id of ids) {
+    const p = await settled(page, () => fleetPoint(page, id));
+    if (
+      p.x > map.x + 60 &&
+      p.x < map.x + map.width - 60 &&
+      p.y > map.y + 160 &&
+      p.y < map.y + map.height - 100
+    ) {
+      chosen = id;
+      break;
+    }
+  }
+  expect(chosen, 'a marker inside the map').toBeDefined();
+  const m = (await fleetPoint(page, chosen!))!;
+  const middle = pictureMiddle(m);
+  await page.mouse.click(middle.x, middle.y);
+  const plate = vehicles[Number(chosen)].plate;
+  const label = page.getByTestId('fleet-label');
+  await expect(label).toHaveText(plate ? plate.toUpperCase() : 'NÃO DEFINIDO');
+  await page.screenshot({ path: `/tmp/fleet-label-${info.project.name}.png` });
+
+  // The box stands centred over the point, its lower edge 50 above it; it keeps so while panning.
+  const placed = async () => {
+    const box = (await label.boundingBox())!;
+    const p = (await fleetPoint(page, chosen!))!;
+    return { dx: box.x + box.width / 2 - p.x, dy: box.y + box.height - (p.y - 50), p };
+  };
+  const before = await placed();
+  expect(Math.abs(before.dx)).toBeLessThan(2);
+  expect(Math.abs(before.dy)).toBeLessThan(2);
+  await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2 + 100);
+  await page.mouse.down();
+  await page.mouse.move(map.x + map.width / 2 - 80, map.y + map.height / 2 + 40, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.abs((await placed()).p.x - before.p.x)).toBeGreaterThan(20);
+  const after = await placed();
+  expect(Math.abs(after.dx)).toBeLessThan(2);
+  expect(Math.abs(after.dy)).toBeLessThan(2);
+
+  // A tap on the map away from any marker (and from the compass) hides it.
+  const points = await Promise.all(ids.map((id) => fleetPoint(page, id)));
+  let empty: Point | undefined;
+  for (let y = map.y + 200; y < map.y + map.height - 120 && !empty; y += 40) {
+    for (let x = map.x + 80; x < map.x + map.width - 80 && !empty; x += 40) {
+      if (points.every((p) => !p || Math.hypot(p.x - x, p.y - y) > 80)) empty = { x, y };
+    }
+  }
+  expect(empty, 'a place without markers').toBeDefined();
+  await page.mouse.click(empty!.x, empty!.y);
+  await expect(label).toHaveCount(0);
+
+  await page.getByTestId('mapTypeHero').click();
+  await expect(page.getByText('Mapa alterado para o tipo híbrido')).toBeVisible();
+});
+
+test('an account without vehicles sees the card over Brazil', async ({ page }) => {
+  await openFleet(page, NO_VEHICLES);
+  await expect(page.getByTestId('fleet-no-vehicles')).toHaveText(
+    'Você ainda não possui veículos cadastrados.',
+  );
+  await expect(page.getByTestId('fleet-map-view')).toBeVisible();
+});
+
+test('a blocked user sees the blocked-user content and no map', async ({ page }) => {
+  await openFleet(page, BLOCKED);
+  await expect(page.getByTestId('blocked-user')).toBeVisible();
+  await expect(
+    page.getByText('Usuário bloqueado, entre em contato com o administrador do sistema.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('fleet-map-view')).toHaveCount(0);
+});
+
+/** Colour of page pixels, read from a screenshot decoded in the page. */
+async function pixels(page: Page, points: Point[]): Promise<[number, number, number][]> {
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, pts]) => {
+      const blob = await (await fetch(`data:image/png;base64,${data}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / window.innerWidth;
+      return (pts as Point[]).map((p) => {
+        const d = context.getImageData(Math.round(p.x * scale), Math.round(p.y * scale), 1, 1).data;
+        return [d[0], d[1], d[2]] as [number, number, number];
+      });
+    },
+    [shot, points] as const,
+  );
+}
+
+test("a whole day's detailed route: line and both flags show, and the start flag opens the first report", async ({
+  page,
+}, info) => {
+  await page.goto('/');
+  await login(page, DEMO);
+  await page.getByTestId('home-row').first().click();
+  await page.getByTestId('shortcut-sheet').getByText('Percurso detalhado', { exact: true }).click();
+  const answer: Promise<Response> = page.waitForResponse((r) => r.url().endsWith('/api/transmissoes'));
+  await page.getByText('Ontem', { exact: true }).click();
+  const body = (
+    (await (await answer).json()) as { body: { transmission_list: Record<string, number | string>[] } }
+  ).body;
+  const reports = body.transmission_list as { latitude: number; longitude: number; date: string }[];
+  expect(reports.length).toBeGreaterThan(100);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths()), DRAWN)
+    .toEqual({ polyline: reports.length });
+  const flag = (id: string) => () =>
+    page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+  const start = await settled(page, flag('sourcePin'));
+  const end = await settled(page, flag('destPin'));
+  for (const p of [start, end]) {
+    expect(p.x).toBeGreaterThan(0);
+    expect(p.x).toBeLessThan(page.viewportSize()!.width);
+    expect(p.y).toBeGreaterThan(0);
+    expect(p.y).toBeLessThan(page.viewportSize()!.height);
+  }
+  await page.screenshot({ path: `/tmp/route-day-${info.project.name}.png` });
+
+  // The line shows between the arrows: most report points, taken along the day, are
+  // line-coloured (violet at 0.7 over the background), not hidden under a mat of arrows.
+  const { width, height } = page.viewportSize()!;
+  const step = Math.max(1, Math.floor(reports.length / 80));
+  const samples: Point[] = [];
+  for (let i = 0; i < reports.length; i += step) {
+    const p = await page.evaluate(([la, lo]) => (window as unknown as Win).__veskoMap.pointOf(la, lo), [
+      reports[i].latitude,
+      reports[i].longitude,
+    ] as const);
+    if (p && p.x > 5 && p.y > 120 && p.x < width - 5 && p.y < height - 60) samples.push(p);
+  }
+  expect(samples.length).toBeGreaterThan(20);
+  const violet = (await pixels(page, samples)).filter(([r, g, b]) => r > 90 && b > r + 40 && b > g + 60);
+  expect(violet.length / samples.length).toBeGreaterThan(0.3);
+
+  // The start flag is above the arrow of the first report and takes the tap: report 0.
+  const m = (await flag('sourcePin')())!;
+  const middle = pictureMiddle({ ...m, rotation: 0, x: start.x, y: start.y });
+  await page.mouse.click(middle.x, middle.y);
+  const table = page.getByTestId('information-table');
+  await expect(table).toBeVisible();
+  await expect(table).toContainText(reports[0].date);
+});

@@ -1,0 +1,90 @@
+// The features drawn over the MapLibre map, one owner each: its source and layers (given to
+// the style), its drawing (`setData`) and its taps. A new feature is one more owner in the
+// view's list; the others stay as they are.
+import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import type { GeoPosition } from '../platform/ports';
+import type { Marker, MarkerGroup, PolylineSet } from './map_view';
+import {
+  LINES_SOURCE,
+  MY_LOCATION_SOURCE,
+  type FeatureSpec,
+  lineCollection,
+  lineSpec,
+  markerCollection,
+  markerGroupSpec,
+  markerLayers,
+  markerSource,
+  myLocationSpec,
+} from './maplibre_style';
+
+export interface FeatureOwner {
+  readonly spec: FeatureSpec;
+}
+
+function source(map: MapLibreMap, id: string): GeoJSONSource | undefined {
+  return map.getSource<GeoJSONSource>(id);
+}
+
+export class LineFeature implements FeatureOwner {
+  readonly spec = lineSpec();
+
+  draw(map: MapLibreMap, lines: PolylineSet): void {
+    source(map, LINES_SOURCE)?.setData(lineCollection(lines));
+  }
+}
+
+export class MyLocationFeature implements FeatureOwner {
+  readonly spec = myLocationSpec();
+
+  draw(map: MapLibreMap, position: GeoPosition): void {
+    const { longitude, latitude } = position;
+    source(map, MY_LOCATION_SOURCE)?.setData({
+      type: 'FeatureCollection',
+      features: [
+        { type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties: {} },
+      ],
+    });
+  }
+}
+
+/** One marker group: draws its markers and answers for taps on them. */
+export class MarkerFeature implements FeatureOwner {
+  readonly spec: FeatureSpec;
+  private readonly layers: string[];
+  private drawn: readonly Marker[] = [];
+
+  constructor(readonly group: MarkerGroup) {
+    this.spec = markerGroupSpec(group);
+    this.layers = markerLayers(group);
+  }
+
+  /**
+   * Draws the group's markers; the same markers as last time (the same objects, in order) cost
+   * nothing. `addIcon` makes sure the map holds each picture used.
+   */
+  draw(
+    map: MapLibreMap,
+    markers: readonly Marker[],
+    pixelRatio: number,
+    addIcon: (id: string) => void,
+  ): void {
+    if (sameMarkers(markers, this.drawn)) return;
+    this.drawn = markers;
+    const { collection, iconIds } = markerCollection(markers, pixelRatio);
+    for (const id of iconIds) addIcon(id);
+    source(map, markerSource(this.group))?.setData(collection);
+  }
+
+  /** The id of this group's marker drawn under the box, if any. */
+  hit(map: MapLibreMap, box: [[number, number], [number, number]]): string | undefined {
+    const id = map.queryRenderedFeatures(box, { layers: this.layers })[0]?.properties?.id;
+    return typeof id === 'string' ? id : undefined;
+  }
+}
+
+function sameMarkers(a: readonly Marker[], b: readonly Marker[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

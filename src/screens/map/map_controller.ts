@@ -1,0 +1,421 @@
+// The vehicle map's state and routines: its life cycle, the one request of its mode, what is
+// drawn (through the route builders and the live follow), the map type and the information
+// panel. Framework-free: the screen subscribes and draws the snapshot.
+import type { LastTransmission } from '../../models/last_transmission';
+import type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapViewHandle,
+  MarkerIcon,
+  MarkerSet,
+  PolylineSet,
+} from '../../map/map_view';
+import { MapScreenBase, type MapScreenDeps } from '../../map/shared/map_screen_base';
+import {
+  BRAZIL_VIEW,
+  EMPTY_LINES,
+  EMPTY_MARKERS,
+  LOADING_OPTIONS,
+  OUTCOME_OPTIONS,
+} from '../../map/shared/map_options';
+import type { ReverseGeocoder } from '../../platform/ports';
+import type { InformationTableProps } from '../../presenters/information_values';
+import type { MapScreenInputs } from '../screen_inputs';
+import { LiveFollow, type FollowState } from './live_follow';
+import {
+  modeKind,
+  readLoaded,
+  requestOfMode,
+  type LoadedRoute,
+  type MapApi,
+  type ModeBody,
+} from './map_mode';
+import {
+  PANEL_CLOSED,
+  PANEL_OPEN,
+  panelValues,
+  reportItem,
+  routeItem,
+  searchPlacesFromLatLong,
+  type PanelItem,
+} from './map_panel';
+import { assetOfIndex, loadRouteIcons, type RouteIcons } from './map_pictures';
+import { initialSnapshot, type MapSnapshot, type MapViewKind } from './map_snapshot';
+import { arrowMarkers, marker, putMarkers, routeLine, stopMarkers } from './route_layers';
+
+export type { MapApi } from './map_mode';
+export { BRAZIL_VIEW } from '../../map/shared/map_options';
+
+export interface MapControllerDeps extends MapScreenDeps {
+  inputs: MapScreenInputs;
+  api: MapApi;
+  geocoder: ReverseGeocoder;
+}
+
+type Outcome =
+  | { state: 'pending' }
+  | { state: 'record'; record: ModeBody }
+  | { state: 'none' }
+  | { state: 'error'; error: unknown };
+
+export type { MapSnapshot, MapViewKind } from './map_snapshot';
+export const NO_DATA_TEXT = 'Veículo não transmitiu neste período.';
+
+export class MapScreenController extends MapScreenBase<MapSnapshot> {
+  readonly inputs: MapScreenInputs;
+  private readonly kind;
+  private readonly follow: LiveFollow;
+
+  _request: Outcome = { state: 'pending' };
+  _body: ModeBody | undefined;
+  _initialCamera: CameraPosition = BRAZIL_VIEW;
+  _pointsLoaded = 0;
+  /** The loaded record's points (collected once), start and end, item count. */
+  _route: LoadedRoute = readLoaded({ kind: 'route', body: undefined });
+  _vehicleMarkers: MarkerSet = EMPTY_MARKERS;
+  _routeMarkers: MarkerSet = EMPTY_MARKERS;
+  _routeLines: PolylineSet = EMPTY_LINES;
+  _traceLines: PolylineSet = EMPTY_LINES;
+  _followZoom = 16.0;
+  _followBearing = 0.0;
+  _panel: InformationTableProps | undefined;
+  private panelGeometry: typeof PANEL_CLOSED | typeof PANEL_OPEN = PANEL_CLOSED;
+  private icons: RouteIcons = {};
+
+  private view: MapViewKind = 'loading';
+  private iconsReady: Promise<void> = Promise.resolve();
+  private iconsLoaded = false;
+
+  constructor(private readonly deps: MapControllerDeps) {
+    super(initialSnapshot(deps.inputs), deps);
+    this.inputs = deps.inputs;
+    this.kind = modeKind(deps.inputs.mode);
+    this.follow = new LiveFollow(this.timers, () => void this._requestLastTransmission());
+  }
+
+  get mode(): number {
+    return this.inputs.mode;
+  }
+
+  get _trace(): readonly LatLng[] {
+    return this.follow._trace;
+  }
+
+  get _reports(): readonly LastTransmission[] {
+    return this.follow._reports;
+  }
+
+  get _followState(): FollowState {
+    return this.follow._followState;
+  }
+
+  private currentMarkers(): MarkerSet {
+    return this.kind === 'current' ? this._vehicleMarkers : this._routeMarkers;
+  }
+
+  private currentLines(): PolylineSet {
+    if (this.follow._following) return this._traceLines;
+    return this.kind === 'current' ? EMPTY_LINES : this._routeLines;
+  }
+
+  protected shownSets(): { markers: MarkerSet; lines: PolylineSet } {
+    return { markers: this.currentMarkers(), lines: this.currentLines() };
+  }
+
+  protected snapshot(): MapSnapshot {
+    return {
+      view: this.view,
+      mode: this.mode,
+      title: this.inputs.title,
+      port: this.port,
+      portSettled: this.portSettled,
+      mapType: this._mapType,
+      mapTypeName: this._mapTypeName,
+      initialCamera: this._initialCamera,
+      markers: this.currentMarkers(),
+      lines: this.currentLines(),
+      followState: this.kind === 'current' ? this._followState : 0,
+      ...this.panelGeometry,
+      panel: this._panel,
+    };
+  }
+
+  // ---- open and close ----
+
+  /** The screen has been shown: issue the request, start the refresh, load the icons. */
+  protected started(): void {
+    this._initialCamera = BRAZIL_VIEW;
+    if (this.kind === 'current') this.follow.begin();
+    void this.issueRequest();
+    this.iconsReady = this.loadIcons();
+  }
+
+  protected stopped(): void {
+    this.follow.cancel();
+  }
+
+  // Closed and shown again (React's strict mode does this once): start from the beginning.
+  protected restarted(): void {
+    this._request = { state: 'pending' };
+    this._body = undefined;
+    this._route = readLoaded({ kind: 'route', body: undefined });
+    this.view = 'loading';
+  }
+
+  private async issueRequest(): Promise<void> {
+    let outcome: Outcome;
+    try {
+      const record = await requestOfMode(this.deps.api, this.inputs);
+      outcome = record ? { state: 'record', record } : { state: 'none' };
+    } catch (error) {
+      this.debugLog(`Error ${String(error)}`);
+      outcome = { state: 'error', error };
+    }
+    if (this.closed) return;
+    this._request = outcome;
+    this.takeOutcome();
+  }
+
+  /** What the first drawing after the answer works out; later drawings change nothing here. */
+  private takeOutcome(): void {
+    const outcome = this._request;
+    if (outcome.state === 'error') return this._screenLoaded(0);
+    if (outcome.state !== 'record') return this.redraw();
+    this._body ??= outcome.record;
+    this._route = readLoaded(outcome.record);
+    this._pointsLoaded = 1;
+    this._initialCamera =
+      this._route.lastPosition && !this._route.noData
+        ? { target: this._route.lastPosition, zoom: 16, bearing: 0, tilt: 0 }
+        : BRAZIL_VIEW;
+    this._screenLoaded(this._route.noData ? 0 : 2);
+  }
+
+  /** The outcome view: 2 with data, 0 without. */
+  _screenLoaded(status: number): void {
+    if (this.inputs.userStatus === 0) {
+      this.follow.cancel();
+      this.view = 'blocked';
+    } else {
+      this.view = status === 2 ? 'data' : 'empty';
+    }
+    this.redraw();
+  }
+
+  // ---- map view ----
+
+  /** Creates a map view in `container` for the view being shown. */
+  attachMap(container: HTMLElement | null, kind: 'loading' | 'outcome'): MapViewHandle | undefined {
+    const port = this.port;
+    if (!port || this.closed) return undefined;
+    const loading = kind === 'loading';
+    return this.binding.create(port, container, {
+      initialCamera: this._initialCamera,
+      mapType: this._mapType,
+      options: loading ? LOADING_OPTIONS : OUTCOME_OPTIONS,
+      markers: loading ? EMPTY_MARKERS : this.currentMarkers(),
+      lines: loading ? EMPTY_LINES : this.currentLines(),
+      onCreated: loading ? () => {} : (controller) => void this._onMapCreated(controller),
+      onCameraMove: loading ? () => {} : (position) => this.onCameraMove(position),
+    });
+  }
+
+  // Nothing on screen shows the zoom or bearing, so there is nothing to redraw.
+  private onCameraMove(position: CameraPosition): void {
+    this._followZoom = position.zoom;
+    this._followBearing = position.bearing;
+  }
+
+  private async loadIcons(): Promise<void> {
+    this.icons = await loadRouteIcons(
+      (index, named) => this._getAssetIcon(index, named),
+      this.inputs.vehicleType,
+      this.debugLog,
+    );
+    this.iconsLoaded = true;
+  }
+
+  /** Index 0 vehicle, 1 start flag, 2 end flag, 3 stop (by `isOn`), anything else the arrow. */
+  async _getAssetIcon(
+    index: number,
+    named: { isOn?: boolean; vehicleType?: number } = {},
+  ): Promise<MarkerIcon> {
+    const { asset, width } = assetOfIndex(index, this.density, named);
+    return this.picture(asset, width);
+  }
+
+  async _onMapCreated(controller: MapController): Promise<void> {
+    if (this.closed) return;
+    this.binding.bind(controller, this._mapType);
+    if (!this.iconsLoaded) await this.iconsReady;
+    if (this.closed || this._controller !== controller) return;
+    if (this.kind === 'current') {
+      this._setVehiclePosition();
+    } else if (!this._route.noData && this._pointsLoaded > 0) {
+      this._setMapPins();
+      if (this.kind === 'route') this._setTransmissionPoint();
+      else this._setStopsPin();
+      this._setPolylines();
+      this.fit._getBounds(this._routeMarkers);
+    }
+    this.redraw();
+  }
+
+  /** The vehicle marker and, while following, the start flag and the trace line. */
+  _setVehiclePosition(): void {
+    const body = this._body;
+    if (this.closed || this.kind !== 'current') return;
+    const report = body?.kind === 'current' ? body.body?.transmission : undefined;
+    const drawn = this.follow.layers(this._vehicleMarkers, this._traceLines, {
+      lastPosition: this._route.lastPosition,
+      turn: 45 * (report?.direction ?? 0),
+      icons: this.icons,
+      openVehicle: () => void this._openInfo(),
+      openStart: () => void this._openInfo({ isSourcePin: true }),
+    });
+    this._vehicleMarkers = drawn.markers;
+    this._traceLines = drawn.lines;
+    this.redraw();
+  }
+
+  /** Start and end flags of a route; in mode 1 they open the first and the last report. */
+  _setMapPins(): void {
+    const { startPoint, endPoint, itemCount } = this._route;
+    if (!startPoint || !endPoint) return;
+    const taps = this.kind === 'route' ? [() => this.tapItem(0), () => this.tapItem(itemCount - 1)] : [];
+    this._routeMarkers = putMarkers(
+      this._routeMarkers,
+      marker('sourcePin', 'pins', startPoint, this.icons.startFlag, 0, taps[0]),
+      marker('destPin', 'pins', endPoint, this.icons.endFlag, 0, taps[1]),
+    );
+    this.redraw();
+  }
+
+  /** Direction arrows along the route; shown at the next drawing. */
+  _setTransmissionPoint(): void {
+    const reports = this._body?.kind === 'route' ? (this._body.body?.transmissionList ?? []) : [];
+    this._routeMarkers = arrowMarkers(
+      this._routeMarkers,
+      this._route.routePoints,
+      this._route.routeItem,
+      (k) => reports[k]?.direction,
+      this.icons.arrow,
+      (k) => this.tapItem(k),
+    );
+  }
+
+  _setStopsPin(): void {
+    const stops = this._body?.kind === 'stops' ? (this._body.body?.stopList ?? []) : [];
+    this._routeMarkers = stopMarkers(
+      this._routeMarkers,
+      this._route.stopPoints,
+      this._route.stopItem,
+      (k) => stops[k]?.state,
+      { off: this.icons.stopOff, on: this.icons.stopOn },
+      (k) => this.tapItem(k),
+    );
+    this.redraw();
+  }
+
+  _setPolylines(): void {
+    const next = new Map(this._routeLines);
+    next.set('polyline', routeLine('polyline', this._route.routePoints));
+    this._routeLines = next;
+    this.redraw();
+  }
+
+  private tapItem(markerId: number): void {
+    void this._openInfo({ markerId });
+  }
+
+  // ---- controls ----
+
+  /** The follow button: 1 → 2 → 0 → 1. */
+  _activeTracking(): void {
+    if (this.closed || this.kind !== 'current') return;
+    const text = this.follow.press();
+    // The line is drawn through the trace: an emptied trace has none.
+    if (this.follow._followState === 0) this._traceLines = EMPTY_LINES;
+    this._vehicleMarkers = EMPTY_MARKERS;
+    this.redraw();
+    this.message(text);
+    this._setVehiclePosition();
+    this.follow.settle();
+  }
+
+  /** One refresh step of the current location. */
+  async _requestLastTransmission(): Promise<void> {
+    if (this.closed) return;
+    let record: LastTransmission | undefined;
+    try {
+      record = await this._updateTransmission();
+    } catch (error) {
+      this.debugLog(`Error ${String(error)}`);
+      return;
+    }
+    if (this.closed) return;
+    const position = this.follow.take(record);
+    if (!position || !record) return;
+    this._body = { kind: 'current', body: record.body };
+    if (!this.iconsLoaded) {
+      await this.iconsReady;
+      if (this.closed) return;
+    }
+    this._setVehiclePosition();
+    const controller = this._controller;
+    if (this.follow._followState === 1 && controller) {
+      try {
+        await controller.animateCamera({
+          target: position,
+          zoom: this._followZoom,
+          bearing: this._followBearing,
+          tilt: 0,
+        });
+      } catch (error) {
+        this.debugLog(`Error ${String(error)}`);
+      }
+    }
+  }
+
+  _updateTransmission(): Promise<LastTransmission | undefined> {
+    return this.deps.api.lastTransmission(this.inputs.vehicleId, this.inputs.token);
+  }
+
+  // ---- information panel ----
+
+  async _openInfo({
+    markerId,
+    isSourcePin = false,
+  }: { markerId?: number; isSourcePin?: boolean } = {}): Promise<void> {
+    if (this.closed) return;
+    const body = this._body;
+    let tapped: PanelItem | undefined;
+    if (body && body.kind !== 'current') tapped = routeItem(body, markerId);
+    else if (isSourcePin) tapped = reportItem(this.follow._reports[0]?.body?.transmission);
+    else {
+      try {
+        tapped = reportItem((await this._updateTransmission())?.body?.transmission);
+      } catch (error) {
+        this.debugLog(`Error ${String(error)}`);
+        return;
+      }
+    }
+    if (this.closed || !tapped) return;
+    const { latitude, longitude } = tapped.item;
+    const address = await this._searchPlacesFromLatLong(latitude ?? 0, longitude ?? 0);
+    if (this.closed) return;
+    this._panel = panelValues(this.mode, this._body?.body, tapped, address);
+    this.panelGeometry = PANEL_OPEN;
+    this.redraw();
+  }
+
+  _closeInfo(): void {
+    this.panelGeometry = PANEL_CLOSED;
+    this.redraw();
+  }
+
+  _searchPlacesFromLatLong(latitude: number, longitude: number): Promise<string> {
+    return searchPlacesFromLatLong(this.deps.geocoder, latitude, longitude, this.debugLog);
+  }
+}

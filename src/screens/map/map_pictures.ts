@@ -1,0 +1,59 @@
+// The vehicle map's six marker pictures: which asset each index names, at which width.
+import type { MarkerIcon } from '../../map/map_view';
+import { ASSETS, iconWidths } from '../../map/shared/marker_pictures';
+
+/** 1 or none the car, 2 the truck, any other type the motorcycle. */
+export function vehicleMapAsset(vehicleType: number | undefined): string {
+  if (vehicleType === undefined || vehicleType === 1) return ASSETS.car;
+  return vehicleType === 2 ? ASSETS.truck : ASSETS.motorcycle;
+}
+
+/** Index 0 vehicle, 1 start flag, 2 end flag, 3 stop (by `isOn`), anything else the arrow. */
+export function assetOfIndex(
+  index: number,
+  density: number,
+  { isOn = false, vehicleType }: { isOn?: boolean; vehicleType?: number },
+): { asset: string; width: number } {
+  const [vehicleWidth, otherWidth] = iconWidths(density);
+  if (index === 0) return { asset: vehicleMapAsset(vehicleType), width: vehicleWidth };
+  if (index === 1) return { asset: ASSETS.startFlag, width: otherWidth };
+  if (index === 2) return { asset: ASSETS.endFlag, width: otherWidth };
+  if (index === 3) return { asset: isOn ? ASSETS.stopOn : ASSETS.stopOff, width: otherWidth };
+  return { asset: ASSETS.arrow, width: otherWidth };
+}
+
+export interface RouteIcons {
+  vehicle?: MarkerIcon;
+  startFlag?: MarkerIcon;
+  endFlag?: MarkerIcon;
+  stopOff?: MarkerIcon;
+  stopOn?: MarkerIcon;
+  arrow?: MarkerIcon;
+}
+
+/**
+ * The six icons, one after the other: vehicle (by type), start flag, end flag, stop with state 0,
+ * other stop, arrow. One that cannot be made is left out; its markers are not drawn.
+ */
+export async function loadRouteIcons(
+  icon: (index: number, named: { isOn?: boolean; vehicleType?: number }) => Promise<MarkerIcon>,
+  vehicleType: number | undefined,
+  debugLog: (line: string) => void,
+): Promise<RouteIcons> {
+  const load = async (index: number, isOn = false): Promise<MarkerIcon | undefined> => {
+    try {
+      return await icon(index, { isOn, vehicleType });
+    } catch (error) {
+      debugLog(`Error ${String(error)}`);
+      return undefined;
+    }
+  };
+  return {
+    vehicle: await load(0),
+    startFlag: await load(1),
+    endFlag: await load(2),
+    stopOff: await load(3, false),
+    stopOn: await load(3, true),
+    arrow: await load(4),
+  };
+}

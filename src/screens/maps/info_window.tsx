@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'react';
+import { Box } from '@mui/material';
+import { useStore } from '../../utils/use_store';
+import type { InfoWindowController } from './info_window_controller';
+
+const WIDTH = 150;
+const HEIGHT = 50;
+// The box's lower edge stands this far above its coordinate.
+const LIFT = 50;
+
+/**
+ * The label box: the only element over the map. It is placed from the map's projection at
+ * every camera movement, straight on its style, so panning draws no React tree.
+ */
+export function InfoWindow({
+  controller,
+  mainColor,
+}: {
+  controller: InfoWindowController;
+  mainColor: string;
+}) {
+  const box = useStore(controller);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!box || !element) return;
+    const place = (p: { x: number; y: number }) => {
+      element.style.transform = `translate(${p.x - WIDTH / 2}px, ${p.y - LIFT - HEIGHT}px)`;
+    };
+    const first = controller.point();
+    if (first) place(first);
+    return controller.follow(place);
+  }, [box, controller]);
+  if (!box) return null;
+  return (
+    <Box
+      ref={ref}
+      data-testid="fleet-label"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: WIDTH,
+        height: HEIGHT,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        pointerEvents: 'none',
+        willChange: 'transform',
+      }}
+    >
+      <Box
+        sx={{
+          bgcolor: mainColor,
+          borderRadius: '4px',
+          p: '8px',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          color: '#ffffff',
+          fontWeight: 700,
+          fontSize: 18,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {box.text}
+      </Box>
+      <Box
+        sx={{
+          width: 0,
+          height: 0,
+          borderLeft: '10px solid transparent',
+          borderRight: '10px solid transparent',
+          borderTop: `10px solid ${mainColor}`,
+        }}
+      />
+    </Box>
+  );
+}
