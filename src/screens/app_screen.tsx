@@ -94,6 +94,7 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
         </Box>
         <Paper
           elevation={8}
+          data-keep-clear
           sx={{
             flexShrink: 0,
             // Upper corners only: the theme's default rounding stays off the screen's lower edge.
@@ -105,7 +106,7 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
             pb: 'env(safe-area-inset-bottom)',
           }}
         >
-          <BottomNavigation value={selected} sx={{ bgcolor: '#ffffff' }}>
+          <BottomNavigation value={selected} role="tablist" aria-label="Abas" sx={{ bgcolor: '#ffffff' }}>
             {TABS.map((tab, index) => (
               <BottomNavigationAction
                 key={tab.label}
@@ -113,6 +114,7 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
                 icon={tab.icon}
                 value={index}
                 data-testid={tab.testId}
+                role="tab"
                 aria-selected={index === selected}
                 onClick={() => bloc.add(new PageTapped(index))}
                 sx={{

@@ -262,6 +262,7 @@ const RefreshButton = memo(function RefreshButton({
     <Fab
       data-testid="home-refresh-button"
       data-shown={shown}
+      data-keep-clear
       aria-label="Atualizar"
       onClick={() => void onRefresh()}
       style={{
@@ -339,8 +340,15 @@ const VehicleRow = memo(function VehicleRow({
     <div
       data-testid="home-row"
       data-vehicle-id={vehicle.id}
+      role="button"
+      tabIndex={0}
       onClick={() => onTap(index)}
-      style={{ cursor: 'pointer' }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap(index);
+      }}
+      style={{ cursor: 'pointer', borderRadius: 15 }}
     >
       <VehicleCard vehicle={vehicle} />
     </div>

@@ -133,6 +133,7 @@ function MapScreenBody({ controller }: { controller: MapScreenController }) {
             </RoundButton>
           </Box>
           <Box
+            data-keep-clear
             sx={{
               position: 'absolute',
               bottom: `calc(24px + ${SAFE_BOTTOM})`,

@@ -198,6 +198,10 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
     <div
       ref={scroller}
       data-testid="transmissions-list"
+      // Reachable by keyboard, so the arrow keys scroll it.
+      tabIndex={0}
+      role="region"
+      aria-label="Lista de transmissões"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
     >
       <SliverSearchBar minHeight={HEADER_HEIGHT} maxHeight={HEADER_HEIGHT} child={COLUMN_HEADER} />

@@ -1,9 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import Warning from '@mui/icons-material/Warning';
 import { appConfig } from '../utils/app_config';
 import { css } from '../utils/colors';
 import { _logoutAction } from '../screens/logout';
+import { useBackLayer } from '../navigation/use_back_layer';
 
 export interface CustomDialogProps {
   title: string;
@@ -28,10 +29,14 @@ export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose
     if (props.isLogout) void _logoutAction();
     else props.onClose();
   };
+  const id = useId();
+  useBackLayer(props.open, props.onClose);
   return (
     <Dialog
       open={props.open}
       onClose={props.onClose}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-description`}
       slotProps={{
         paper: {
           elevation: 0,
@@ -62,9 +67,17 @@ export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose
             flexDirection: 'column',
           }}
         >
-          <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>{props.title}</Typography>
+          <Typography
+            id={`${id}-title`}
+            component="h2"
+            sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}
+          >
+            {props.title}
+          </Typography>
           <Box sx={{ height: 5 }} />
-          <Typography sx={{ fontSize: 14, textAlign: 'justify' }}>{props.description}</Typography>
+          <Typography id={`${id}-description`} sx={{ fontSize: 14, textAlign: 'justify' }}>
+            {props.description}
+          </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             {props.isLogout && (
               <Button variant="text" sx={{ ...caption, textTransform: 'none' }} onClick={props.onClose}>

@@ -3,7 +3,7 @@ import { Box, Paper, Slide, Typography } from '@mui/material';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import type { MessageBarOptions, Overlay } from '../ports';
 import { appConfig } from '../../utils/app_config';
-import { ColorsVesko, css } from '../../utils/colors';
+import { ColorsVesko, css, parseCssColor, readableTextOn } from '../../utils/colors';
 
 export const TOAST_MS = 2000;
 export const BANNER_MS = 2000;
@@ -14,7 +14,8 @@ export interface OverlaySnapshot {
   toast?: { id: number; text: string };
   /** `shown` false while the banner slides out. */
   banner?: { id: number; shown: boolean };
-  bar?: { id: number; text: string; background?: string; shown: boolean };
+  /** `lift`: how far above the window's bottom it sits, clear of the tab bar and floating buttons. */
+  bar?: { id: number; text: string; background?: string; shown: boolean; lift: number };
 }
 
 interface QueuedBar {
@@ -33,6 +34,9 @@ export class WebOverlay implements Overlay {
   private toastTimer?: ReturnType<typeof setTimeout>;
   private bannerTimer?: ReturnType<typeof setTimeout>;
   private readonly barQueue: QueuedBar[] = [];
+
+  /** `keepClear` measures, when a bar comes in, how far up it must sit. */
+  constructor(private readonly keepClear: () => number = keepClearOffset) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -68,9 +72,16 @@ export class WebOverlay implements Overlay {
       return;
     }
     const id = this.nextId++;
-    this.update({ bar: { id, text: next.text, background: next.options.background, shown: true } });
+    const bar = {
+      id,
+      text: next.text,
+      background: next.options.background,
+      shown: true,
+      lift: this.keepClear(),
+    };
+    this.update({ bar });
     setTimeout(() => {
-      this.update({ bar: { id, text: next.text, background: next.options.background, shown: false } });
+      this.update({ bar: { ...bar, shown: false } });
       setTimeout(() => this.showNextBar(), BAR_EXIT_MS);
     }, next.options.durationMs);
   }
@@ -114,9 +125,36 @@ export function ConnectionBanner() {
   );
 }
 
+/** The bar's text colour: white where it reads on the background, else a deep shade of it. */
+export function messageBarTextColor(background: string): string {
+  const parsed = parseCssColor(background);
+  return parsed === undefined ? '#fff' : css(readableTextOn(parsed));
+}
+
+/** Elements of a screen that the message bar must not cover (tab bar, floating buttons). */
+export const KEEP_CLEAR = 'data-keep-clear';
+
+/** How far above the window's bottom the message bar must sit to leave the shown keep-clear elements free. */
+export function keepClearOffset(doc: Document | undefined = globalThis.document): number {
+  if (!doc) return 0;
+  let offset = 0;
+  const height = doc.defaultView?.innerHeight ?? 0;
+  for (const element of doc.querySelectorAll<HTMLElement>(`[${KEEP_CLEAR}]`)) {
+    // Screens under the top one are inert or hidden; their elements do not count.
+    if (element.closest('[inert], [aria-hidden="true"]')) continue;
+    if (!element.checkVisibility?.({ visibilityProperty: true })) continue;
+    const rect = element.getBoundingClientRect();
+    if (rect.height === 0 || rect.width === 0) continue;
+    offset = Math.max(offset, height - rect.top);
+  }
+  return Math.max(0, offset);
+}
+
 /** Draws the toast, the connection banner and the message bar over the whole app. */
 export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
   const { toast, banner, bar } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const lift = bar?.lift ?? 0;
+  const background = bar?.background ?? mainColor();
   return (
     <>
       <Slide direction="down" in={banner?.shown ?? false} timeout={250} mountOnEnter unmountOnExit>
@@ -167,13 +205,14 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
             position: 'fixed',
             left: 0,
             right: 0,
-            bottom: 0,
+            bottom: lift,
             zIndex: 1900,
             px: 3,
             py: 1.75,
-            pb: 'calc(14px + env(safe-area-inset-bottom))',
-            bgcolor: bar?.background ?? mainColor(),
-            color: '#fff',
+            // Over a tab bar the bar is clear of the phone's bottom edge already.
+            pb: lift > 0 ? '14px' : 'calc(14px + env(safe-area-inset-bottom))',
+            bgcolor: background,
+            color: messageBarTextColor(background),
             fontSize: 14,
             boxShadow: 6,
           }}
