@@ -52,18 +52,6 @@ function homeStorage(): SecureStore {
   return _storage.store;
 }
 
-// Stable row keys per record, so measured heights follow a vehicle through reorders.
-const rowKeys = new WeakMap<VehicleList, number>();
-let nextRowKey = 1;
-function rowKey(vehicle: VehicleList): number {
-  let key = rowKeys.get(vehicle);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(vehicle, key);
-  }
-  return key;
-}
-
 const noSubscription = () => () => {};
 const noState = () => undefined;
 
@@ -376,8 +364,10 @@ function VehicleRows({
   const { hidden, listVersion } = snapshot;
   // New key and size functions whenever the list, its order or the search result changes, so the
   // virtualiser lays the rows out again; a hidden row has its own key and never gets measured.
+  // Rows are keyed by position: a reorder redraws the cards in view with their new vehicles
+  // instead of unmounting them and building new ones.
   const getItemKey = useCallback(
-    (index: number) => `${rowKey(vehicles[index])}${hidden?.[index] ? 'h' : ''}`,
+    (index: number) => `${index}${hidden?.[index] ? 'h' : ''}`,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- listVersion marks in-place reorders
     [vehicles, hidden, listVersion],
   );
@@ -390,6 +380,8 @@ function VehicleRows({
     getItemKey,
     overscan: 3,
     scrollMargin,
+    // Scroll updates are drawn with the next render, not forced synchronously in the handler.
+    useFlushSync: false,
   });
 
   const items = virtualizer.getVirtualItems();

@@ -49,7 +49,14 @@ export function formatReal(value: number): string {
   return /[.eENI]/.test(text) ? text : `${text}.0`;
 }
 
-const smallText = { color: BLACK_54, fontSize: 12, fontWeight: 400, lineHeight: 1.3 } as const;
+// Digits of one width: a refreshed date or speed keeps the card's line breaks, so its height.
+const smallText = {
+  color: BLACK_54,
+  fontSize: 12,
+  fontWeight: 400,
+  lineHeight: 1.3,
+  fontVariantNumeric: 'tabular-nums',
+} as const;
 
 /** The speed row; nothing when it is not to be shown. */
 function _velocityWidget(show: boolean, topMargin: number, speed: number | undefined): ReactNode {

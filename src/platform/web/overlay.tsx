@@ -14,8 +14,7 @@ export interface OverlaySnapshot {
   toast?: { id: number; text: string };
   /** `shown` false while the banner slides out. */
   banner?: { id: number; shown: boolean };
-  /** `lift`: how far above the window's bottom it sits, clear of the tab bar and floating buttons. */
-  bar?: { id: number; text: string; background?: string; shown: boolean; lift: number };
+  bar?: { id: number; text: string; background?: string; shown: boolean };
 }
 
 interface QueuedBar {
@@ -34,9 +33,6 @@ export class WebOverlay implements Overlay {
   private toastTimer?: ReturnType<typeof setTimeout>;
   private bannerTimer?: ReturnType<typeof setTimeout>;
   private readonly barQueue: QueuedBar[] = [];
-
-  /** `keepClear` measures, when a bar comes in, how far up it must sit. */
-  constructor(private readonly keepClear: () => number = keepClearOffset) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -77,7 +73,6 @@ export class WebOverlay implements Overlay {
       text: next.text,
       background: next.options.background,
       shown: true,
-      lift: this.keepClear(),
     };
     this.update({ bar });
     setTimeout(() => {
@@ -150,10 +145,21 @@ export function keepClearOffset(doc: Document | undefined = globalThis.document)
   return Math.max(0, offset);
 }
 
+/**
+ * Places a message bar clear of the top screen's tab bar and floating buttons, measured as it
+ * comes in (in the commit, with the layout the frame needs anyway, not in the handler that asked
+ * for the bar). Over a tab bar it is clear of the phone's bottom edge already.
+ */
+function liftAboveKeepClear(element: HTMLElement | null) {
+  if (!element) return;
+  const lift = keepClearOffset(element.ownerDocument);
+  element.style.bottom = `${lift}px`;
+  if (lift > 0) element.style.paddingBottom = '14px';
+}
+
 /** Draws the toast, the connection banner and the message bar over the whole app. */
 export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
   const { toast, banner, bar } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
-  const lift = bar?.lift ?? 0;
   const background = bar?.background ?? mainColor();
   return (
     <>
@@ -201,16 +207,16 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
         <Box
           role="alert"
           data-testid="message-bar"
+          ref={liftAboveKeepClear}
           sx={{
             position: 'fixed',
             left: 0,
             right: 0,
-            bottom: lift,
+            bottom: 0,
             zIndex: 1900,
             px: 3,
             py: 1.75,
-            // Over a tab bar the bar is clear of the phone's bottom edge already.
-            pb: lift > 0 ? '14px' : 'calc(14px + env(safe-area-inset-bottom))',
+            pb: 'calc(14px + env(safe-area-inset-bottom))',
             bgcolor: background,
             color: messageBarTextColor(background),
             fontSize: 14,
