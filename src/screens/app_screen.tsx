@@ -106,7 +106,13 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
             pb: 'env(safe-area-inset-bottom)',
           }}
         >
-          <BottomNavigation value={selected} role="tablist" aria-label="Abas" sx={{ bgcolor: '#ffffff' }}>
+          <BottomNavigation
+            value={selected}
+            role="tablist"
+            aria-label="Abas"
+            // Grows with large system text instead of cutting the label.
+            sx={{ bgcolor: '#ffffff', height: 'auto', minHeight: 56 }}
+          >
             {TABS.map((tab, index) => (
               <BottomNavigationAction
                 key={tab.label}
@@ -121,7 +127,14 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
                   color: INACTIVE,
                   '&.Mui-selected': { color: main },
                   // One line: a wrapped hidden label would lift its icon above the others.
-                  '& .MuiBottomNavigationAction-label': { fontSize: 12, whiteSpace: 'nowrap' },
+                  minWidth: 0,
+                  '& .MuiBottomNavigationAction-label': {
+                    fontSize: 12,
+                    whiteSpace: 'nowrap',
+                    maxWidth: '100%',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  },
                   '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 14 },
                 }}
               />

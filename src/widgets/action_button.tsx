@@ -118,6 +118,12 @@ export function ActionButton(props: ActionButtonProps) {
             fontSize: 12,
             textAlign: 'center',
             overflowWrap: 'anywhere',
+            // The cell has a fixed size: with large system text the caption ends in an ellipsis.
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
           {props.label}

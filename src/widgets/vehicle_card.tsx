@@ -130,10 +130,21 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
         <div style={{ height: 4 }} />
         <div
           data-testid="vehicle-card-title-row"
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+          // Wraps with large system text: the values go under the plate instead of past the edge.
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' }}
         >
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{vehicle.plate ?? ''}</span>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <span style={{ fontSize: 16, fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {vehicle.plate ?? ''}
+          </span>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'space-evenly',
+              alignItems: 'center',
+              marginLeft: 'auto',
+            }}
+          >
             {_velocityWidget(speedWanted && wide, 0, vehicle.speed)}
             {batteryShown && (
               <div
