@@ -392,6 +392,9 @@ function VehicleRows({
       style={{
         position: 'relative',
         height: virtualizer.getTotalSize(),
+        // A redrawn row lays out on its own, not with the whole page (no paint containment: it would
+        // clip the cards' shadows).
+        contain: 'layout style',
       }}
     >
       {items.map((item) =>
@@ -406,6 +409,7 @@ function VehicleRows({
               left: 0,
               width: '100%',
               display: 'flow-root',
+              contain: 'layout style',
               transform: `translateY(${item.start - scrollMargin}px)`,
             }}
           >
