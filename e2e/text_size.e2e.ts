@@ -74,6 +74,11 @@ async function overflowing(page: Page, root: string, boxes: string): Promise<Pro
           if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && !marked) {
             problems.push({ text, why: 'cut without an ellipsis' });
           }
+          // A clipped box lower than one line of its text shows no whole line at all.
+          const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+          if (style.overflowY !== 'visible' && el.clientHeight > 0 && el.clientHeight + 1 < lineHeight) {
+            problems.push({ text, why: 'lower than one line' });
+          }
           const box = el.closest(boxSelector);
           if (!box) continue;
           const b = box.getBoundingClientRect();
@@ -115,6 +120,7 @@ test('doubled text: the home list, the sheet and the tab bar keep their texts in
   expect.soft(await overflowing(page, '[role="tablist"]', '[role="tab"]')).toEqual([]);
   await page.getByTestId('home-row').first().click();
   await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sheet-doubled-text.png') });
   expect
     .soft(await overflowing(page, '[data-testid="shortcut-sheet"]', '[data-testid^="action-button-"]'))
     .toEqual([]);
@@ -125,6 +131,7 @@ test('doubled text: the transmission list keeps each column in its cell', async 
   await page.getByTestId('shortcut-sheet').getByText('Transmissões', { exact: true }).click();
   await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
   await expect(page.getByTestId('transmission-card').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('transmissions-doubled-text.png') });
   expect
     .soft(
       await overflowing(

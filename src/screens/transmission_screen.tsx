@@ -126,6 +126,8 @@ function Notice({ image, text, testId }: { image: string; text: string; testId: 
   );
 }
 
+const HEADER_ICON = { width: 24, height: 24 } as const;
+
 function HeaderCell({ children, first }: { children: ReactNode; first?: boolean }) {
   return (
     <div
@@ -137,9 +139,20 @@ function HeaderCell({ children, first }: { children: ReactNode; first?: boolean 
         borderLeft: first ? undefined : `1px solid ${GREY_200}`,
         fontWeight: 700,
         fontSize: 14,
+        minWidth: 0,
       }}
     >
-      {children}
+      {typeof children === 'string' ? (
+        // A fixed column: with large system text the title ends in an ellipsis.
+        <span
+          data-cell
+          style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {children}
+        </span>
+      ) : (
+        children
+      )}
     </div>
   );
 }
@@ -165,14 +178,15 @@ function ColumnHeader() {
         <HeaderCell>
           <PandomoIcon font="PandomoIcons2" codePoint={0xe801} size={24} color="#000" />
         </HeaderCell>
+        {/* Icons keep their size whatever the system text size: the row has a fixed height. */}
         <HeaderCell>
-          <PowerSettingsNewIcon />
+          <PowerSettingsNewIcon style={HEADER_ICON} />
         </HeaderCell>
         <HeaderCell>
-          <WifiIcon />
+          <WifiIcon style={HEADER_ICON} />
         </HeaderCell>
         <HeaderCell>
-          <MyLocationIcon />
+          <MyLocationIcon style={HEADER_ICON} />
         </HeaderCell>
       </div>
     </div>

@@ -36,7 +36,14 @@ function StateCell({ value, name }: { value: number | undefined; name: string })
         data-testid={`${name}-icon`}
         data-state={state}
         data-icon={Icon === CancelIcon ? 'cancel' : 'check-circle'}
-        style={{ color: ICON_COLORS[state], fontSize: CONTENT_HEIGHT, display: 'block' }}
+        // Sized in px, not by font size: the row keeps its height with large system text.
+        style={{
+          color: ICON_COLORS[state],
+          fontSize: CONTENT_HEIGHT,
+          width: CONTENT_HEIGHT,
+          height: CONTENT_HEIGHT,
+          display: 'block',
+        }}
       />
     </span>
   );
