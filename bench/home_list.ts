@@ -1,21 +1,26 @@
-// Home list with the 2,000-vehicle account: time from a keystroke in the search field, and from a
-// press of the order button, to the next animation frame after the list is updated (medians of
-// many), and how many cards are in the document against how many are in view. The built app
-// served by an in-process stand-in, real Chromium at phone size.
+// Home list: a keystroke in the search field and a press of the order button, timed to the painted
+// frame, for 2,000 vehicles (the `frota` account) against 20 in the same run, with the CPU at full
+// speed and slowed 4× (a mid-range phone); and a fast scroll at 4×: long tasks and frame rate.
+// Two measures of "painted": the browser's own Event Timing duration (event to the next paint,
+// in 8 ms steps) and, finer, from the key press to a task queued by the frame callback after the
+// update (it runs once that frame has been drawn). The built app served by an in-process
+// stand-in, real Chromium at phone size.
 // Run: npx tsx bench/home_list.ts
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { LARGE_CREDENTIALS, LARGE_FLEET_SIZE } from '../server/accounts';
+import { LARGE_CREDENTIALS } from '../server/accounts';
 import { createStandIn } from '../server/app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/home_list');
-const WARM_UP = 10;
-const KEY_ROUNDS = 120;
-const ORDER_ROUNDS = 60;
-const FRAME_BUDGET_MS = 16;
+const WARM_UP = 8;
+const KEY_ROUNDS = 60;
+const ORDER_ROUNDS = 30;
+const FRAME_MS = 16.7;
+const SLOW_BUDGET_MS = 50;
+const SMALL_FLEET = 20;
 
 await build({
   root,
@@ -25,156 +30,207 @@ await build({
   build: { outDir, emptyOutDir: true },
 });
 
-const server = createStandIn({ staticDir: outDir });
+const server = createStandIn({ staticDir: outDir, testFeatures: true });
 await server.listen(0);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
-function median(values: number[]): number {
+function quantile(values: number[], q: number): number {
   const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
+const median = (values: number[]) => quantile(values, 0.5);
 
-/**
- * In the page: each input event (keystroke) or order press ends at the next frame after it.
- * Kept as page source text: the script runner would wrap named functions in helpers the page
- * does not have.
- */
+// In the page, as source text (the script runner would wrap named functions in helpers the page
+// lacks). Each keystroke or press starts at its keydown / pointerdown, ends when a task queued from
+// the frame callback after the app's handling runs: that frame has been produced by then.
 const INSTRUMENT = `(() => {
-  const bench = { start: 0, times: [], handled: [] };
+  const bench = { start: 0, painted: [], events: [], longTasks: [] };
   window.__homeBench = bench;
   const startAt = () => { bench.start = performance.now(); };
-  const endAtNextFrame = () => {
+  const endAfterPaint = () => {
     const start = bench.start;
-    bench.handled.push(performance.now() - start);
-    requestAnimationFrame(() => bench.times.push(performance.now() - start));
+    requestAnimationFrame(() => setTimeout(() => bench.painted.push(performance.now() - start), 0));
   };
   const search = document.querySelector('[data-testid="home-search"]');
   search.addEventListener('keydown', startAt, { capture: true });
-  // On the document, so it runs after the app's own handling of the same event.
-  document.addEventListener('input', endAtNextFrame);
+  document.addEventListener('input', endAfterPaint);
   const order = document.querySelector('[data-testid="home-order-button"]');
-  order.addEventListener('click', startAt, { capture: true });
-  document.addEventListener('click', (event) => { if (order.contains(event.target)) endAtNextFrame(); });
+  order.addEventListener('pointerdown', startAt, { capture: true });
+  document.addEventListener('click', (event) => { if (order.contains(event.target)) endAfterPaint(); });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) bench.events.push({ name: entry.name, id: entry.interactionId, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
 })()`;
 
-async function instrument(page: Page) {
-  await page.evaluate(INSTRUMENT);
+interface Taken {
+  painted: number[];
+  /** Event Timing: per interaction, the longest of its events (only those of 16 ms or more are reported). */
+  eventMax: number[];
 }
 
-interface Times {
-  /** To the next animation frame after the update. */
-  drawn: number[];
-  /** To the end of the app's handling of the event (the document already updated). */
-  handled: number[];
+async function take(page: Page, rounds: number): Promise<Taken> {
+  const raw = (await page.evaluate(`(() => {
+    const b = window.__homeBench;
+    const out = { painted: b.painted.splice(0), events: b.events.splice(0) };
+    return out;
+  })()`)) as { painted: number[]; events: { id: number; duration: number }[] };
+  const byInteraction = new Map<number, number>();
+  for (const e of raw.events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+  // Interactions under 16 ms are not reported at all: count them as 8 (the API's step).
+  const eventMax = [...byInteraction.values()];
+  while (eventMax.length < rounds) eventMax.push(8);
+  return { painted: raw.painted, eventMax };
 }
 
-async function takeTimes(page: Page): Promise<Times> {
-  return page.evaluate(
-    '({ drawn: window.__homeBench.times.splice(0), handled: window.__homeBench.handled.splice(0) })',
-  ) as Promise<Times>;
+async function waitForPainted(page: Page, count: number) {
+  await page.waitForFunction(`window.__homeBench.painted.length >= ${count}`);
 }
 
-async function waitForTimes(page: Page, count: number) {
-  await page.waitForFunction(`window.__homeBench.times.length >= ${count}`);
+const KEYS = [...'ab1', 'Backspace', 'Backspace', 'Backspace', '9', 'Backspace', ...'hon'];
+const KEYS_BACK = ['Backspace', 'Backspace', 'Backspace'];
+
+async function typing(page: Page, rounds: number): Promise<Taken> {
+  const keys = [...KEYS, ...KEYS_BACK];
+  for (let i = 0; i < rounds; i++) {
+    await page.keyboard.press(keys[i % keys.length]);
+    await waitForPainted(page, i + 1);
+  }
+  await page.waitForTimeout(100); // the last Event Timing entries
+  return take(page, rounds);
 }
 
-async function cardCounts(page: Page): Promise<{ inDocument: number; inView: number }> {
-  return page.evaluate(`(() => {
-    const cards = [...document.querySelectorAll('[data-testid="vehicle-card"]')];
-    const list = document.querySelector('[data-testid="home-list"]').getBoundingClientRect();
-    const inView = cards.filter((card) => {
-      const r = card.getBoundingClientRect();
-      return r.bottom > list.top && r.top < list.bottom && r.height > 0;
-    }).length;
-    return { inDocument: cards.length, inView };
-  })()`) as Promise<{ inDocument: number; inView: number }>;
+async function ordering(page: Page, rounds: number): Promise<Taken> {
+  const order = page.getByTestId('home-order-button');
+  for (let i = 0; i < rounds; i++) {
+    await order.click();
+    await waitForPainted(page, i + 1);
+  }
+  await page.waitForTimeout(100);
+  return take(page, rounds);
 }
 
-try {
+/** A fast fling through the list, 90 px a frame for 120 frames: long tasks and frame rate. */
+async function scrolling(page: Page): Promise<{ longTasks: number; worstTaskMs: number; fps: number }> {
+  await page.evaluate('window.__homeBench.longTasks.splice(0)');
+  const fps = (await page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="home-list"]');
+    list.scrollTop = 0;
+    let frames = 0;
+    const start = performance.now();
+    const step = () => {
+      list.scrollTop += 90;
+      frames += 1;
+      if (frames < 120) requestAnimationFrame(step);
+      else resolve(frames / ((performance.now() - start) / 1000));
+    };
+    requestAnimationFrame(step);
+  })`)) as number;
+  await page.waitForTimeout(200);
+  const tasks = (await page.evaluate('window.__homeBench.longTasks.splice(0)')) as number[];
+  await page.evaluate(`document.querySelector('[data-testid="home-list"]').scrollTop = 0`);
+  return { longTasks: tasks.length, worstTaskMs: Math.max(0, ...tasks), fps };
+}
+
+interface Run {
+  key: Taken;
+  order: Taken;
+  scroll?: Awaited<ReturnType<typeof scrolling>>;
+}
+
+async function session(
+  fleet: 'large' | 'small',
+  vehicles: unknown[] | undefined,
+): Promise<{ page: Page; cdp: CDPSession; list: unknown[] }> {
   const page = await browser.newPage({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
   });
+  if (fleet === 'small' && vehicles) {
+    const answer = JSON.stringify({
+      status: 1,
+      user_status: 1,
+      body: { vehicle_list: vehicles },
+      message: 'ok',
+    });
+    server.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 2 });
+  }
   await page.goto(server.url);
   await page.getByPlaceholder('Usuário').fill(LARGE_CREDENTIALS.username);
   await page.getByPlaceholder('Senha').fill(LARGE_CREDENTIALS.password);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/veiculos'));
   await page.getByRole('button', { name: 'ENTRAR' }).click();
+  const json = (await (await answer).json()) as { body?: { vehicle_list?: unknown[] } };
   await page.getByTestId('home-row').first().waitFor();
   await page.waitForTimeout(500);
-  await instrument(page);
+  await page.evaluate(INSTRUMENT);
+  await page.getByTestId('home-search').focus();
+  const cdp = await page.context().newCDPSession(page);
+  return { page, cdp, list: json.body?.vehicle_list ?? [] };
+}
 
-  const search = page.getByTestId('home-search');
-  await search.focus();
-  // Type and erase texts that narrow the fleet to a few vehicles and widen it again.
-  const keys = [
-    ...'ab1',
-    'Backspace',
-    'Backspace',
-    'Backspace',
-    ...'9',
-    'Backspace',
-    ...'hon',
-    'Backspace',
-    'Backspace',
-    'Backspace',
-  ];
-  let pressed = 0;
-  const pressKeys = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      await page.keyboard.press(keys[pressed % keys.length]);
-      pressed += 1;
-      await waitForTimes(page, i + 1);
+async function measure(page: Page, cdp: CDPSession, rate: number, withScroll: boolean): Promise<Run> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.getByTestId('home-search').focus();
+  await typing(page, WARM_UP);
+  const key = await typing(page, KEY_ROUNDS);
+  while ((await page.getByTestId('home-search').inputValue()) !== '') await page.keyboard.press('Backspace');
+  await take(page, 0);
+  await ordering(page, WARM_UP);
+  const order = await ordering(page, ORDER_ROUNDS);
+  const scroll = withScroll ? await scrolling(page) : undefined;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { key, order, scroll };
+}
+
+function line(label: string, t: Taken, budget: number) {
+  const m = median(t.painted);
+  const p90 = quantile(t.painted, 0.9);
+  const worst = Math.max(...t.painted);
+  return (
+    `  ${label.padEnd(13)} to paint: median ${m.toFixed(1)} ms, p90 ${p90.toFixed(1)}, worst ${worst.toFixed(1)} ` +
+    `(median/budget ${budget} ms: ${(m / budget).toFixed(2)}); Event Timing median ${median(t.eventMax).toFixed(0)} ms, ` +
+    `worst ${Math.max(...t.eventMax).toFixed(0)}`
+  );
+}
+
+try {
+  const large = await session('large', undefined);
+  const results = new Map<string, Run>();
+  results.set('2000 ×1', await measure(large.page, large.cdp, 1, false));
+  results.set('2000 ×4', await measure(large.page, large.cdp, 4, true));
+  await large.page.close();
+  const small = await session('small', large.list.slice(0, SMALL_FLEET));
+  const shown = small.list.length;
+  results.set(`${shown} ×1`, await measure(small.page, small.cdp, 1, false));
+  results.set(`${shown} ×4`, await measure(small.page, small.cdp, 4, false));
+  await small.page.close();
+
+  console.log(`fleet of ${large.list.length} against ${shown}; CPU ×1 and slowed ×4 (CDP throttling)`);
+  for (const [name, run] of results) {
+    const budget = name.endsWith('×4') ? SLOW_BUDGET_MS : FRAME_MS;
+    console.log(`${name}:`);
+    console.log(line('keystroke', run.key, budget));
+    console.log(line('order button', run.order, budget));
+    if (run.scroll) {
+      console.log(
+        `  fast scroll: ${run.scroll.longTasks} long tasks (worst ${run.scroll.worstTaskMs.toFixed(0)} ms), ` +
+          `${run.scroll.fps.toFixed(0)} frames/s`,
+      );
     }
-    return takeTimes(page);
-  };
-  await pressKeys(WARM_UP);
-  const typed = await pressKeys(KEY_ROUNDS);
-  while ((await search.inputValue()) !== '') await page.keyboard.press('Backspace');
-  await takeTimes(page);
-  const afterSearch = await cardCounts(page);
-
-  const order = page.getByTestId('home-order-button');
-  const pressOrder = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      await order.click();
-      await waitForTimes(page, i + 1);
-    }
-    return takeTimes(page);
-  };
-  await pressOrder(WARM_UP);
-  const ordered = await pressOrder(ORDER_ROUNDS);
-
-  await page.evaluate(`(() => {
-    const list = document.querySelector('[data-testid="home-list"]');
-    list.scrollTop = list.scrollHeight / 2;
-  })()`);
-  await page.waitForTimeout(300);
-  const middle = await cardCounts(page);
-
-  console.log(`fleet: ${LARGE_FLEET_SIZE} vehicles`);
-  for (const [what, times] of [
-    ['keystroke', typed],
-    ['order button', ordered],
-  ] as const) {
-    const drawn = median(times.drawn);
-    const handled = median(times.handled);
-    console.log(
-      `${what} → list drawn: median ${drawn.toFixed(2)} ms over ${times.drawn.length} ` +
-        `(ratio to ${FRAME_BUDGET_MS} ms: ${(drawn / FRAME_BUDGET_MS).toFixed(2)}); ` +
-        `of which handling until the document is updated: ${handled.toFixed(2)} ms`,
-    );
   }
-  for (const [where, counts] of [
-    ['top', afterSearch],
-    ['middle', middle],
-  ] as const) {
-    console.log(
-      `cards in the document at the ${where}: ${counts.inDocument}, in view: ${counts.inView} (ratio ${(counts.inDocument / Math.max(1, counts.inView)).toFixed(2)}; fleet ${LARGE_FLEET_SIZE})`,
-    );
-  }
+  const ratio = (a: string, b: string, what: 'key' | 'order') =>
+    (median(results.get(a)![what].painted) / median(results.get(b)![what].painted)).toFixed(2);
+  console.log(
+    `2000 / ${shown} ratio of medians: keystroke ×1 ${ratio('2000 ×1', `${shown} ×1`, 'key')}, ×4 ${ratio('2000 ×4', `${shown} ×4`, 'key')}; ` +
+      `order ×1 ${ratio('2000 ×1', `${shown} ×1`, 'order')}, ×4 ${ratio('2000 ×4', `${shown} ×4`, 'order')}`,
+  );
 } finally {
   await browser.close();
   await server.close();

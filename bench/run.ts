@@ -5,6 +5,7 @@ const all = [
   'read_records',
   'server_load',
   'home_list',
+  'startup',
   'transmission_list',
   'map_controller_route',
   'map_route',

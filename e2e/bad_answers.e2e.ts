@@ -46,10 +46,11 @@ function settled(page: Page, path: string): Promise<Request> {
   ]);
 }
 
-const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.view());
-const markerIds = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.markerIds());
+const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap?.view());
+const markerIds = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
 const traceLength = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths().currentOffsetPolylines ?? 0);
+  page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
 
 /** The page neither scrolls sideways nor lost its screen: long texts wrap or fade inside it. */
 async function fitsWidth(page: Page) {

@@ -68,7 +68,7 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   await expect(page.getByTestId('mapTypeHero')).toBeVisible();
   await expect(page.getByTestId('currentLocationHero')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet.markerIds().length), DRAWN)
+    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerIds().length ?? 0), DRAWN)
     .toBeGreaterThan(0);
   const ids = await page.evaluate(() => (window as unknown as Win).__veskoFleet.markerIds());
   // No element per vehicle: the markers are drawn on the map's canvas.
@@ -184,7 +184,7 @@ test("a whole day's detailed route: line and both flags show, and the start flag
   const reports = body.transmission_list as { latitude: number; longitude: number; date: string }[];
   expect(reports.length).toBeGreaterThan(100);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths()), DRAWN)
+    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths() ?? {}), DRAWN)
     .toEqual({ polyline: reports.length });
   const flag = (id: string) => () =>
     page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);

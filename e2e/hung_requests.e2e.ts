@@ -15,9 +15,9 @@ const LAST = '/api/ultima_transmissao';
 const TRANSMISSIONS = '/api/transmissoes';
 
 /** The hook's view of the top map screen; undefined when no map screen is open. */
-const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.view());
+const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap?.view());
 const traceLength = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths().currentOffsetPolylines ?? 0);
+  page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
 
 function finished(page: Page, path: string): Promise<Request> {
   return page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === path);

@@ -41,7 +41,8 @@ interface AnswerStop {
 const DRAWN = { timeout: 40_000 };
 test.slow();
 
-const markerIds = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.markerIds());
+const markerIds = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
 const lineLengths = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths());
 const markerPoint = (page: Page, id: string) =>
   page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);

@@ -120,4 +120,111 @@ describe('HistorySync', () => {
     await popstate();
     expect(names(nav)).toEqual(['splash']);
   });
+
+  it('the browser back closes what is open over the top screen before popping it', async () => {
+    void nav.push(route('tabs'));
+    const closed: string[] = [];
+    const offSheet = nav.addBackLayer(() => closed.push('sheet'));
+    nav.addBackLayer(() => closed.push('dialog'));
+    expect(history.state).toMatchObject({ depth: 3 });
+    history.back();
+    await popstate();
+    expect([closed, names(nav)]).toEqual([['dialog'], ['splash', 'tabs']]);
+    // A screen opened over the sheet is popped first; the sheet is still there afterwards.
+    void nav.push(route('map'));
+    history.back();
+    await popstate();
+    expect([closed, names(nav)]).toEqual([['dialog'], ['splash', 'tabs']]);
+    history.back();
+    await popstate();
+    expect([closed, names(nav)]).toEqual([
+      ['dialog', 'sheet'],
+      ['splash', 'tabs'],
+    ]);
+    offSheet(); // the sheet's own closing afterwards changes nothing
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['splash']);
+  });
+
+  it('a layer closed by the app itself takes its history entry with it', async () => {
+    void nav.push(route('tabs'));
+    const off = nav.addBackLayer(() => {});
+    expect(history.state).toMatchObject({ depth: 2 });
+    const waiting = popstate();
+    off();
+    await waiting;
+    expect(history.state).toMatchObject({ depth: 1 });
+    history.back();
+    await popstate();
+    expect(names(nav)).toEqual(['splash']);
+  });
+});
+
+describe('AppNavigator.back', () => {
+  const cases: {
+    name: string;
+    setUp: (nav: AppNavigator, log: string[]) => void;
+    result: boolean;
+    after: string[];
+    log: string[];
+  }[] = [
+    {
+      name: 'pops the top screen',
+      setUp: (nav) => void nav.push(route('b')),
+      result: true,
+      after: ['a'],
+      log: [],
+    },
+    { name: 'does nothing on the first screen', setUp: () => {}, result: false, after: ['a'], log: [] },
+    {
+      name: 'closes the newest layer of the top screen first',
+      setUp: (nav, log) => {
+        void nav.push(route('b'));
+        nav.addBackLayer(() => log.push('old'));
+        nav.addBackLayer(() => log.push('new'));
+      },
+      result: true,
+      after: ['a', 'b'],
+      log: ['new'],
+    },
+    {
+      name: 'leaves a layer of a covered screen alone',
+      setUp: (nav, log) => {
+        nav.addBackLayer(() => log.push('under'));
+        void nav.push(route('b'));
+      },
+      result: true,
+      after: ['a'],
+      log: [],
+    },
+    {
+      name: "runs the screen's own handler instead of popping it",
+      setUp: (nav, log) => {
+        void nav.push(route('b'));
+        nav.setBackHandler(nav.stack[1].key, () => log.push('handler'));
+      },
+      result: true,
+      after: ['a', 'b'],
+      log: ['handler'],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const nav = new AppNavigator();
+      nav.replaceAll(route('a'));
+      const log: string[] = [];
+      c.setUp(nav, log);
+      expect([nav.back(), names(nav), log]).toEqual([c.result, c.after, c.log]);
+    });
+  }
+
+  it('drops the layers of a screen that leaves', () => {
+    const nav = new AppNavigator();
+    nav.replaceAll(route('a'));
+    void nav.push(route('b'));
+    nav.addBackLayer(() => {});
+    nav.pop();
+    expect(nav.layers).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
 import type { AppNavigator } from './navigator';
 
-// Keeps the browser history in step with the screen stack: one history entry per screen, so
-// the browser's back pops the top screen. History entries cannot be deleted, so after a
+// Keeps the browser history in step with the screen stack: one history entry per screen and one
+// per sheet, dialog or picker open over it, so the browser's back closes what is on top first
+// and then pops the top screen. History entries cannot be deleted, so after a
 // replacement the entries of removed screens are left ahead of the current one and are
 // skipped if the user ever goes forward into them; entries of an earlier page load are
 // skipped backwards.
@@ -19,8 +20,8 @@ function isEntryState(value: unknown): value is EntryState {
 
 export class HistorySync {
   private readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  /** Stack keys of the history entries this run owns, by depth, up to the current entry. */
-  private recorded: number[] = [];
+  /** Slots ("s" + screen key, "l" + layer id) of the history entries this run owns, by depth. */
+  private recorded: string[] = [];
   /** A traversal started by us; the popstate it causes is ours, not the user's. */
   private traversing = false;
   private applyingBrowserBack = false;
@@ -31,8 +32,19 @@ export class HistorySync {
     private readonly target: Window,
   ) {}
 
+  /** One slot per screen, each followed by the layers open over it. */
+  private slots(): string[] {
+    const layers = this.navigator.layers;
+    const slots: string[] = [];
+    for (const entry of this.navigator.stack) {
+      slots.push(`s${entry.key}`);
+      for (const layer of layers) if (layer.owner === entry.key) slots.push(`l${layer.id}`);
+    }
+    return slots;
+  }
+
   start(): () => void {
-    const keys = this.navigator.stack.map((entry) => entry.key);
+    const keys = this.slots();
     // The first screen takes over the entry the page was loaded on.
     this.history.replaceState(this.stateFor(0), '');
     this.recorded = keys.slice(0, 1);
@@ -52,7 +64,7 @@ export class HistorySync {
   /** Brings the history in line with the stack. */
   private reconcile() {
     if (this.traversing || this.applyingBrowserBack) return;
-    const keys = this.navigator.stack.map((entry) => entry.key);
+    const keys = this.slots();
     if (keys.length === 0) return;
     let common = 0;
     while (common < this.recorded.length && common < keys.length && this.recorded[common] === keys[common]) {
@@ -104,12 +116,8 @@ export class HistorySync {
       this.recorded = this.recorded.slice(0, state.depth + 1);
       this.applyingBrowserBack = true;
       try {
-        while (this.navigator.stack.length > state.depth + 1) {
-          const before = this.navigator.stack;
-          this.navigator.back();
-          // A screen that answers back itself may keep its place: the history entry comes back.
-          if (this.navigator.stack === before) break;
-        }
+        // Each back undoes the last slot: the top screen's last layer, or the top screen.
+        for (let steps = top - state.depth; steps > 0 && this.navigator.back(); steps -= 1);
       } finally {
         this.applyingBrowserBack = false;
       }

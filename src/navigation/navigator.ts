@@ -32,13 +32,28 @@ export interface StackEntry {
 interface LiveEntry extends StackEntry {
   abort: AbortController;
   resolve: (result: unknown) => void;
+  /** The screen's own answer to back, run instead of popping it. */
   backHandler?: () => void;
+}
+
+/** Something open over a screen that back closes first: a sheet, a dialog, a picker. */
+export interface BackLayer {
+  id: number;
+  /** Stack key of the screen it was opened over. */
+  owner: number;
+}
+
+interface LiveLayer extends BackLayer {
+  close: () => void;
 }
 
 /** The screen stack. Framework-free; the host (navigator_host.tsx) draws its top entries. */
 export class AppNavigator extends Store<readonly StackEntry[]> {
   private entries: LiveEntry[] = [];
   private nextKey = 1;
+  private layerList: LiveLayer[] = [];
+  private nextLayerId = 1;
+  private layerSnapshot: readonly BackLayer[] = [];
 
   constructor() {
     super([]);
@@ -48,20 +63,71 @@ export class AppNavigator extends Store<readonly StackEntry[]> {
     return this.getSnapshot();
   }
 
+  /** Open layers, oldest first; each belongs to a screen on the stack. */
+  get layers(): readonly BackLayer[] {
+    return this.layerSnapshot;
+  }
+
+  /**
+   * Registers an open sheet, dialog or picker over the screen `owner` (the top screen when
+   * absent): back runs `close` before it pops that screen. Returns the routine that removes it
+   * when it closes by itself; back removes it before calling `close`.
+   */
+  addBackLayer(close: () => void, owner?: number): () => void {
+    const key = owner ?? this.entries[this.entries.length - 1]?.key;
+    if (key === undefined || !this.entries.some((entry) => entry.key === key)) return () => {};
+    const layer: LiveLayer = { id: this.nextLayerId++, owner: key, close };
+    this.layerList.push(layer);
+    this.changed();
+    return () => this.removeLayer(layer.id);
+  }
+
+  /**
+   * Sets what back does on the screen `key` when no layer is open over it, instead of popping
+   * it (a screen that replaces the stack on leaving). Returns the routine that clears it.
+   */
+  setBackHandler(key: number, handler: () => void): () => void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return () => {};
+    entry.backHandler = handler;
+    return () => {
+      if (entry.backHandler === handler) entry.backHandler = undefined;
+    };
+  }
+
+  /**
+   * The back action: closes the topmost layer of the top screen; with none, runs the top
+   * screen's own back handler; with none, pops it. False when there was nothing to do (the
+   * first screen, nothing open over it): the platform may then leave the app.
+   */
+  back(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    const layer = this.layerList.findLast((l) => l.owner === top.key);
+    if (layer) {
+      this.removeLayer(layer.id);
+      layer.close();
+      return true;
+    }
+    if (top.backHandler) {
+      top.backHandler();
+      return true;
+    }
+    return this.pop();
+  }
+
+  private removeLayer(id: number) {
+    const before = this.layerList.length;
+    this.layerList = this.layerList.filter((l) => l.id !== id);
+    if (this.layerList.length !== before) this.changed();
+  }
+
   /** Pushes a screen; resolves with the value handed to `pop` when it leaves. */
   push<T = unknown>(route: Route): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.entries.push(this.make(route, resolve as (r: unknown) => void));
       this.changed();
     });
-  }
-
-  /** The system back (phone button, browser back): the top screen's own handler, else a pop. */
-  back(): boolean {
-    const handler = this.entries[this.entries.length - 1]?.backHandler;
-    if (!handler) return this.pop();
-    handler();
-    return true;
   }
 
   pop(result?: unknown): boolean {
@@ -96,30 +162,33 @@ export class AppNavigator extends Store<readonly StackEntry[]> {
       closed: abort.signal,
       abort,
       resolve,
-      onBack: (handler) => {
-        entry.backHandler = handler;
-        return () => {
-          if (entry.backHandler === handler) entry.backHandler = undefined;
-        };
-      },
+      onBack: (handler) => this.setBackHandler(entry.key, handler),
     };
     return entry;
   }
 
   private close(entry: LiveEntry, result: unknown) {
+    // Layers of a closed screen go with it (their own closing follows the screen's signal).
+    this.layerList = this.layerList.filter((l) => l.owner !== entry.key);
     entry.abort.abort();
     entry.resolve(result);
   }
 
   private changed() {
+    const shown = this.getSnapshot();
+    const same = shown.length === this.entries.length && this.entries.every((e, i) => e.key === shown[i].key);
+    this.layerSnapshot = this.layerList.map(({ id, owner }) => ({ id, owner }));
+    // The same stack snapshot when only layers changed: layers alone redraw no screen.
     this.publish(
-      this.entries.map(({ key, route, element, closed, onBack }) => ({
-        key,
-        route,
-        element,
-        closed,
-        onBack,
-      })),
+      same
+        ? shown
+        : this.entries.map(({ key, route, element, closed, onBack }) => ({
+            key,
+            route,
+            element,
+            closed,
+            onBack,
+          })),
     );
   }
 }

@@ -19,6 +19,11 @@ const fromLeft = keyframes`from { transform: translateX(-100%); } to { transform
 
 const ScreenEntryContext = createContext<StackEntry | undefined>(undefined);
 
+/** The stack entry of the screen being drawn, or undefined outside the navigator. */
+export function useOptionalScreenEntry(): StackEntry | undefined {
+  return useContext(ScreenEntryContext);
+}
+
 /** The stack entry of the screen being drawn. */
 export function useScreenEntry(): StackEntry {
   const entry = useContext(ScreenEntryContext);
@@ -35,7 +40,8 @@ function animationFor(transition: Transition | undefined): string | undefined {
 /**
  * Draws the screen stack: the top screen full-page; the one below stays mounted under it and is
  * shown while the top slides in; deeper ones stay mounted but hidden, so they keep their state.
- * The browser's back button and the phone's back button pop the top screen.
+ * The browser's back button and the phone's back button close what is open over the top screen,
+ * then pop it (AppNavigator.back).
  */
 export function NavigatorHost({
   navigator,

@@ -10,7 +10,8 @@ import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { SwimAnimation } from '../widgets/swim_animation';
 import { AboutController } from './about_controller';
 
-const LINK_BLUE = '#2196f3';
+// Material blue 800: blue that reads on the light background (5.6:1).
+const LINK_BLUE = '#1565c0';
 
 /** Version, terms of use and the developer; seven taps on the developer's logo reveal a fish. */
 export function AboutScreen() {
@@ -55,14 +56,25 @@ export function AboutScreen() {
       >
         {snapshot.showsSwim && <SwimAnimation />}
         <FitText>Desenvolvido por</FitText>
-        <PixelScaledImage
-          src={assetUrl('assets/images/quimbel-logo.png')}
-          scale={0.25}
-          alt="Quimbel"
-          data-testid="developer-logo"
+        <button
+          type="button"
           onClick={() => controller.tapLogo()}
-          style={{ marginTop: 15, marginBottom: 35, cursor: 'pointer' }}
-        />
+          style={{
+            marginTop: 15,
+            marginBottom: 35,
+            padding: 0,
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          <PixelScaledImage
+            src={assetUrl('assets/images/quimbel-logo.png')}
+            scale={0.25}
+            alt="Quimbel"
+            data-testid="developer-logo"
+          />
+        </button>
         <FitText
           data-testid="terms-link"
           sx={{ color: LINK_BLUE, cursor: 'pointer' }}

@@ -56,11 +56,15 @@ beforeEach(() => {
   brandForTests();
 });
 
+/** The highlighted tab, which must also be the one announced as selected. */
 function selected() {
-  return screen
-    .getAllByRole('button')
+  const drawn = screen
+    .getAllByRole('tab')
     .filter((b) => b.classList.contains('Mui-selected'))
     .map((b) => b.getAttribute('data-testid'));
+  const announced = screen.getAllByRole('tab', { selected: true }).map((b) => b.getAttribute('data-testid'));
+  expect(announced).toEqual(drawn);
+  return drawn;
 }
 
 describe('AppScreen', () => {
@@ -85,7 +89,7 @@ describe('AppScreen', () => {
     expect(selected()).toEqual(['tab-all-vehicles']);
     expect(screen.getByTestId('shell-loading')).toBeInTheDocument();
     const labels = screen
-      .getAllByRole('button')
+      .getAllByRole('tab')
       .map((b) => within(b).getByText(/./, { selector: '.MuiBottomNavigationAction-label' }));
     expect(labels.filter((l) => getComputedStyle(l).opacity !== '0').map((l) => l.textContent)).toEqual([
       'Todos no mapa',

@@ -79,6 +79,7 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
         </Box>
         <Paper
           elevation={8}
+          data-keep-clear
           sx={{
             flexShrink: 0,
             // Upper corners only: the theme's default rounding stays off the screen's lower edge.
@@ -90,7 +91,13 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
             pb: 'env(safe-area-inset-bottom)',
           }}
         >
-          <BottomNavigation value={selected} sx={{ bgcolor: '#ffffff' }}>
+          <BottomNavigation
+            value={selected}
+            role="tablist"
+            aria-label="Abas"
+            // Grows with large system text instead of cutting the label.
+            sx={{ bgcolor: '#ffffff', height: 'auto', minHeight: 56 }}
+          >
             {TABS.map((tab, index) => (
               <BottomNavigationAction
                 key={tab.label}
@@ -98,13 +105,21 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
                 icon={tab.icon}
                 value={index}
                 data-testid={tab.testId}
+                role="tab"
                 aria-selected={index === selected}
                 onClick={() => bloc.add(new PageTapped(index))}
                 sx={{
                   color: INACTIVE,
                   '&.Mui-selected': { color: main },
                   // One line: a wrapped hidden label would lift its icon above the others.
-                  '& .MuiBottomNavigationAction-label': { fontSize: 12, whiteSpace: 'nowrap' },
+                  minWidth: 0,
+                  '& .MuiBottomNavigationAction-label': {
+                    fontSize: 12,
+                    whiteSpace: 'nowrap',
+                    maxWidth: '100%',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  },
                   '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 14 },
                 }}
               />

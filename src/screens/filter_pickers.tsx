@@ -9,7 +9,8 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
 import { ptBR } from 'date-fns/locale';
-import { css } from '../utils/colors';
+import { useBackLayer } from '../navigation/use_back_layer';
+import { css, readableShade } from '../utils/colors';
 import { firstPickableDate, lastPickableDate, type TimeOfDay } from './filter_controller';
 import { _generateMaterialColor } from './material_color';
 
@@ -31,19 +32,28 @@ interface PickerDialogProps<T> {
   /** The chosen value, or undefined when cancelled. */
   onClose: (value: T | undefined) => void;
   testId: string;
+  /** The dialog's accessible name. */
+  label: string;
   children: (value: T, setValue: (v: T) => void) => ReactNode;
 }
 
 // Mounted only while open, so each opening starts again from its initial value.
-function PickerDialog<T>({ color, initial, onClose, testId, children }: PickerDialogProps<T>) {
+function PickerDialog<T>({ color, initial, onClose, testId, label, children }: PickerDialogProps<T>) {
   const [value, setValue] = useState(initial);
+  useBackLayer(true, () => onClose(undefined));
   const theme = useMemo(() => (outer: Theme) => pickerTheme(outer, color), [color]);
-  // The brand colour is a light grey: captions take the palette's darkest step to stay readable.
-  const caption = { color: css(_generateMaterialColor(color).steps[900]), fontWeight: 600 };
+  // The brand colour is a light grey: captions take a shade of it deep enough to read on white
+  // (the palette's darkest step, 900, is still below 4.5:1 there).
+  const caption = { color: css(readableShade(color, 0xffffffff)), fontWeight: 600 };
   return (
     <ThemeProvider theme={theme}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR} localeText={localeText}>
-        <Dialog open onClose={() => onClose(undefined)} data-testid={testId}>
+        <Dialog
+          open
+          onClose={() => onClose(undefined)}
+          data-testid={testId}
+          slotProps={{ paper: { 'aria-label': label } as object }}
+        >
           {children(value, setValue)}
           <DialogActions>
             <Button sx={caption} onClick={() => onClose(undefined)}>
@@ -67,7 +77,11 @@ export function DatePickerDialog(props: {
   onClose: (value: Date | undefined) => void;
 }) {
   return (
-    <PickerDialog<Date> {...props} testId="date-picker">
+    <PickerDialog<Date>
+      {...props}
+      testId="date-picker"
+      label={localeText.datePickerToolbarTitle ?? 'Selecione a data'}
+    >
       {(value, setValue) => (
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
@@ -98,6 +112,7 @@ export function TimePickerDialog(props: {
     <PickerDialog<Date>
       color={props.color}
       testId={props.testId}
+      label={localeText.timePickerToolbarTitle ?? 'Selecione a hora'}
       initial={initialDate}
       onClose={(v) => onClose(v && { hour: v.getHours(), minute: v.getMinutes() })}
     >

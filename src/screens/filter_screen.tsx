@@ -38,7 +38,7 @@ function Heading({ children }: { children: ReactNode }) {
 
 function Caption({ children }: { children: ReactNode }) {
   return (
-    <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.54)', mt: 1, px: 0.5 }}>{children}</Typography>
+    <Typography sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.62)', mt: 1, px: 0.5 }}>{children}</Typography>
   );
 }
 

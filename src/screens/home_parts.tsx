@@ -54,6 +54,7 @@ export const RefreshButton = memo(function RefreshButton({
     <Fab
       data-testid="home-refresh-button"
       data-shown={shown}
+      data-keep-clear
       aria-label="Atualizar"
       onClick={() => void onRefresh()}
       style={{

@@ -45,18 +45,6 @@ function homeStorage(platform: Platform): SecureStore {
   return store;
 }
 
-// Stable row keys per record, so measured heights follow a vehicle through reorders.
-const rowKeys = new WeakMap<VehicleList, number>();
-let nextRowKey = 1;
-function rowKey(vehicle: VehicleList): number {
-  let key = rowKeys.get(vehicle);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(vehicle, key);
-  }
-  return key;
-}
-
 const noSubscription = () => () => {};
 const noState = () => undefined;
 
@@ -237,8 +225,15 @@ const VehicleRow = memo(function VehicleRow({
     <div
       data-testid="home-row"
       data-vehicle-id={vehicle.id}
+      role="button"
+      tabIndex={0}
       onClick={() => onTap(index)}
-      style={{ cursor: 'pointer' }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap(index);
+      }}
+      style={{ cursor: 'pointer', borderRadius: 15 }}
     >
       <VehicleCard vehicle={vehicle} />
     </div>
@@ -266,8 +261,10 @@ function VehicleRows({
   const { hidden, listVersion } = snapshot;
   // New key and size functions whenever the list, its order or the search result changes, so the
   // virtualiser lays the rows out again; a hidden row has its own key and never gets measured.
+  // Rows are keyed by position: a reorder redraws the cards in view with their new vehicles
+  // instead of unmounting them and building new ones.
   const getItemKey = useCallback(
-    (index: number) => `${rowKey(vehicles[index])}${hidden?.[index] ? 'h' : ''}`,
+    (index: number) => `${index}${hidden?.[index] ? 'h' : ''}`,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- listVersion marks in-place reorders
     [vehicles, hidden, listVersion],
   );
@@ -280,6 +277,8 @@ function VehicleRows({
     getItemKey,
     overscan: 3,
     scrollMargin,
+    // Scroll updates are drawn with the next render, not forced synchronously in the handler.
+    useFlushSync: false,
   });
 
   const items = virtualizer.getVirtualItems();
@@ -290,6 +289,9 @@ function VehicleRows({
       style={{
         position: 'relative',
         height: virtualizer.getTotalSize(),
+        // A redrawn row lays out on its own, not with the whole page (no paint containment: it would
+        // clip the cards' shadows).
+        contain: 'layout style',
       }}
     >
       {items.map((item) =>
@@ -304,6 +306,7 @@ function VehicleRows({
               left: 0,
               width: '100%',
               display: 'flow-root',
+              contain: 'layout style',
               transform: `translateY(${item.start - scrollMargin}px)`,
             }}
           >

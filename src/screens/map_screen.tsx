@@ -123,6 +123,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
             </RoundButton>
           </Box>
           <Box
+            data-keep-clear
             sx={{
               position: 'absolute',
               bottom: `calc(24px + ${SAFE_BOTTOM})`,

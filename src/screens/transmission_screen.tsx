@@ -122,6 +122,8 @@ function Notice({ image, text, testId }: { image: string; text: string; testId: 
   );
 }
 
+const HEADER_ICON = { width: 24, height: 24 } as const;
+
 function HeaderCell({ children, first }: { children: ReactNode; first?: boolean }) {
   return (
     <div
@@ -133,9 +135,20 @@ function HeaderCell({ children, first }: { children: ReactNode; first?: boolean 
         borderLeft: first ? undefined : `1px solid ${GREY_200}`,
         fontWeight: 700,
         fontSize: 14,
+        minWidth: 0,
       }}
     >
-      {children}
+      {typeof children === 'string' ? (
+        // A fixed column: with large system text the title ends in an ellipsis.
+        <span
+          data-cell
+          style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {children}
+        </span>
+      ) : (
+        children
+      )}
     </div>
   );
 }
@@ -161,14 +174,15 @@ function ColumnHeader() {
         <HeaderCell>
           <PandomoIcon font="PandomoIcons2" codePoint={0xe801} size={24} color="#000" />
         </HeaderCell>
+        {/* Icons keep their size whatever the system text size: the row has a fixed height. */}
         <HeaderCell>
-          <PowerSettingsNewIcon />
+          <PowerSettingsNewIcon style={HEADER_ICON} />
         </HeaderCell>
         <HeaderCell>
-          <WifiIcon />
+          <WifiIcon style={HEADER_ICON} />
         </HeaderCell>
         <HeaderCell>
-          <MyLocationIcon />
+          <MyLocationIcon style={HEADER_ICON} />
         </HeaderCell>
       </div>
     </div>
@@ -194,6 +208,10 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
     <div
       ref={scroller}
       data-testid="transmissions-list"
+      // Reachable by keyboard, so the arrow keys scroll it.
+      tabIndex={0}
+      role="region"
+      aria-label="Lista de transmissões"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
     >
       <SliverSearchBar minHeight={HEADER_HEIGHT} maxHeight={HEADER_HEIGHT} child={COLUMN_HEADER} />

@@ -21,7 +21,8 @@ function drawIcon(icon: ActionIcon, color: string): ReactNode {
   if (typeof icon === 'number')
     return <PandomoIcon codePoint={icon} size={20} color={color} style={{ display: 'block' }} />;
   const Icon = icon;
-  return <Icon style={{ fontSize: 20, color, display: 'block' }} />;
+  // Sized in px as well as by font size: large system text leaves the caption the room.
+  return <Icon style={{ fontSize: 20, width: 20, height: 20, color, display: 'block' }} />;
 }
 
 /** One cell of the shortcut sheet. */
@@ -59,8 +60,16 @@ export function ActionButton(props: ActionButtonProps) {
             minHeight: 0,
             padding: wide ? 8 : 0,
             fontSize: 12,
+            lineHeight: 1.2,
             textAlign: 'center',
             overflowWrap: 'anywhere',
+            // The cell has a fixed size: with large system text the caption ends in an ellipsis.
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            maxHeight: '2.4em',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
           {props.label}

@@ -1,9 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import Warning from '@mui/icons-material/Warning';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { Store } from '../utils/store';
+import { useBackLayer } from '../navigation/use_back_layer';
 
 export interface CustomDialogProps {
   title: string;
@@ -25,10 +26,14 @@ export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose
   const circle = props.color ?? main;
   const caption = { color: main, fontSize: 14 } as const;
   const onMain = props.onConfirm ?? props.onClose;
+  const id = useId();
+  useBackLayer(props.open, props.onClose);
   return (
     <Dialog
       open={props.open}
       onClose={props.onClose}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-description`}
       slotProps={{
         paper: {
           elevation: 0,
@@ -59,9 +64,17 @@ export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose
             flexDirection: 'column',
           }}
         >
-          <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>{props.title}</Typography>
+          <Typography
+            id={`${id}-title`}
+            component="h2"
+            sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}
+          >
+            {props.title}
+          </Typography>
           <Box sx={{ height: 5 }} />
-          <Typography sx={{ fontSize: 14, textAlign: 'justify' }}>{props.description}</Typography>
+          <Typography id={`${id}-description`} sx={{ fontSize: 14, textAlign: 'justify' }}>
+            {props.description}
+          </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             {props.onConfirm && (
               <Button variant="text" sx={{ ...caption, textTransform: 'none' }} onClick={props.onClose}>

@@ -1,6 +1,17 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 
+const BUTTON_RESET = {
+  font: 'inherit',
+  color: 'inherit',
+  background: 'none',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  // At least the 24 × 24 target however far the text shrinks.
+  minHeight: 24,
+} as const;
+
 /**
  * One line of text at `fontSize`, shrunk to the available width when it is wider; never
  * enlarged.
@@ -14,7 +25,7 @@ export function FitText(props: {
 }) {
   const base = props.fontSize ?? 14;
   const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLElement>(null);
   const [scale, setScale] = useState(1);
   const scaleRef = useRef(1);
 
@@ -38,11 +49,19 @@ export function FitText(props: {
   return (
     <Box ref={outer} sx={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
       <Box
-        component="span"
+        // A tappable line is a button: focusable, named by its text, pressed by Enter and Space.
+        component={props.onClick ? 'button' : 'span'}
+        type={props.onClick ? 'button' : undefined}
         ref={inner}
         data-testid={props['data-testid']}
         onClick={props.onClick}
-        sx={{ whiteSpace: 'nowrap', fontSize: base * scale, lineHeight: 1.4, ...props.sx }}
+        sx={{
+          whiteSpace: 'nowrap',
+          fontSize: base * scale,
+          lineHeight: 1.4,
+          ...(props.onClick ? BUTTON_RESET : {}),
+          ...props.sx,
+        }}
       >
         {props.children}
       </Box>

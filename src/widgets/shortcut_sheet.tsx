@@ -5,6 +5,7 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Timeline from '@mui/icons-material/Timeline';
 import type { VehicleList } from '../models/vehicle';
+import { useBackLayer } from '../navigation/use_back_layer';
 import { css, lightBG } from '../utils/colors';
 import { ActionButton, type ActionIcon } from './action_button';
 
@@ -43,6 +44,7 @@ export const ShortcutSheet = memo(function ShortcutSheet({
   container,
   active = true,
 }: ShortcutSheetProps) {
+  useBackLayer(vehicle !== undefined, onClose);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -59,6 +61,9 @@ export const ShortcutSheet = memo(function ShortcutSheet({
         root: { style: { visibility: active ? undefined : 'hidden' } },
         paper: {
           'data-testid': 'shortcut-sheet',
+          role: 'dialog',
+          'aria-modal': active,
+          'aria-label': `Atalhos do veículo ${vehicle?.plate ?? vehicle?.name ?? ''}`.trim(),
           'data-vehicle-id': vehicle?.id,
           style: {
             height: window.innerHeight / 2.2,

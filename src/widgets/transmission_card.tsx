@@ -36,19 +36,35 @@ function StateCell({ value, name }: { value: number | undefined; name: string })
         data-testid={`${name}-icon`}
         data-state={state}
         data-icon={Icon === CancelIcon ? 'cancel' : 'check-circle'}
-        style={{ color: ICON_COLORS[state], fontSize: CONTENT_HEIGHT, display: 'block' }}
+        // Sized in px, not by font size: the row keeps its height with large system text.
+        style={{
+          color: ICON_COLORS[state],
+          fontSize: CONTENT_HEIGHT,
+          width: CONTENT_HEIGHT,
+          height: CONTENT_HEIGHT,
+          display: 'block',
+        }}
       />
     </span>
   );
 }
 
-const cellText: CSSProperties = { fontSize: 14, lineHeight: `${CONTENT_HEIGHT}px`, minWidth: 0 };
+// Rows have one fixed height: a text too wide for its column (large system text) ends in an
+// ellipsis instead of running into the next one.
+const cellText: CSSProperties = {
+  fontSize: 14,
+  lineHeight: `${CONTENT_HEIGHT}px`,
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  fontVariantNumeric: 'tabular-nums',
+};
 
 // Long references fade out at the right edge instead of wrapping.
 const locationStyle: CSSProperties = {
   ...cellText,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
+  textOverflow: 'clip',
   maskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
   WebkitMaskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
 };
@@ -60,13 +76,13 @@ export interface TransmissionCardProps {
 /** One report as one row: time, reference, speed, ignition, GPRS and GPS. */
 export const TransmissionCard = memo(function TransmissionCard({ transmission: t }: TransmissionCardProps) {
   const cells: ReactNode[] = [
-    <span key="time" style={cellText} data-testid="report-time">
+    <span key="time" style={cellText} data-testid="report-time" data-cell>
       {timeOfReport(t.date)}
     </span>,
-    <span key="location" style={locationStyle} data-testid="report-location">
+    <span key="location" style={locationStyle} data-testid="report-location" data-cell>
       {t.location ?? ''}
     </span>,
-    <span key="speed" style={{ ...cellText, textAlign: 'center' }} data-testid="report-speed">
+    <span key="speed" style={{ ...cellText, textAlign: 'center' }} data-testid="report-speed" data-cell>
       {speedText(t.speed)}
     </span>,
     <StateCell key="ignition" name="ignition" value={t.ignition} />,

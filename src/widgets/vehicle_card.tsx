@@ -43,7 +43,14 @@ export function vehicleIconFor(type: number | undefined): SvgIconComponent {
   }
 }
 
-const smallText = { color: BLACK_54, fontSize: 12, fontWeight: 400, lineHeight: 1.3 } as const;
+// Digits of one width: a refreshed date or speed keeps the card's line breaks, so its height.
+const smallText = {
+  color: BLACK_54,
+  fontSize: 12,
+  fontWeight: 400,
+  lineHeight: 1.3,
+  fontVariantNumeric: 'tabular-nums',
+} as const;
 
 /** The speed row; nothing when it is not to be shown. */
 function _velocityWidget(show: boolean, topMargin: number, speed: number | undefined): ReactNode {
@@ -118,10 +125,21 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
         <div style={{ height: 4 }} />
         <div
           data-testid="vehicle-card-title-row"
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+          // Wraps with large system text: the values go under the plate instead of past the edge.
+          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' }}
         >
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{vehicle.plate ?? ''}</span>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <span style={{ fontSize: 16, fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {vehicle.plate ?? ''}
+          </span>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              justifyContent: 'space-evenly',
+              alignItems: 'center',
+              marginLeft: 'auto',
+            }}
+          >
             {_velocityWidget(speedWanted && wide, 0, vehicle.speed)}
             {batteryShown && (
               <div

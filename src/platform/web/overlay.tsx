@@ -3,7 +3,7 @@ import { Box, Paper, Slide, Typography } from '@mui/material';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import type { MessageBarOptions, Overlay } from '../ports';
 import { ServicesContext } from '../../services_context';
-import { ColorsVesko, css } from '../../utils/colors';
+import { ColorsVesko, css, parseCssColor, readableTextOn } from '../../utils/colors';
 import { Store } from '../../utils/store';
 
 export const TOAST_MS = 2000;
@@ -64,9 +64,15 @@ export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
       return;
     }
     const id = this.nextId++;
-    this.update({ bar: { id, text: next.text, background: next.options.background, shown: true } });
+    const bar = {
+      id,
+      text: next.text,
+      background: next.options.background,
+      shown: true,
+    };
+    this.update({ bar });
     setTimeout(() => {
-      this.update({ bar: { id, text: next.text, background: next.options.background, shown: false } });
+      this.update({ bar: { ...bar, shown: false } });
       setTimeout(() => this.showNextBar(), BAR_EXIT_MS);
     }, next.options.durationMs);
   }
@@ -103,10 +109,48 @@ export function ConnectionBanner() {
   );
 }
 
+/** The bar's text colour: white where it reads on the background, else a deep shade of it. */
+export function messageBarTextColor(background: string): string {
+  const parsed = parseCssColor(background);
+  return parsed === undefined ? '#fff' : css(readableTextOn(parsed));
+}
+
+/** Elements of a screen that the message bar must not cover (tab bar, floating buttons). */
+export const KEEP_CLEAR = 'data-keep-clear';
+
+/** How far above the window's bottom the message bar must sit to leave the shown keep-clear elements free. */
+export function keepClearOffset(doc: Document | undefined = globalThis.document): number {
+  if (!doc) return 0;
+  let offset = 0;
+  const height = doc.defaultView?.innerHeight ?? 0;
+  for (const element of doc.querySelectorAll<HTMLElement>(`[${KEEP_CLEAR}]`)) {
+    // Screens under the top one are inert or hidden; their elements do not count.
+    if (element.closest('[inert], [aria-hidden="true"]')) continue;
+    if (!element.checkVisibility?.({ visibilityProperty: true })) continue;
+    const rect = element.getBoundingClientRect();
+    if (rect.height === 0 || rect.width === 0) continue;
+    offset = Math.max(offset, height - rect.top);
+  }
+  return Math.max(0, offset);
+}
+
+/**
+ * Places a message bar clear of the top screen's tab bar and floating buttons, measured as it
+ * comes in (in the commit, with the layout the frame needs anyway, not in the handler that asked
+ * for the bar). Over a tab bar it is clear of the phone's bottom edge already.
+ */
+function liftAboveKeepClear(element: HTMLElement | null) {
+  if (!element) return;
+  const lift = keepClearOffset(element.ownerDocument);
+  element.style.bottom = `${lift}px`;
+  if (lift > 0) element.style.paddingBottom = '14px';
+}
+
 /** Draws the toast, the connection banner and the message bar over the whole app. */
 export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
   const { toast, banner, bar } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
   const mainColor = useMainColor();
+  const background = bar?.background ?? mainColor;
   return (
     <>
       <Slide direction="down" in={banner?.shown ?? false} timeout={250} mountOnEnter unmountOnExit>
@@ -153,6 +197,7 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
         <Box
           role="alert"
           data-testid="message-bar"
+          ref={liftAboveKeepClear}
           sx={{
             position: 'fixed',
             left: 0,
@@ -162,8 +207,8 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
             px: 3,
             py: 1.75,
             pb: 'calc(14px + env(safe-area-inset-bottom))',
-            bgcolor: bar?.background ?? mainColor,
-            color: '#fff',
+            bgcolor: background,
+            color: messageBarTextColor(background),
             fontSize: 14,
             boxShadow: 6,
           }}

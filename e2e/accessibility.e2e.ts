@@ -1,0 +1,187 @@
+// Every screen reachable from the home list, checked by axe-core against WCAG 2.2 AA: a serious
+// or critical violation fails the journey. The brand colours are fixed by the product, so the
+// contrast of the few texts drawn in or on them is excepted (see EXCEPTIONS and the README).
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO, login } from './fixtures';
+
+/** A colour pair fixed by the product's brand: text `fg` drawn on `bg`, both lower-case #rrggbb. */
+interface Exception {
+  fg: string;
+  bg: string;
+  why: string;
+}
+
+/**
+ * The only colour-contrast findings let through: texts whose colours the brand fixes. Any other
+ * pair, and every other rule, fails. Keep in step with the README's Accessibility section.
+ */
+export const EXCEPTIONS: Exception[] = [
+  { fg: '#ffffff', bg: '#dddbda', why: 'white on mainColor: ENTRAR, SAIR, the white titles of the app bars' },
+  { fg: '#dddbda', bg: '#ffffff', why: 'mainColor captions: the selected tab, the buttons of CustomDialog' },
+  { fg: '#dddbda', bg: '#f2f2f5', why: 'mainColor captions and icons on lightBG' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function excepted(rule: string, node: { any: { data?: unknown }[] }): boolean {
+  if (rule !== 'color-contrast') return false;
+  const data = node.any[0]?.data as ContrastData | undefined;
+  return EXCEPTIONS.some((e) => e.fg === data?.fgColor && e.bg === data?.bgColor);
+}
+
+/** Lets running entrances and slides end (spinners aside): mid-slide colours and boxes are not the drawn ones. */
+async function settle(page: Page, only?: string) {
+  await page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        const scope = selector ? document.querySelector(selector) : undefined;
+        const running = (scope ? scope.getAnimations({ subtree: true }) : document.getAnimations())
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined));
+        void Promise.all(running).then(() => resolve());
+      }),
+    only,
+  );
+}
+
+async function check(page: Page, screen: string, only?: string): Promise<void> {
+  await settle(page, only);
+  const builder = new AxeBuilder({ page });
+  if (only) builder.include(only);
+  const result = await builder
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const failures = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((node) => !excepted(v.id, node)),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
+      rule: `${v.id} (${v.impact})`,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 400)),
+    }));
+  // Soft, so one run reports every screen.
+  expect.soft(failures, `axe on ${screen}`).toEqual([]);
+}
+
+/** The element `over` lies wholly above each of `under` (it covers none of them). */
+async function expectClear(page: Page, over: string, under: string[]) {
+  await settle(page, `[data-testid="${over}"]`);
+  const top = (await page.getByTestId(over).boundingBox())!;
+  for (const id of under) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(top.y + top.height, `${over} above ${id}`).toBeLessThanOrEqual(box.y + 0.5);
+  }
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeVisible();
+  await check(page, 'login');
+  await login(page, DEMO);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+}
+
+async function openShortcut(page: Page, caption: string) {
+  await page.getByTestId('home-row').first().click();
+  const sheet = page.getByTestId('shortcut-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByText(caption, { exact: true }).click();
+}
+
+/** Back to the home list, closing the shortcut sheet left open under the screens. */
+async function backHome(page: Page, screens: number) {
+  for (let i = 0; i < screens; i++) await page.goBack();
+  await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('shortcut-sheet')).toBeHidden();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+test.describe('accessibility', () => {
+  test('login, home, sheet, contact, More, About', async ({ page }) => {
+    await signIn(page);
+    await check(page, 'home');
+    await page.getByTestId('home-order-button').click();
+    const bar = page.getByTestId('message-bar');
+    await expect(bar).toHaveText('Ordenado por descrição.');
+    // It shows for one second only: too short for axe, whose run the map's three-second bar gets.
+    await expectClear(page, 'message-bar', ['home-refresh-button', 'tab-home']);
+    await expect(bar).toBeHidden();
+    await page.getByTestId('home-row').first().click();
+    await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+    await check(page, 'shortcut sheet');
+    await page.goBack();
+    await expect(page.getByTestId('shortcut-sheet')).toBeHidden();
+
+    await page.getByTestId('tab-contact').click();
+    await expect(page.getByTestId('contact-screen')).toBeVisible();
+    await check(page, 'contact');
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+    await check(page, 'More');
+    await page.getByText('Sair', { exact: true }).click();
+    await expect(page.getByTestId('custom-dialog')).toBeVisible();
+    await check(page, 'logout dialog');
+    await page.getByRole('button', { name: 'Não' }).click();
+    await page.getByText('Sobre', { exact: true }).click();
+    await expect(page.getByTestId('about-screen')).toBeVisible();
+    await expect(page.getByText(/^Versão \d/)).toBeVisible();
+    await check(page, 'About');
+  });
+
+  test('filter, transmissions and the three vehicle-map modes', async ({ page }) => {
+    await signIn(page);
+    await openShortcut(page, 'Transmissões');
+    await expect(page.getByTestId('filter-screen')).toBeVisible();
+    await check(page, 'filter');
+    await page.getByTestId('date-card').click();
+    await expect(page.getByTestId('date-picker')).toBeVisible();
+    await check(page, 'date picker');
+    await page.goBack();
+    await expect(page.getByTestId('date-picker')).toBeHidden();
+    await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
+    await expect(page.getByTestId('transmission-card').first()).toBeVisible();
+    await check(page, 'transmissions');
+    await backHome(page, 2);
+
+    const modes: [string, boolean][] = [
+      ['Localização atual', false],
+      ['Percurso detalhado', true],
+      ['Percurso com paradas', true],
+    ];
+    for (const [caption, viaFilter] of modes) {
+      await openShortcut(page, caption);
+      if (viaFilter) await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
+      await expect(page.getByTestId('map-view')).toBeVisible();
+      await expect(page.locator('.maplibregl-ctrl-attrib-button')).toBeVisible();
+      await check(page, `map: ${caption}`);
+      if (!viaFilter) {
+        await page.getByTestId('mapTypeHero').click();
+        await expect(page.getByTestId('message-bar')).toContainText('Mapa alterado para o tipo');
+        await expectClear(page, 'message-bar', ['currentLocationHero']);
+      }
+      await backHome(page, viaFilter ? 2 : 1);
+    }
+  });
+
+  // Screens other work adds: fill in how each is reached as it lands, then drop the fixme.
+  const COMING: { screen: string; reach: (page: Page) => Promise<void> }[] = [
+    { screen: 'block command', reach: (page) => openShortcut(page, 'Bloqueio') },
+    { screen: 'anchor', reach: (page) => openShortcut(page, 'Âncora') },
+    { screen: 'fleet map', reach: (page) => page.getByTestId('tab-all-vehicles').click() },
+  ];
+  for (const { screen, reach } of COMING) {
+    test.fixme(`${screen}`, async ({ page }) => {
+      await signIn(page);
+      await reach(page);
+      await check(page, screen);
+    });
+  }
+});
