@@ -92,6 +92,9 @@ export interface MapLibreViewHandle extends MapViewHandle {
   idle(): Promise<void>;
 }
 
+/** The longest camera flight of a fit, in milliseconds. */
+const MAX_FIT_FLIGHT_MS = 1500;
+
 class MapLibreView implements MapLibreViewHandle, MapController {
   readonly map: MapLibreMap;
   private readonly drawn = new DrawnSets();
@@ -202,7 +205,9 @@ class MapLibreView implements MapLibreViewHandle, MapController {
           [southwest.longitude, southwest.latitude],
           [northeast.longitude, northeast.latitude],
         ],
-        { padding },
+        // A flight from far away (the fleet map opens over the whole country) would take many
+        // seconds; past this the camera jumps there instead.
+        { padding, maxDuration: MAX_FIT_FLIGHT_MS },
       ),
     );
   }
