@@ -74,21 +74,23 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   // No element per vehicle: the markers are drawn on the map's canvas.
   await expect(page.getByTestId('fleet-map-view').locator('.maplibregl-marker')).toHaveCount(0);
 
-  // A marker inside the map, away from the bars and buttons.
+  // A marker inside the map, away from the bars and buttons, whose picture no other covers (the
+  // demo fleet parks close together, and a covered picture's tap goes to the one on top).
   const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
-  let chosen: string | undefined;
+  const settledPoints = new Map<string, Point & { iconHeight: number; rotation: number }>();
   for (const id of ids) {
-    const p = await settled(page, () => fleetPoint(page, id));
-    if (
+    await settled(page, () => fleetPoint(page, id));
+    settledPoints.set(id, (await fleetPoint(page, id))!);
+  }
+  const middles = [...settledPoints].map(([id, p]) => [id, pictureMiddle(p), p.iconHeight] as const);
+  const chosen = middles.find(
+    ([id, p, size]) =>
       p.x > map.x + 60 &&
       p.x < map.x + map.width - 60 &&
       p.y > map.y + 160 &&
-      p.y < map.y + map.height - 100
-    ) {
-      chosen = id;
-      break;
-    }
-  }
+      p.y < map.y + map.height - 100 &&
+      middles.every(([other, q]) => other === id || Math.hypot(p.x - q.x, p.y - q.y) > size),
+  )?.[0];
   expect(chosen, 'a marker inside the map').toBeDefined();
   const m = (await fleetPoint(page, chosen!))!;
   const middle = pictureMiddle(m);
