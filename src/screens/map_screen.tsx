@@ -16,6 +16,7 @@ import { MapScreenController, NO_DATA_TEXT, type MapSnapshot } from './map/map_c
 import { RoundButton } from './map/round_button';
 import { hosts, registerMapScreen } from './map/map_test_hook';
 import type { MapScreenInputs } from './screen_inputs';
+import { CenteredCard } from '../widgets/centered_card';
 
 const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
@@ -86,22 +87,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
         />
       )}
       {!outcome && <Spinner />}
-      {s.view === 'empty' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <Card data-testid="map-no-data" sx={{ p: '8px', mx: 2, pointerEvents: 'auto' }}>
-            <Typography sx={{ fontSize: 14 }}>{NO_DATA_TEXT}</Typography>
-          </Card>
-        </Box>
-      )}
+      {s.view === 'empty' && <CenteredCard testId="map-no-data" text={NO_DATA_TEXT} />}
       <HeaderCard s={s} controller={controller} animate={outcome} />
       {outcome && (
         <>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Box, Card, Fab, Typography } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import type { VehicleList } from '../../models/vehicle';
@@ -14,6 +14,7 @@ import { RoundButton } from '../map/round_button';
 import { AllVehiclesController, NO_VEHICLES_TEXT } from './all_vehicles_controller';
 import { registerFleetMap } from './fleet_test_hook';
 import { InfoWindow } from './info_window';
+import { CenteredCard } from '../../widgets/centered_card';
 
 const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
 
@@ -59,22 +60,7 @@ export function AllVehiclesScreen({
         {s.port && <FleetMapHost controller={controller} />}
         <InfoWindow controller={controller._infoWindowController} mainColor={main} />
       </Box>
-      {s.empty && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <Card data-testid="fleet-no-vehicles" sx={{ p: '8px', mx: 2, pointerEvents: 'auto' }}>
-            <Typography sx={{ fontSize: 14 }}>{NO_VEHICLES_TEXT}</Typography>
-          </Card>
-        </Box>
-      )}
+      {s.empty && <CenteredCard testId="fleet-no-vehicles" text={NO_VEHICLES_TEXT} />}
       <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: CUSTOM_APP_BAR_HEIGHT }}>
         <CustomAppBar title="Todos no mapa" />
       </Box>
