@@ -111,12 +111,16 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
                 sx={{
                   color: INACTIVE,
                   '&.Mui-selected': { color: main },
-                  // One line: a wrapped hidden label would lift its icon above the others.
+                  // One line: a wrapped hidden label would lift its icon above the others. The label
+                  // may reach a little past its quarter (the neighbours' labels are hidden), so the
+                  // selected "Todos no mapa" shows whole on a phone; only larger text ends in "…".
                   minWidth: 0,
+                  px: 0,
+                  overflow: 'visible',
                   '& .MuiBottomNavigationAction-label': {
                     fontSize: 12,
                     whiteSpace: 'nowrap',
-                    maxWidth: '100%',
+                    maxWidth: 'calc(100% + 24px)',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                   },
