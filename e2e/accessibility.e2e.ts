@@ -163,6 +163,8 @@ test.describe('accessibility', () => {
       await expect(page.locator('.maplibregl-ctrl-attrib-button')).toBeVisible();
       await check(page, `map: ${caption}`);
       if (!viaFilter) {
+        // The location button comes with the first answer; the bar must clear it.
+        await expect(page.getByTestId('currentLocationHero')).toBeVisible();
         await page.getByTestId('mapTypeHero').click();
         await expect(page.getByTestId('message-bar')).toContainText('Mapa alterado para o tipo');
         await expectClear(page, 'message-bar', ['currentLocationHero']);
