@@ -258,11 +258,16 @@ export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
       'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
       'icon-allow-overlap': !yields,
       'icon-ignore-placement': !yields,
-      ...(yields ? { 'icon-padding': 0 } : {}),
+      // Markers that always show keep the set's order instead of being sorted by screen
+      // height again whenever the map turns.
+      ...(yields ? { 'icon-padding': 0 } : { 'symbol-z-order': 'source' as const }),
     },
   });
   return {
-    sources: { [source]: { type: 'geojson', data: EMPTY } },
+    // Symbols are not clipped to their tile, so a point needs no copy in its neighbours'
+    // margins: with the default margin a marker near a tile edge is drawn (hidden, but still
+    // filled pixel by pixel) up to four times.
+    sources: { [source]: { type: 'geojson', data: EMPTY, buffer: 0 } },
     layers: [layer(flatLayer, true), layer(uprightLayer, false)],
   };
 }
