@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { serveDir } from './serve_dir';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'bench/out/fleet_map');
+const outDir = join(root, process.env.BENCH_OUT ?? 'bench/out/fleet_map');
 const FLEETS = [2, 2_000, 10_000];
 // `npx tsx bench/fleet_map.ts 1 1` runs only unthrottled; the default also runs 4× slower.
 const THROTTLES = process.argv[3] === '1' ? [1] : [1, 4];

@@ -175,12 +175,6 @@ describe('buildStyle', () => {
       'icon-ignore-placement': always,
     });
     expect(byId(upright).layout).toMatchObject({ 'icon-rotation-alignment': 'viewport' });
-    // Markers that always show keep the set's order; arrows keep the collision's own order.
-    for (const id of [flat, upright]) {
-      expect((byId(id).layout as Record<string, unknown>)['symbol-z-order']).toBe(
-        always ? 'source' : undefined,
-      );
-    }
     // No copies of points in the tiles' margins: each marker is filled once per frame.
     expect(buildStyle('normal', tiles, '#fff', features()).sources[markerSource(group)]).toMatchObject({
       type: 'geojson',

@@ -258,9 +258,7 @@ export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
       'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
       'icon-allow-overlap': !yields,
       'icon-ignore-placement': !yields,
-      // Markers that always show keep the set's order instead of being sorted by screen
-      // height again whenever the map turns.
-      ...(yields ? { 'icon-padding': 0 } : { 'symbol-z-order': 'source' as const }),
+      ...(yields ? { 'icon-padding': 0 } : {}),
     },
   });
   return {
