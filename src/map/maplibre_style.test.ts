@@ -16,7 +16,6 @@ import {
   markerCollection,
   markerGroupSpec,
   markerLayers,
-  markerSource,
   markersByGroup,
   myLocationSpec,
   rasterVisibility,
@@ -175,11 +174,6 @@ describe('buildStyle', () => {
       'icon-ignore-placement': always,
     });
     expect(byId(upright).layout).toMatchObject({ 'icon-rotation-alignment': 'viewport' });
-    // No copies of points in the tiles' margins: each marker is filled once per frame.
-    expect(buildStyle('normal', tiles, '#fff', features()).sources[markerSource(group)]).toMatchObject({
-      type: 'geojson',
-      buffer: 0,
-    });
     expect(byId(LINES_LAYER).layout).toEqual({ 'line-join': 'round', 'line-cap': 'butt' });
   });
 });

@@ -262,10 +262,7 @@ export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
     },
   });
   return {
-    // Symbols are not clipped to their tile, so a point needs no copy in its neighbours'
-    // margins: with the default margin a marker near a tile edge is drawn (hidden, but still
-    // filled pixel by pixel) up to four times.
-    sources: { [source]: { type: 'geojson', data: EMPTY, buffer: 0 } },
+    sources: { [source]: { type: 'geojson', data: EMPTY } },
     layers: [layer(flatLayer, true), layer(uprightLayer, false)],
   };
 }
