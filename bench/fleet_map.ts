@@ -13,8 +13,10 @@ import { build } from 'vite';
 import { serveDir } from './serve_dir';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'bench/out/fleet_map');
+const outDir = join(root, process.env.BENCH_OUT ?? 'bench/out/fleet_map');
 const FLEETS = [2, 2_000, 10_000];
+// `npx tsx bench/fleet_map.ts 1 1` runs only unthrottled; the default also runs 4× slower.
+const THROTTLES = process.argv[3] === '1' ? [1] : [1, 4];
 const OPENINGS = 30;
 // Rounds per size: `npx tsx bench/fleet_map.ts 1` for a quick look on a busy machine.
 const ROUNDS = Number(process.argv[2] ?? 3);
@@ -42,8 +44,31 @@ const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
 const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)];
 const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
 
-/** Frame times while a finger drags the map across the screen and back, zooming in between. */
+/** A finger dragging the map out and back; the same path, in pixels, for every size. */
+async function drag(page: Page, steps: number): Promise<void> {
+  await page.mouse.move(300, 450);
+  await page.mouse.down();
+  await page.mouse.move(100, 300, { steps });
+  await page.mouse.move(300, 600, { steps });
+  await page.mouse.up();
+}
+
+/**
+ * Intervals between the frames the map painted while panning, from the same camera for every
+ * size, after a short warm-up drag (new tiles, first placement) that is not counted.
+ */
 async function panFrames(page: Page): Promise<number[]> {
+  await page.evaluate(() => window.placeCamera!());
+  await drag(page, 5);
+  await page.evaluate(() => window.placeCamera!());
+  await page.evaluate(() => window.paintedFrames!());
+  await drag(page, 30);
+  const frames = await page.evaluate(() => window.paintedFrames!());
+  return frames.slice(1).map((t, i) => t - frames[i]);
+}
+
+/** The vehicle map's pan, as before: frame intervals of a drag, a zoom and another drag. */
+async function routePanFrames(page: Page): Promise<number[]> {
   await page.evaluate(`
     window.benchFrames = [];
     window.benchFraming = true;
@@ -52,11 +77,7 @@ async function panFrames(page: Page): Promise<number[]> {
       if (window.benchFraming) requestAnimationFrame(tick);
     });
   `);
-  await page.mouse.move(300, 450);
-  await page.mouse.down();
-  await page.mouse.move(100, 300, { steps: 30 });
-  await page.mouse.move(300, 600, { steps: 30 });
-  await page.mouse.up();
+  await drag(page, 30);
   await page.mouse.wheel(0, -300);
   await page.mouse.move(200, 500);
   await page.mouse.down();
@@ -150,7 +171,7 @@ async function run(throttle: number): Promise<void> {
     const frames: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       await page.evaluate((count) => window.runRoute!(count), n);
-      frames.push(...(await panFrames(page)));
+      frames.push(...(await routePanFrames(page)));
     }
     route.set(n, { median: median(frames), p95: p95(frames) });
   }
@@ -176,8 +197,7 @@ async function run(throttle: number): Promise<void> {
 }
 
 try {
-  await run(1);
-  await run(4);
+  for (const rate of THROTTLES) await run(rate);
 } finally {
   await browser.close();
   server.close();

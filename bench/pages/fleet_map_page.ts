@@ -14,6 +14,10 @@ declare global {
     runFleet?: (n: number) => Promise<{ openToDrawnMs: number; markers: number }>;
     closeFleet?: () => void;
     pictureCount?: () => number;
+    /** Puts the camera where every size's pan starts, and waits for the map to settle. */
+    placeCamera?: () => Promise<void>;
+    /** Start times of the frames in which the map painted, since the last call. */
+    paintedFrames?: () => number[];
   }
 }
 
@@ -88,3 +92,24 @@ window.closeFleet = () => {
   current = undefined;
 };
 window.pictureCount = () => service?.pictureCount ?? 0;
+
+// Every size pans over the same place at the same zoom: the fleets share their region.
+const PAN_START = { center: [-51.2177, -30.0346] as [number, number], zoom: 9 };
+let painted: number[] = [];
+window.placeCamera = async () => {
+  const map = handle!.map;
+  map.jumpTo(PAN_START);
+  await handle!.idle();
+  map.off('render', notePaint);
+  map.on('render', notePaint);
+};
+function notePaint(): void {
+  // The frame's start time (the same for every callback of a frame); one entry per frame.
+  const frameStart = Number(document.timeline.currentTime);
+  if (painted.at(-1) !== frameStart) painted.push(frameStart);
+}
+window.paintedFrames = () => {
+  const out = painted;
+  painted = [];
+  return out;
+};
