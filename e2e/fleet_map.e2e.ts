@@ -195,7 +195,7 @@ test("a whole day's detailed route: line and both flags show, and the start flag
     .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths() ?? {}), DRAWN)
     .toEqual({ polyline: reports.length });
   const flag = (id: string) => () =>
-    page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+    page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
   const start = await settled(flag('sourcePin'));
   const end = await settled(flag('destPin'));
   for (const p of [start, end]) {

@@ -79,7 +79,7 @@ async function signInWith(page: Page, standIn: StandInHandle, vehicles: Record<s
 const json = (value: unknown, count = 50) => ({ status: 200, body: JSON.stringify(value), count });
 
 const markerPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+  page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
 
 /** Waits until the camera has settled: the marker stands still between two reads. */
 async function settled(page: Page, id: string) {

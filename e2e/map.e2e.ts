@@ -45,7 +45,7 @@ const markerIds = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
 const lineLengths = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths());
 const markerPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+  page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
 
 async function openShortcut(page: Page, label: string, row = 0): Promise<void> {
   await page.goto('/');
