@@ -11,9 +11,10 @@ import type { Fault } from './fixtures';
  * - `nothing`: a status the operation does not read;
  * - `noBody`: a record without body;
  * - `toast`: a record whose "status" is 0 (the operation's toast, the record still delivered);
- * - `record`: a readable record, however odd its values.
+ * - `record`: a readable record, however odd its values;
+ * - `noStatus`: a record without "status" (a case of its own for the command answers only).
  */
-export type Outcome = 'error' | 'network' | 'nothing' | 'noBody' | 'toast' | 'record';
+export type Outcome = 'error' | 'network' | 'nothing' | 'noBody' | 'toast' | 'record' | 'noStatus';
 
 export type Entry = Record<string, unknown>;
 
@@ -30,6 +31,10 @@ export interface AnswerShape {
   texts: string[];
   /** An integer field of the entry. */
   intField: string;
+  /** A record without "status" is a case of its own (the command answers). */
+  statusOfItsOwn?: boolean;
+  /** HTTP statuses besides 200 and 201 whose answers are read like theirs. */
+  alsoReads?: number[];
 }
 
 export interface Kind {
@@ -78,11 +83,6 @@ export function kindsFor(shape: AnswerShape): Kind[] {
       fault: json(withRawField(shape, shape.intField, '"12"')),
     },
     {
-      name: 'a number in a text field',
-      outcome: 'error',
-      fault: json(withRawField(shape, shape.texts[0], '7')),
-    },
-    {
       name: 'a fraction in an integer field',
       outcome: 'error',
       fault: json(withRawField(shape, shape.intField, '12.5')),
@@ -91,6 +91,11 @@ export function kindsFor(shape: AnswerShape): Kind[] {
       name: 'an integer beyond 2^53',
       outcome: 'error',
       fault: json(withRawField(shape, shape.intField, BEYOND_2_53)),
+    },
+    {
+      name: 'a number where the message goes',
+      outcome: 'error',
+      fault: json({ ...shape.answer(one), message: 7 }),
     },
     {
       name: 'a text where the status goes',
@@ -119,12 +124,6 @@ export function kindsFor(shape: AnswerShape): Kind[] {
       ),
     },
     {
-      name: '10,000-character texts',
-      outcome: 'record',
-      entries: [longEntry],
-      fault: json(shape.answer([longEntry])),
-    },
-    {
       name: 'a 5 MB answer',
       outcome: 'record',
       entries: one,
@@ -134,6 +133,49 @@ export function kindsFor(shape: AnswerShape): Kind[] {
     // unanswered: every try is dropped.
     { name: 'a dropped connection', outcome: 'network', fault: { noAnswer: true, count: 20 } },
   ];
+  if (shape.texts.length > 0) {
+    kinds.push(
+      {
+        name: 'a number in a text field',
+        outcome: 'error',
+        fault: json(withRawField(shape, shape.texts[0], '7')),
+      },
+      {
+        name: '10,000-character texts',
+        outcome: 'record',
+        entries: [longEntry],
+        fault: json(shape.answer([longEntry])),
+      },
+    );
+  }
+  if (shape.statusOfItsOwn) {
+    const { status: _status, ...unstated } = shape.answer(one);
+    kinds.push(
+      { name: 'no status', outcome: 'noStatus', entries: one, fault: json(unstated) },
+      {
+        name: 'a null status',
+        outcome: 'noStatus',
+        entries: one,
+        fault: json({ ...unstated, status: null }),
+      },
+    );
+  }
+  for (const status of shape.alsoReads ?? []) {
+    kinds.push(
+      {
+        name: `a JSON object with ${status}`,
+        outcome: 'record',
+        entries: one,
+        fault: json(shape.answer(one), status),
+      },
+      {
+        name: `status 0 with ${status}`,
+        outcome: 'toast',
+        entries: one,
+        fault: json(shape.answer(one, 0), status),
+      },
+    );
+  }
   if (shape.hasList) {
     const many = Array.from({ length: 20_000 }, (_v, i) => shape.entry(i + 1));
     kinds.push(
@@ -266,6 +308,33 @@ export const LOGIN: AnswerShape = {
   texts: ['user_name'],
   intField: 'user_id',
 };
+
+export const BLOCK_STATE: AnswerShape = {
+  path: '/api/status_bloqueio_veiculo',
+  // No list: the one "entry" is the block state's body.
+  answer: (entries, status = 1) => ({ status, message: 'ok', body: entries[0] ?? null }),
+  entry: (n) => ({ last_set: n % 2, last_block: 1, blocked: n % 2 }),
+  hasList: false,
+  texts: [],
+  intField: 'blocked',
+};
+
+/** A command answer: the entry's fields ("message") stand beside "status". */
+function commandShape(path: string, what: string, alsoReads?: number[]): AnswerShape {
+  return {
+    path,
+    answer: (entries, status = 1) => ({ status, ...entries[0] }),
+    entry: (n) => ({ message: `${what} ${n} enviado` }),
+    hasList: false,
+    texts: ['message'],
+    intField: 'status',
+    statusOfItsOwn: true,
+    alsoReads,
+  };
+}
+
+export const BLOCK_COMMAND = commandShape('/api/bloquear_veiculo', 'Comando');
+export const ANCHOR_ACTION = commandShape('/api/acao_ancora', 'Pedido', [409]);
 
 /**
  * One kind per outcome, and every readable kind (their values reach the screen): for the screens

@@ -2,11 +2,12 @@
 // goes through the stand-in's fault switch, and the screen must show what its outcome calls for,
 // raise no page error, and work again with the next good answer.
 //
-// To add a screen (the block and anchor screens, the fleet map, notifications), add a row to
-// SCREENS below: its operation's answer shape, how to reach it, how to ask once, what it shows
-// per outcome, and how to get back.
+// To add a screen, add a row to SCREENS below: its operation's answer shape, how to reach it, how
+// to ask once, what it shows per outcome, and how to get back. Push messages have a table of
+// their own at the end: they arrive on a stream, not as answers.
 
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { DEMO_VEHICLE_IDS } from '../server/accounts';
 import {
   kindsFor,
   onePerOutcome,
@@ -20,49 +21,20 @@ import {
   type Kind,
   type Outcome,
 } from './bad_answer_kinds';
-import { test, expect, DEMO, login, pageErrors, type StandInHandle } from './fixtures';
+import { failing, fitsWidth, settled, signIn, TOASTS, FAILED, type Screen } from './bad_answer_screen';
+import { COMMAND_SCREENS, pushMessage, pushMessageKinds } from './bad_answer_commands';
+import { test, expect, DEMO, pageErrors } from './fixtures';
 
 type Win = {
   __veskoMap: { view(): string | undefined; markerIds(): string[]; lineLengths(): Record<string, number> };
+  __veskoFleet?: { markerIds(): string[] };
 };
-
-const TOASTS: Record<string, string> = {
-  '/api/login': 'Ops! Ocorreu algum erro no seu login. Por favor, tente novamente mais tarde.',
-  '/api/veiculos': 'Ops! Ocorreu algum erro ao buscar os veículos. Por favor, tente novamente mais tarde.',
-  '/api/transmissoes':
-    'Ops! Ocorreu algum erro ao consultar transmissões. Por favor, tente novamente mais tarde.',
-  '/api/paradas':
-    'Ops! Ocorreu algum erro ao consultar transmissões com paradas. Por favor, tente novamente mais tarde.',
-  '/api/ultima_transmissao':
-    'Ops! Ocorreu algum erro ao consultar ultima transmissão. Por favor, tente novamente mais tarde.',
-};
-
-/** Resolves once a request of `path` has ended, with its answer read or failed. */
-function settled(page: Page, path: string): Promise<Request> {
-  const match = (r: Request) => new URL(r.url()).pathname === path;
-  return Promise.race([
-    page.waitForEvent('requestfinished', match),
-    page.waitForEvent('requestfailed', match),
-  ]);
-}
 
 const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap?.view());
 const markerIds = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
 const traceLength = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
-
-/** The page neither scrolls sideways nor lost its screen: long texts wrap or fade inside it. */
-async function fitsWidth(page: Page) {
-  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
-  expect(widths[0]).toBeLessThanOrEqual(widths[1]);
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('home-row').first()).toBeVisible();
-}
 
 async function openSheetEntry(page: Page, label: string) {
   const sheet = page.getByTestId('shortcut-sheet');
@@ -71,23 +43,6 @@ async function openSheetEntry(page: Page, label: string) {
 }
 
 const firstRowId = (page: Page) => page.getByTestId('home-row').first().getAttribute('data-vehicle-id');
-
-interface Screen {
-  name: string;
-  shape: AnswerShape;
-  /** Signs in and reaches the place from which the operation is asked. */
-  setUp(page: Page, standIn: StandInHandle): Promise<void>;
-  /** Asks the operation once, its fault already set. */
-  ask(page: Page): Promise<void>;
-  /** What the screen shows for each outcome. */
-  shows: Record<Outcome, (page: Page, kind: Kind) => Promise<void>>;
-  /** Back to where `ask` runs, proving on the way that a good answer works again. */
-  recover(page: Page, kind: Kind, sent: number): Promise<void>;
-  /** The kinds to feed (all when absent). */
-  rows?(kinds: Kind[]): Kind[];
-  /** The fault as this screen needs it (the shell asks twice). */
-  fault?(kind: Kind): Kind['fault'];
-}
 
 // ---- login -------------------------------------------------------------------------------
 
@@ -149,10 +104,6 @@ const LOGIN_SCREEN: Screen = {
 
 // ---- the tab shell and the home screen (vehicle query) -----------------------------------
 
-const FAILED: Outcome[] = ['error', 'network', 'nothing', 'noBody'];
-type Check = (page: Page, kind: Kind) => Promise<void>;
-/** The same check for every outcome that brings the screen no record with a body. */
-const failing = (check: Check) => ({ error: check, network: check, nothing: check, noBody: check });
 /** The row of the kind's first vehicle (its plate sorts first). */
 const kindRow = (page: Page) => page.locator('[data-testid="home-row"][data-vehicle-id="500001"]');
 
@@ -359,7 +310,7 @@ const SCREENS: Screen[] = [
   routeMap('detailed route', 'Percurso detalhado', TRANSMISSIONS),
   routeMap('route with stops', 'Percurso com paradas', STOPS),
   CURRENT_LOCATION,
-  // Screens built later (block and anchor commands, fleet map, notifications) go here.
+  ...COMMAND_SCREENS,
 ];
 
 // The outcomes do not depend on the phone's size: the tables run on one.
@@ -383,9 +334,11 @@ for (const screen of SCREENS) {
         standIn.fault(screen.shape.path, screen.fault?.(kind) ?? kind.fault);
         sent = 0;
         await screen.ask(page);
-        await screen.shows[kind.outcome](page, kind);
+        const show = screen.shows[kind.outcome];
+        if (!show) throw new Error(`${screen.name} has no outcome "${kind.outcome}"`);
+        await show(page, kind);
         standIn.clearFaults();
-        await screen.recover(page, kind, sent);
+        await screen.recover(page, kind, sent, standIn);
         expect(errors, kind.name).toEqual([]);
       });
     }
@@ -436,7 +389,15 @@ test('current location: the 10-second refresh rides out every kind of bad answer
 
   // Readable answers (moved to new positions) add one position; the others change nothing, so
   // the good answer after them adds exactly one. Their own report stands where no good one does.
-  const adds: Record<Outcome, number> = { error: 0, network: 0, nothing: 0, noBody: 0, toast: 1, record: 1 };
+  const adds: Record<Outcome, number> = {
+    error: 0,
+    network: 0,
+    nothing: 0,
+    noBody: 0,
+    toast: 1,
+    record: 1,
+    noStatus: 1,
+  };
   const shows: Record<Outcome, () => Promise<void>> = {
     error: async () => {},
     network: async () => {},
@@ -444,6 +405,7 @@ test('current location: the 10-second refresh rides out every kind of bad answer
     noBody: async () => {},
     toast: () => expect(page.getByTestId('toast')).toHaveText(TOASTS[path]),
     record: async () => {},
+    noStatus: async () => {},
   };
 
   await goodTick();
@@ -461,4 +423,64 @@ test('current location: the 10-second refresh rides out every kind of bad answer
       expect(errors, kind.name).toEqual([]);
     });
   }
+});
+
+test('push messages of every bad shape show nothing or one notification, never a page error', async ({
+  context,
+  page,
+  standIn,
+}) => {
+  onePhoneSize();
+  // Only the journey's own messages reach the stream.
+  standIn.server.setIgnitionWatch(false);
+  await context.grantPermissions(['notifications']);
+  // Records every notification the page shows, after the real constructor accepted it.
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body?: string }[] = [];
+    Object.defineProperty(window, '__shown', { value: shown });
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body });
+      }
+      static get permission() {
+        return Real.permission;
+      }
+    }
+    window.Notification = Recording as typeof Notification;
+  });
+  const shown = () =>
+    page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
+  const errors = pageErrors(page);
+  await signIn(page);
+  const token = (standIn.requests('/api/login')[0]!.body as { token: string }).token;
+  await expect.poll(() => standIn.server.push.openStreams(token)).toBe(1);
+
+  for (const [i, kind] of pushMessageKinds().entries()) {
+    await test.step(kind.name, async () => {
+      const before = (await shown()).length;
+      // The stream, dropped, comes back with the bad message and then a good one; once the good
+      // one shows, the bad one has been handled.
+      const end = { title: `Fim ${i}`, body: 'ok' };
+      const data = [kind.data, pushMessage({ ...end, android: { channelId: 'high_importance_channel' } })];
+      standIn.fault('/push/stream', {
+        status: 200,
+        contentType: 'text/event-stream; charset=utf-8',
+        body: `retry: 100\n\n${data.map((d) => `event: message\ndata: ${d}\n\n`).join('')}`,
+      });
+      standIn.server.push.closeAll();
+      await expect.poll(async () => (await shown()).at(-1)?.title, { timeout: 20_000 }).toBe(end.title);
+      expect((await shown()).slice(before)).toEqual([...kind.shows, end]);
+      expect(errors, kind.name).toEqual([]);
+    });
+  }
+  // The stream of the service itself still brings its alerts, and the screen answers the user.
+  await expect.poll(() => standIn.server.push.openStreams(token), { timeout: 20_000 }).toBe(1);
+  const count = (await shown()).length;
+  await page.request.post('/__test/ignition', { data: { vehicle: DEMO_VEHICLE_IDS.permanentAnchor } });
+  await expect.poll(async () => (await shown()).length).toBe(count + 1);
+  await page.getByTestId('home-row').first().click();
+  await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+  expect(errors).toEqual([]);
 });

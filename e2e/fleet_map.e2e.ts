@@ -43,15 +43,24 @@ const fleetPoint = (page: Page, id: string) =>
   page.evaluate((i) => (window as unknown as Win).__veskoFleet.markerPoint(i), id);
 
 /** Waits until a marker stays put between two reads (the camera fit is over). */
-async function settled(page: Page, read: () => Promise<Point | undefined>): Promise<Point> {
+async function settled(read: () => Promise<Point | undefined>): Promise<Point> {
   let previous: Point | undefined;
-  for (let i = 0; i < 120; i++) {
-    const p = await read();
-    if (p && previous && Math.abs(p.x - previous.x) < 0.5 && Math.abs(p.y - previous.y) < 0.5) return p;
-    previous = p;
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the marker never settled');
+  let still: Point | undefined;
+  await expect
+    .poll(
+      async () => {
+        const p = await read();
+        still =
+          p && previous && Math.abs(p.x - previous.x) < 0.5 && Math.abs(p.y - previous.y) < 0.5
+            ? p
+            : undefined;
+        previous = p;
+        return still !== undefined;
+      },
+      { message: 'the marker settles', intervals: [250], timeout: 30_000 },
+    )
+    .toBe(true);
+  return still!;
 }
 
 /** The middle of a marker's picture, which stands on its point and turns about it. */
@@ -62,7 +71,7 @@ function pictureMiddle(m: Point & { iconHeight: number; rotation: number }): Poi
 
 test('the fleet map: title, markers, a tapped plate that follows a pan and goes on a map tap', async ({
   page,
-}, info) => {
+}) => {
   const vehicles = await openFleet(page);
   await expect(page.getByTestId('custom-app-bar')).toHaveText('Todos no mapa');
   await expect(page.getByTestId('mapTypeHero')).toBeVisible();
@@ -79,7 +88,7 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
   const settledPoints = new Map<string, Point & { iconHeight: number; rotation: number }>();
   for (const id of ids) {
-    await settled(page, () => fleetPoint(page, id));
+    await settled(() => fleetPoint(page, id));
     settledPoints.set(id, (await fleetPoint(page, id))!);
   }
   const middles = [...settledPoints].map(([id, p]) => [id, pictureMiddle(p), p.iconHeight] as const);
@@ -98,7 +107,6 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   const plate = vehicles[Number(chosen)].plate;
   const label = page.getByTestId('fleet-label');
   await expect(label).toHaveText(plate ? plate.toUpperCase() : 'NÃO DEFINIDO');
-  await page.screenshot({ path: `/tmp/fleet-label-${info.project.name}.png` });
 
   // The box stands centred over the point, its lower edge 50 above it; it keeps so while panning.
   const placed = async () => {
@@ -173,7 +181,7 @@ async function pixels(page: Page, points: Point[]): Promise<[number, number, num
 
 test("a whole day's detailed route: line and both flags show, and the start flag opens the first report", async ({
   page,
-}, info) => {
+}) => {
   await page.goto('/');
   await login(page, DEMO);
   await page.getByTestId('home-row').first().click();
@@ -189,16 +197,15 @@ test("a whole day's detailed route: line and both flags show, and the start flag
     .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths() ?? {}), DRAWN)
     .toEqual({ polyline: reports.length });
   const flag = (id: string) => () =>
-    page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
-  const start = await settled(page, flag('sourcePin'));
-  const end = await settled(page, flag('destPin'));
+    page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
+  const start = await settled(flag('sourcePin'));
+  const end = await settled(flag('destPin'));
   for (const p of [start, end]) {
     expect(p.x).toBeGreaterThan(0);
     expect(p.x).toBeLessThan(page.viewportSize()!.width);
     expect(p.y).toBeGreaterThan(0);
     expect(p.y).toBeLessThan(page.viewportSize()!.height);
   }
-  await page.screenshot({ path: `/tmp/route-day-${info.project.name}.png` });
 
   // The line shows between the arrows: most report points, taken along the day, are
   // line-coloured (violet at 0.7 over the background), not hidden under a mat of arrows.

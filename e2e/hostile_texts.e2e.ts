@@ -1,9 +1,10 @@
 // Texts from the server are only ever text: markup and script in every text field the server
 // sends are shown literally on each screen that shows the field, and none of it runs.
-// Screens built later (block and anchor screens, the fleet map's boxes, notifications) add their
-// fields to the journey of their screen below.
+// The command screens' dialogs and snack bars, the fleet map's label and the notifications are
+// covered at the end.
 
 import type { Page } from '@playwright/test';
+import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
 import {
   LAST_TRANSMISSION,
   STOPS,
@@ -31,6 +32,9 @@ type Win = {
     markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
     markerIds(): string[];
     focus(id: string, zoom: number): Promise<void>;
+  };
+  __veskoFleet?: {
+    markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
   };
 };
 
@@ -75,7 +79,7 @@ async function signInWith(page: Page, standIn: StandInHandle, vehicles: Record<s
 const json = (value: unknown, count = 50) => ({ status: 200, body: JSON.stringify(value), count });
 
 const markerPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+  page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
 
 /** Waits until the camera has settled: the marker stands still between two reads. */
 async function settled(page: Page, id: string) {
@@ -237,6 +241,132 @@ test('markup and script in reports show literally on the transmission list', asy
     await expect(cards.nth(i).getByTestId('report-location')).toHaveText(r.location);
     await expect(cards.nth(i).getByTestId('report-time')).toHaveText(r.date.split(' ')[1]);
   }
+  expect(await ran()).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+// ---- the command screens, the fleet map's label and notifications ---------------------------
+
+const COMMANDS = [
+  {
+    screen: 'block',
+    shortcut: 'Bloqueio',
+    path: '/api/bloquear_veiculo',
+    vehicle: DEMO_VEHICLE_IDS.car,
+    press: (page: Page) =>
+      page.getByTestId('lock-status').getByRole('button', { name: 'Bloquear', exact: true }).click(),
+    ready: (page: Page) => expect(page.getByTestId('lock-status')).toBeVisible(),
+    refused: '!',
+  },
+  {
+    screen: 'anchor',
+    shortcut: 'Âncora',
+    path: '/api/acao_ancora',
+    vehicle: DEMO_VEHICLE_IDS.bus,
+    press: (page: Page) => page.getByTestId('anchor-status').getByRole('button').click(),
+    ready: (page: Page) => expect(page.getByTestId('anchor-status-text')).toHaveText(/^Âncora /),
+    refused: '.',
+  },
+] as const;
+
+for (const c of COMMANDS) {
+  test(`markup and script in the ${c.screen} command's messages show literally in its dialog and snack bar`, async ({
+    page,
+    standIn,
+  }) => {
+    const ran = await watchForScripts(page);
+    const errors = pageErrors(page);
+    await page.goto('/');
+    await login(page, DEMO);
+    const fleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
+    await page.getByTestId('home-search').fill(fleet.find((v) => v.id === c.vehicle)!.plate!);
+    await page.locator(`[data-testid="home-row"][data-vehicle-id="${c.vehicle}"]`).click();
+    await page.getByTestId('shortcut-sheet').getByText(c.shortcut, { exact: true }).click();
+    await c.ready(page);
+    const dialog = page.getByTestId('custom-dialog');
+    for (const [n, payload] of PAYLOADS.entries()) {
+      const refused = hostile('Recusado', n);
+      standIn.fault(c.path, json({ status: 0, message: refused }, 1));
+      await c.press(page);
+      await expect(dialog.getByText(`${refused}${c.refused}`, { exact: true })).toBeVisible();
+      await dialog.getByRole('button', { name: 'Entendi' }).click();
+      await expect(dialog).toHaveCount(0);
+      const accepted = `${payload}Aceito ${n}`;
+      standIn.fault(c.path, json({ status: 1, message: accepted }, 1));
+      await c.press(page);
+      await expect(page.getByTestId('message-bar')).toHaveText(`${accepted} com sucesso!`);
+      await c.ready(page);
+    }
+    expect(await ran()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('markup and script in a plate show literally in the fleet map label', async ({ page, standIn }) => {
+  const ran = await watchForScripts(page);
+  const errors = pageErrors(page);
+  const vehicle = { ...vehicleEntry(1), plate: hostile('Placa', 0) };
+  await signInWith(page, standIn, [vehicle]);
+  standIn.fault(VEHICLES.path, { status: 200, body: JSON.stringify(VEHICLES.answer([vehicle])), count: 2 });
+  await page.getByTestId('tab-all-vehicles').click();
+  const label = page.getByTestId('fleet-label');
+  await expect(async () => {
+    const m = await page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerPoint('0'));
+    expect(m).toBeDefined();
+    const turn = (m!.rotation * Math.PI) / 180;
+    await page.mouse.click(
+      m!.x + (Math.sin(turn) * m!.iconHeight) / 2,
+      m!.y - (Math.cos(turn) * m!.iconHeight) / 2,
+    );
+    await expect(label).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 40_000 });
+  await expect(label).toHaveText(vehicle.plate.toUpperCase());
+  expect(await ran()).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('markup and script in a notification reach the notification as the literal text', async ({
+  context,
+  page,
+  standIn,
+}) => {
+  standIn.server.setIgnitionWatch(false);
+  await context.grantPermissions(['notifications']);
+  const ran = await watchForScripts(page);
+  // Records the arguments of every notification the page makes.
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const made: { title: string; body?: string }[] = [];
+    Object.defineProperty(window, '__made', { value: made });
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        made.push({ title, body: options?.body });
+      }
+      static get permission() {
+        return Real.permission;
+      }
+    }
+    window.Notification = Recording as typeof Notification;
+  });
+  const errors = pageErrors(page);
+  await page.goto('/');
+  await login(page, DEMO);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+  const token = (standIn.requests('/api/login')[0]!.body as { token: string }).token;
+  await expect.poll(() => standIn.server.push.openStreams(token)).toBe(1);
+  const sent = PAYLOADS.map((_p, n) => ({
+    title: hostile('Âncora', n),
+    body: hostile('Ignição ligada', n + 1),
+  }));
+  for (const notification of sent) {
+    standIn.server.push.send(token, {
+      notification: { ...notification, android: { channelId: 'high_importance_channel' } },
+      data: {},
+    });
+  }
+  const made = () => page.evaluate(() => (window as unknown as { __made: unknown[] }).__made);
+  await expect.poll(() => made()).toEqual(sent);
   expect(await ran()).toEqual([]);
   expect(errors).toEqual([]);
 });

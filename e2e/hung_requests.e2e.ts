@@ -3,6 +3,7 @@
 // holds up the next one, and a late answer changes nothing.
 
 import type { Page, Request } from '@playwright/test';
+import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
 import { LAST_TRANSMISSION, reportEntry } from './bad_answer_kinds';
 import { test, expect, DEMO, HOLD, login, pageErrors } from './fixtures';
 
@@ -247,4 +248,162 @@ test.describe('an answer that comes after the screen has gone', () => {
     await expect(page.getByTestId('contact-screen')).toBeVisible();
     expect(errors).toEqual([]);
   });
+});
+
+// ---- the command screens -----------------------------------------------------------------------
+
+const STATE = '/api/status_bloqueio_veiculo';
+const BLOCK = '/api/bloquear_veiculo';
+const ANCHOR = '/api/acao_ancora';
+const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
+
+async function openCommand(page: Page, vehicleId: number, label: 'Bloqueio' | 'Âncora') {
+  const sheet = page.getByTestId('shortcut-sheet');
+  if (!(await sheet.isVisible())) {
+    await page.getByTestId('home-search').fill(demoFleet.find((v) => v.id === vehicleId)!.plate!);
+    await page.locator(`[data-testid="home-row"][data-vehicle-id="${vehicleId}"]`).click();
+  }
+  await sheet.getByText(label, { exact: true }).click();
+}
+
+const lockStatus = (page: Page) => page.getByTestId('lock-screen').getByTestId('lock-status');
+const anchorText = (page: Page) => page.getByTestId('anchor-status-text');
+const lockButton = (page: Page, name: 'Bloquear' | 'Desbloquear') =>
+  lockStatus(page).getByRole('button', { name, exact: true });
+/** Back from the block screen: its sheet again. */
+async function leaveLock(page: Page) {
+  await page.getByTestId('lock-screen').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+  await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+}
+/** Back from the anchor screen: a fresh tab shell. */
+async function leaveAnchor(page: Page) {
+  await page.getByTestId('anchor-screen').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByTestId('anchor-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+}
+
+interface CommandHang {
+  name: string;
+  vehicle: number;
+  shortcut: 'Bloqueio' | 'Âncora';
+  path: string;
+  /** What sends the request that hangs, on the screen once shown; absent: the opening query. */
+  trigger?: (page: Page) => Promise<void>;
+  ready: (page: Page) => Promise<void>;
+  /** What the screen shows while the answer does not come. */
+  waiting: (page: Page) => Promise<void>;
+  /** A request after the hung one, sent and answered. */
+  next?: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+  /** The screen opened again works. */
+  again: (page: Page) => Promise<void>;
+}
+
+const lockReady = (page: Page) => expect(lockStatus(page)).toBeVisible();
+const COMMAND_HANGS: CommandHang[] = [
+  {
+    name: 'block screen: the state query',
+    vehicle: DEMO_VEHICLE_IDS.car,
+    shortcut: 'Bloqueio',
+    path: STATE,
+    ready: lockReady,
+    waiting: (page) => expect(page.getByTestId('lock-screen').getByTestId('lock-loading')).toBeVisible(),
+    next: async (page) => {
+      await page.getByTestId('lock-screen').getByRole('button', { name: 'Atualizar' }).click();
+      await expect(lockStatus(page).getByText('Veículo desbloqueado', { exact: true })).toBeVisible();
+    },
+    leave: leaveLock,
+    again: async (page) => {
+      await openCommand(page, DEMO_VEHICLE_IDS.car, 'Bloqueio');
+      await lockReady(page);
+    },
+  },
+  {
+    name: 'block screen: a command',
+    vehicle: DEMO_VEHICLE_IDS.car,
+    shortcut: 'Bloqueio',
+    path: BLOCK,
+    ready: lockReady,
+    trigger: (page) => lockButton(page, 'Bloquear').click(),
+    waiting: async (page) => {
+      await lockReady(page);
+      await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    },
+    next: async (page) => {
+      await lockButton(page, 'Desbloquear').click();
+      await expect(page.getByTestId('message-bar')).toHaveText('Comando de desbloqueio enviado com sucesso!');
+      await lockReady(page);
+    },
+    leave: leaveLock,
+    again: async (page) => {
+      await openCommand(page, DEMO_VEHICLE_IDS.car, 'Bloqueio');
+      await lockReady(page);
+      await lockButton(page, 'Bloquear').click();
+      await expect(page.getByTestId('message-bar')).toHaveText('Comando de bloqueio enviado com sucesso!');
+    },
+  },
+  {
+    name: 'anchor screen: the vehicle query',
+    vehicle: DEMO_VEHICLE_IDS.bus,
+    shortcut: 'Âncora',
+    path: VEHICLES,
+    ready: (page) => expect(anchorText(page)).toHaveText('Âncora desativada'),
+    waiting: (page) => expect(page.getByTestId('anchor-loading')).toBeVisible(),
+    leave: leaveAnchor,
+    again: async (page) => {
+      await openCommand(page, DEMO_VEHICLE_IDS.bus, 'Âncora');
+      await expect(anchorText(page)).toHaveText('Âncora desativada');
+    },
+  },
+  {
+    name: 'anchor screen: a change',
+    vehicle: DEMO_VEHICLE_IDS.bus,
+    shortcut: 'Âncora',
+    path: ANCHOR,
+    ready: (page) => expect(anchorText(page)).toHaveText('Âncora desativada'),
+    trigger: (page) => page.getByTestId('anchor-status').getByRole('button', { name: 'Ativar' }).click(),
+    waiting: async (page) => {
+      await expect(anchorText(page)).toHaveText('Âncora desativada');
+      await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    },
+    next: async (page) => {
+      await page.getByTestId('anchor-status').getByRole('button', { name: 'Ativar' }).click();
+      await expect(page.getByTestId('message-bar')).toHaveText('Âncora ativada com sucesso!');
+      await expect(anchorText(page)).toHaveText('Âncora ativada');
+    },
+    leave: leaveAnchor,
+    again: async (page) => {
+      await openCommand(page, DEMO_VEHICLE_IDS.bus, 'Âncora');
+      await expect(anchorText(page)).toHaveText('Âncora ativada');
+    },
+  },
+];
+
+test.describe('a command screen whose request never comes', () => {
+  for (const c of COMMAND_HANGS) {
+    test(`${c.name}: the screen waits, the next request is answered, leaving and a later visit work`, async ({
+      page,
+      standIn,
+    }) => {
+      const errors = pageErrors(page);
+      await signIn(page);
+      if (!c.trigger) standIn.fault(c.path, HOLD);
+      let hung = sent(page, c.path);
+      await openCommand(page, c.vehicle, c.shortcut);
+      if (c.trigger) {
+        await c.ready(page);
+        standIn.fault(c.path, HOLD);
+        hung = sent(page, c.path);
+        await c.trigger(page);
+      }
+      await hung;
+      await expect.poll(() => standIn.server.heldRequests()).toBe(1);
+      await c.waiting(page);
+      if (c.next) await c.next(page);
+      await c.leave(page);
+      await c.again(page);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, DEMO, login } from './fixtures';
+import { test, expect, DEMO, HOLD, login } from './fixtures';
 
 // Journeys of the vehicle map. Markers are drawn by MapLibre on a canvas: the e2e build exposes
 // `window.__veskoMap` to read what the top map screen shows and where a marker is drawn, and the
@@ -45,7 +45,7 @@ const markerIds = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
 const lineLengths = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths());
 const markerPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+  page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
 
 async function openShortcut(page: Page, label: string, row = 0): Promise<void> {
   await page.goto('/');
@@ -69,13 +69,22 @@ async function openYesterday(page: Page, shortcut: string, path: string): Promis
 /** Waits until the camera has settled: a marker stays put between two reads. */
 async function settledPoint(page: Page, id: string): Promise<Point> {
   let previous: Point | undefined;
-  for (let i = 0; i < 120; i++) {
-    const p = await markerPoint(page, id);
-    if (p && previous && Math.abs(p.x - previous.x) < 0.5 && Math.abs(p.y - previous.y) < 0.5) return p;
-    previous = p;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`marker ${id} never settled`);
+  let still: Point | undefined;
+  await expect
+    .poll(
+      async () => {
+        const p = await markerPoint(page, id);
+        still =
+          p && previous && Math.abs(p.x - previous.x) < 0.5 && Math.abs(p.y - previous.y) < 0.5
+            ? p
+            : undefined;
+        previous = p;
+        return still !== undefined;
+      },
+      { message: `marker ${id} settles`, intervals: [250], timeout: 30_000 },
+    )
+    .toBe(true);
+  return still!;
 }
 
 /** The marker ids a route of these positions gets: one per coordinate, every third report above 1000. */
@@ -147,38 +156,42 @@ function addressOf(p: { latitude: number; longitude: number }): RegExp {
   return new RegExp(`^(${coordinates.replace(/[.]/g, '\\.')}|.+, .+ - .*)$`);
 }
 
-test('current location shows the vehicle and, after a refresh, its trace', async ({
-  page,
-  standIn,
-}, info) => {
+test('current location shows the vehicle and, after a refresh, its trace', async ({ page, standIn }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const path = '/api/ultima_transmissao';
+  // The clock runs at its own pace; the journey moves it on to the 10-second refreshes.
+  await page.clock.install();
+  const opening = page.waitForResponse((r) => new URL(r.url()).pathname === path);
   await openShortcut(page, 'Localização atual');
+  await opening;
+  // The first refresh is held: until the journey lets the next one through, only the opening
+  // answer is drawn, however slowly the map comes up.
+  standIn.fault(path, HOLD);
   await expect(page.getByTestId('map-screen')).toBeVisible();
   await expect(page.getByTestId('map-header')).toContainText('Localização atual');
   await expect.poll(() => markerIds(page), DRAWN).toContain('vehiclePin');
-  // Before the first refresh (none asked yet, so none drawn): the vehicle alone.
-  const before = await markerIds(page);
-  const first = standIn.requests('/api/ultima_transmissao');
-  if (first.length === 1) expect(before).toEqual(['vehiclePin']);
+  await page.clock.fastForward(10_000);
+  await expect.poll(() => standIn.server.heldRequests()).toBe(1);
+  expect(await markerIds(page)).toEqual(['vehiclePin']);
+  const first = standIn.requests(path);
   expect(first[0].body).toMatchObject({ vehicle: expect.any(Number) });
   await expect(page.getByTestId('realTimeHero')).toBeVisible();
   await expect(page.getByTestId('follow-glyph')).toHaveAttribute('fill', '#448aff');
-  await page.screenshot({ path: `/tmp/map-current-${info.project.name}.png` });
 
-  // The first refresh comes 10 s after opening: then the start flag and the trace line.
-  await expect.poll(() => markerIds(page), { timeout: 15_000 }).toContain('sourcePin');
-  expect(standIn.requests('/api/ultima_transmissao')).toHaveLength(2);
+  // The next refresh, 10 s on, is answered: then the start flag and the trace line.
+  await page.clock.fastForward(10_000);
+  await expect.poll(() => markerIds(page), DRAWN).toContain('sourcePin');
+  expect(standIn.requests(path)).toHaveLength(3);
   expect((await lineLengths(page)).currentOffsetPolylines).toBeGreaterThanOrEqual(1);
   await insideMap(page, await settledPoint(page, 'vehiclePin'));
 
   await page.getByTestId('realTimeHero').click();
   await expect(page.getByText('Apenas caminho traçado.')).toBeVisible();
   await expect(page.getByTestId('follow-glyph')).toHaveAttribute('fill', '#40c4ff');
-  await page.screenshot({ path: `/tmp/map-current-trace-${info.project.name}.png` });
 
   // The vehicle opens the report table of a report asked anew.
-  const fresh = page.waitForResponse((r) => r.url().endsWith('/api/ultima_transmissao'));
+  const fresh = page.waitForResponse((r) => r.url().endsWith(path));
   await tapMarker(page, 'vehiclePin');
   const answer = (await (await fresh).json()) as { body: { name: string } };
   const table = page.getByTestId('information-table');
@@ -189,9 +202,14 @@ test('current location shows the vehicle and, after a refresh, its trace', async
 
   await page.getByTestId('map-back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  const asked = standIn.requests('/api/ultima_transmissao').length;
-  await page.waitForTimeout(11_000);
-  expect(standIn.requests('/api/ultima_transmissao')).toHaveLength(asked);
+  // The closed screen's timer is gone: moving time past the next refresh asks nothing. A request
+  // sent after the time moved comes after any the timer would have sent.
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  await page.clock.fastForward(11_000);
+  await page.evaluate(() => fetch('/probe').then(() => undefined));
+  expect(sent).toContain('/probe');
+  expect(sent.filter((p) => p === path)).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -211,7 +229,7 @@ test('the map is fetched when a map screen first opens, not at start-up', async 
 
 test('detailed route of yesterday: line, flags, arrows, fitted camera and a report panel', async ({
   page,
-}, info) => {
+}) => {
   const body = await openYesterday(page, 'Percurso detalhado', '/api/transmissoes');
   const reports = body.transmission_list as AnswerReport[];
   expect(reports.length).toBeGreaterThan(1);
@@ -223,7 +241,6 @@ test('detailed route of yesterday: line, flags, arrows, fitted camera and a repo
   expect(new Set(ids)).toEqual(new Set(['sourcePin', 'destPin', ...expectedArrowIds(reports)]));
   await insideMap(page, await settledPoint(page, 'sourcePin'));
   await insideMap(page, await settledPoint(page, 'destPin'));
-  await page.screenshot({ path: `/tmp/map-route-${info.project.name}.png` });
 
   // An arrow opens the table of its report.
   const arrows = ids.filter((id) => /^\d+$/.test(id));
@@ -235,7 +252,6 @@ test('detailed route of yesterday: line, flags, arrows, fitted camera and a repo
   await expect(table).toContainText(tapped.date!);
   await expect(table).toContainText(`${tapped.speed} km/h`);
   await expect(page.getByTestId('info-address')).toHaveText(addressOf(tapped));
-  await page.screenshot({ path: `/tmp/map-route-panel-${info.project.name}.png` });
 
   const headerHeight = async () => (await page.getByTestId('map-header').boundingBox())!.height;
   await expect.poll(headerHeight).toBeCloseTo(210, 0);
@@ -244,10 +260,7 @@ test('detailed route of yesterday: line, flags, arrows, fitted camera and a repo
   await expect.poll(headerHeight).toBeCloseTo(48, 0);
 });
 
-test('route with stops of yesterday: line, flags, stops and a stop panel', async ({
-  page,
-  standIn,
-}, info) => {
+test('route with stops of yesterday: line, flags, stops and a stop panel', async ({ page, standIn }) => {
   const body = await openYesterday(page, 'Percurso com paradas', '/api/paradas');
   const request = standIn.requests('/api/paradas')[0].body as Record<string, unknown>;
   expect(request).toMatchObject({
@@ -267,7 +280,6 @@ test('route with stops of yesterday: line, flags, stops and a stop panel', async
   expect(new Set(await markerIds(page))).toEqual(new Set(['sourcePin', 'destPin', ...stopIds.map(String)]));
   for (const id of ['sourcePin', 'destPin', ...stopIds.map(String)])
     await insideMap(page, await settledPoint(page, id));
-  await page.screenshot({ path: `/tmp/map-stops-${info.project.name}.png` });
 
   // A stop opens the stop table.
   const k = Number(await tapAlone(page, stopIds.map(String), 18));
@@ -279,7 +291,6 @@ test('route with stops of yesterday: line, flags, stops and a stop panel', async
   await expect(table).toContainText(stop.initial_date!);
   await expect(table).toContainText(`${Math.floor(stop.time! / 60 + 0.5)} minuto(s)`);
   await expect(page.getByTestId('info-address')).toHaveText(addressOf(stop));
-  await page.screenshot({ path: `/tmp/map-stops-panel-${info.project.name}.png` });
 });
 
 test('a failed route request shows that the vehicle did not transmit', async ({ page, standIn }) => {
@@ -294,7 +305,7 @@ test('a failed route request shows that the vehicle did not transmit', async ({ 
 test('while the route is on its way: a map that takes no touches, the title and a spinner', async ({
   page,
   standIn,
-}, info) => {
+}) => {
   // Long enough for the checks below to run while the answer is still on its way, on a busy machine.
   standIn.fault('/api/transmissoes', { delayMs: 8_000 });
   await openShortcut(page, 'Percurso detalhado');
@@ -304,7 +315,6 @@ test('while the route is on its way: a map that takes no touches, the title and 
   await expect(page.getByTestId('map-view-loading')).toBeAttached();
   await expect(page.getByTestId('mapTypeHero')).toHaveCount(0);
   await expect(page.getByTestId('currentLocationHero')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/map-loading-${info.project.name}.png` });
   // The answer arrives: the outcome view replaces the loading one.
   await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('map-view')).toBeVisible();

@@ -120,7 +120,6 @@ test('doubled text: the home list, the sheet and the tab bar keep their texts in
   expect.soft(await overflowing(page, '[role="tablist"]', '[role="tab"]')).toEqual([]);
   await page.getByTestId('home-row').first().click();
   await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('sheet-doubled-text.png') });
   expect
     .soft(await overflowing(page, '[data-testid="shortcut-sheet"]', '[data-testid^="action-button-"]'))
     .toEqual([]);
@@ -131,7 +130,6 @@ test('doubled text: the transmission list keeps each column in its cell', async 
   await page.getByTestId('shortcut-sheet').getByText('Transmissões', { exact: true }).click();
   await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
   await expect(page.getByTestId('transmission-card').first()).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('transmissions-doubled-text.png') });
   expect
     .soft(
       await overflowing(
