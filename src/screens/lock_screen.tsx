@@ -32,9 +32,10 @@ import {
 
 export type { LockScreenInputs } from './lock_controller';
 
-export const RED = '#f44336';
-export const GREEN = '#4caf50';
-export const GREY = '#9e9e9e';
+// Deep shades of red, green and grey, so the status texts and notes read on the light page.
+export const RED = '#c62828';
+export const GREEN = '#2e7d32';
+export const GREY = '#616161';
 
 /** The block screen as a full page over its opener. */
 export function lockScreenRoute(props: LockScreenInputs): Route {

@@ -89,13 +89,15 @@ export function AllVehiclesScreen({
         </RoundButton>
       </Box>
       <Fab
+        data-keep-clear
         aria-label="Minha localização"
         data-hero="currentLocationHero"
         data-testid="currentLocationHero"
         onClick={() => void controller._getLocation()}
         sx={{
           position: 'absolute',
-          bottom: 16,
+          // Above the map's attribution button in the corner, which it would otherwise cover.
+          bottom: 48,
           right: `calc(16px + ${SAFE_RIGHT})`,
           bgcolor: main,
           '&:hover': { bgcolor: main },
