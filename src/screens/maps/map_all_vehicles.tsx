@@ -16,6 +16,8 @@ import { registerFleetMap } from './fleet_test_hook';
 import { InfoWindow } from './info_window';
 
 const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
+// Sized in px as well as by font size, so large system text keeps them inside their buttons.
+const ICON = { color: '#ffffff', fontSize: 24, width: 24, height: 24 } as const;
 
 /** The tab "Todos no mapa": every vehicle of the account on one map. */
 export function AllVehiclesScreen({
@@ -85,7 +87,7 @@ export function AllVehiclesScreen({
           background={main}
           onClick={() => controller.pressMapType()}
         >
-          <LayersIcon sx={{ color: '#ffffff' }} />
+          <LayersIcon sx={ICON} />
         </RoundButton>
       </Box>
       <Fab
@@ -103,7 +105,7 @@ export function AllVehiclesScreen({
           '&:hover': { bgcolor: main },
         }}
       >
-        <MyLocationIcon sx={{ color: '#ffffff' }} />
+        <MyLocationIcon sx={ICON} />
       </Fab>
     </Box>
   );
