@@ -19,7 +19,7 @@ import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
 import { useController } from '../utils/use_store';
 import { BlockedUser } from '../widgets/blocked_user';
-import { showCustomDialog } from '../widgets/custom_dialog';
+import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { offerToJourneys } from './journey_hook';
 import {
   BLOCK,
