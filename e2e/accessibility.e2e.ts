@@ -72,14 +72,26 @@ async function check(page: Page, screen: string, only?: string): Promise<void> {
   expect.soft(failures, `axe on ${screen}`).toEqual([]);
 }
 
-/** The element `over` lies wholly above each of `under` (it covers none of them). */
+/**
+ * The element `over` lies wholly above each of `under` (it covers none of them), once the running
+ * slides of `moving` have ended. One round trip: a bar shown for a few seconds is still there.
+ */
 async function expectClear(page: Page, over: string, under: string[], moving = over) {
-  await settle(page, `[data-testid="${moving}"]`);
-  const top = (await page.getByTestId(over).boundingBox())!;
-  for (const id of under) {
-    const box = (await page.getByTestId(id).boundingBox())!;
-    expect(top.y + top.height, `${over} above ${id}`).toBeLessThanOrEqual(box.y + 0.5);
-  }
+  const boxes = await page.evaluate(
+    async ({ over, under, moving }) => {
+      const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      const running = byId(moving)?.getAnimations({ subtree: true }) ?? [];
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      const bottom = byId(over)?.getBoundingClientRect().bottom;
+      return { bottom, tops: under.map((id) => byId(id)?.getBoundingClientRect().top) };
+    },
+    { over, under, moving },
+  );
+  expect(boxes.bottom, `${over} shown`).toBeDefined();
+  under.forEach((id, i) => {
+    expect(boxes.tops[i], `${id} shown`).toBeDefined();
+    expect(boxes.bottom!, `${over} above ${id}`).toBeLessThanOrEqual(boxes.tops[i]! + 0.5);
+  });
 }
 
 async function signIn(page: Page) {
