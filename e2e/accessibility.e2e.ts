@@ -3,6 +3,8 @@
 // contrast of the few texts drawn in or on them is excepted (see EXCEPTIONS and the README).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
+import { showFleetLabel } from './fleet_label';
 import { test, expect, DEMO, login } from './fixtures';
 
 /** A colour pair fixed by the product's brand: text `fg` drawn on `bg`, both lower-case #rrggbb. */
@@ -70,14 +72,26 @@ async function check(page: Page, screen: string, only?: string): Promise<void> {
   expect.soft(failures, `axe on ${screen}`).toEqual([]);
 }
 
-/** The element `over` lies wholly above each of `under` (it covers none of them). */
-async function expectClear(page: Page, over: string, under: string[]) {
-  await settle(page, `[data-testid="${over}"]`);
-  const top = (await page.getByTestId(over).boundingBox())!;
-  for (const id of under) {
-    const box = (await page.getByTestId(id).boundingBox())!;
-    expect(top.y + top.height, `${over} above ${id}`).toBeLessThanOrEqual(box.y + 0.5);
-  }
+/**
+ * The element `over` lies wholly above each of `under` (it covers none of them), once the running
+ * slides of `moving` have ended. One round trip: a bar shown for a few seconds is still there.
+ */
+async function expectClear(page: Page, over: string, under: string[], moving = over) {
+  const boxes = await page.evaluate(
+    async ({ over, under, moving }) => {
+      const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+      const running = byId(moving)?.getAnimations({ subtree: true }) ?? [];
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+      const bottom = byId(over)?.getBoundingClientRect().bottom;
+      return { bottom, tops: under.map((id) => byId(id)?.getBoundingClientRect().top) };
+    },
+    { over, under, moving },
+  );
+  expect(boxes.bottom, `${over} shown`).toBeDefined();
+  under.forEach((id, i) => {
+    expect(boxes.tops[i], `${id} shown`).toBeDefined();
+    expect(boxes.bottom!, `${over} above ${id}`).toBeLessThanOrEqual(boxes.tops[i]! + 0.5);
+  });
 }
 
 async function signIn(page: Page) {
@@ -92,6 +106,18 @@ async function openShortcut(page: Page, caption: string) {
   await page.getByTestId('home-row').first().click();
   const sheet = page.getByTestId('shortcut-sheet');
   await expect(sheet).toBeVisible();
+  await sheet.getByText(caption, { exact: true }).click();
+}
+
+const TRUCK = DEMO_VEHICLE_IDS.truck;
+const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
+
+/** One vehicle's shortcut, found by its plate. */
+async function openVehicleShortcut(page: Page, id: number, caption: string) {
+  await page.getByTestId('home-search').fill(demoFleet.find((v) => v.id === id)!.plate!);
+  await page.locator(`[data-testid="home-row"][data-vehicle-id="${id}"]`).click();
+  const sheet = page.getByTestId('shortcut-sheet');
+  await expect(sheet).toHaveAttribute('data-vehicle-id', String(id));
   await sheet.getByText(caption, { exact: true }).click();
 }
 
@@ -173,17 +199,56 @@ test.describe('accessibility', () => {
     }
   });
 
-  // Screens other work adds: fill in how each is reached as it lands, then drop the fixme.
-  const COMING: { screen: string; reach: (page: Page) => Promise<void> }[] = [
-    { screen: 'block command', reach: (page) => openShortcut(page, 'Bloqueio') },
-    { screen: 'anchor', reach: (page) => openShortcut(page, 'Âncora') },
-    { screen: 'fleet map', reach: (page) => page.getByTestId('tab-all-vehicles').click() },
-  ];
-  for (const { screen, reach } of COMING) {
-    test.fixme(`${screen}`, async ({ page }) => {
-      await signIn(page);
-      await reach(page);
-      await check(page, screen);
+  test('block screen, loaded and with its dialog open', async ({ page, standIn }) => {
+    await signIn(page);
+    await openVehicleShortcut(page, TRUCK, 'Bloqueio');
+    const screen = page.getByTestId('lock-screen');
+    await expect(screen.getByTestId('lock-status')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Atualizar' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
+    await check(page, 'block screen');
+    standIn.fault('/api/bloquear_veiculo', {
+      status: 200,
+      body: JSON.stringify({ status: 0, message: 'Veículo sem comunicação' }),
+      contentType: 'application/json; charset=utf-8',
     });
-  }
+    await screen.getByRole('button', { name: 'Bloquear', exact: true }).click();
+    await expect(page.getByTestId('custom-dialog')).toBeVisible();
+    await check(page, 'block screen dialog');
+    await page.getByRole('button', { name: 'Entendi' }).click();
+    await expect(page.getByTestId('custom-dialog')).toHaveCount(0);
+    // A sent command's snack bar leaves both command buttons free.
+    await screen.getByRole('button', { name: 'Desbloquear', exact: true }).click();
+    await expect(page.getByTestId('message-bar')).toContainText('com sucesso!');
+    await expect(screen.getByTestId('lock-status')).toBeVisible();
+    await expectClear(page, 'lock-status', ['message-bar'], 'message-bar');
+  });
+
+  test('anchor screen, loaded with its switch enabled', async ({ page }) => {
+    await signIn(page);
+    await openVehicleShortcut(page, TRUCK, 'Âncora');
+    const screen = page.getByTestId('anchor-screen');
+    await expect(screen.getByTestId('anchor-status')).toHaveAttribute('data-query', 'shown');
+    await expect(screen.getByRole('switch', { name: 'Âncora permanente' })).toBeEnabled();
+    await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
+    await check(page, 'anchor screen');
+    await screen.getByRole('button', { name: 'Ativar' }).click();
+    await expect(page.getByTestId('message-bar')).toContainText('com sucesso!');
+    await expect(screen.getByTestId('anchor-status')).toHaveAttribute('data-query', 'shown');
+    await expectClear(page, 'anchor-status', ['message-bar'], 'message-bar');
+  });
+
+  test('fleet map with a plate shown', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('tab-all-vehicles').click();
+    await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tipo de mapa' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Minha localização' })).toBeVisible();
+    await showFleetLabel(page);
+    await expect(page.locator('.maplibregl-ctrl-attrib-button')).toBeVisible();
+    await check(page, 'fleet map');
+    await page.getByTestId('mapTypeHero').click();
+    await expect(page.getByTestId('message-bar')).toContainText('Mapa alterado para o tipo');
+    await expectClear(page, 'message-bar', ['currentLocationHero', 'tab-home']);
+  });
 });

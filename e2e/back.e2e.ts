@@ -52,3 +52,17 @@ test('back with a dialog open closes the dialog; with a picker open closes the p
   await expect(picker).toBeHidden();
   await expect(page.getByTestId('filter-screen')).toBeVisible();
 });
+
+test('back with the stop-time drop-down open closes the drop-down and stays on the filter', async ({
+  page,
+}) => {
+  await page.getByTestId('home-row').first().click();
+  await page.getByTestId('shortcut-sheet').getByText('Percurso com paradas', { exact: true }).click();
+  await page.getByTestId('stop-time-card').getByRole('combobox').click();
+  const menu = page.getByRole('listbox');
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await expect(page.getByTestId('filter-screen')).toBeVisible();
+  await expect(page.getByTestId('stop-time-card')).toBeVisible();
+});

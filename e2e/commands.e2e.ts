@@ -13,8 +13,8 @@ const BLOCK_URL = '/api/bloquear_veiculo';
 const STATE_URL = '/api/status_bloqueio_veiculo';
 const ANCHOR_URL = '/api/acao_ancora';
 const VEHICLES_URL = '/api/veiculos';
-const RED = 'rgb(244, 67, 54)';
-const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(198, 40, 40)';
+const GREEN = 'rgb(46, 125, 50)';
 const SEND_FAILED =
   'Não foi possivel enviar o comando. Por favor, tente novamente e se persistir entre em contato com o suporte.';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -286,7 +286,7 @@ test.describe('anchor screen', () => {
         bar: 'Âncora ativada',
         then: 'Âncora ativada',
         colour: GREEN,
-        fill: '#4caf50',
+        fill: '#2e7d32',
         checked: false,
         enabled: false,
       },
@@ -296,7 +296,7 @@ test.describe('anchor screen', () => {
         bar: 'Âncora desativada',
         then: 'Âncora desativada',
         colour: RED,
-        fill: '#f44336',
+        fill: '#c62828',
         checked: false,
         enabled: true,
       },
@@ -307,7 +307,7 @@ test.describe('anchor screen', () => {
         bar: 'Âncora permanente ativada',
         then: 'Âncora permanente ativada',
         colour: GREEN,
-        fill: '#4caf50',
+        fill: '#2e7d32',
         checked: true,
         enabled: false,
       },
@@ -318,7 +318,7 @@ test.describe('anchor screen', () => {
         bar: 'Âncora desativada',
         then: 'Âncora desativada',
         colour: RED,
-        fill: '#f44336',
+        fill: '#c62828',
         checked: true,
         enabled: true,
       },

@@ -9,6 +9,8 @@
 // style rules the app inserts, and of the inline styles React writes, plus the root size for the
 // rem-based theme texts. Line heights set in px are left as they are, as the phone leaves them.
 import type { Page } from '@playwright/test';
+import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
+import { showFleetLabel } from './fleet_label';
 import { test, expect, DEMO, login } from './fixtures';
 
 const DOUBLE_TEXT = `(() => {
@@ -139,4 +141,49 @@ test('doubled text: the transmission list keeps each column in its cell', async 
       ),
     )
     .toEqual([]);
+});
+
+test('doubled text: the block and anchor screens keep their texts in their boxes', async ({ page }) => {
+  const truck = seedAccounts()
+    .find((a) => a.username === DEMO.username)!
+    .vehicles.find((v) => v.id === DEMO_VEHICLE_IDS.truck)!;
+  const open = async (caption: string) => {
+    await page.getByTestId('home-search').fill(truck.plate!);
+    await page.locator(`[data-testid="home-row"][data-vehicle-id="${truck.id}"]`).click();
+    await page.getByTestId('shortcut-sheet').getByText(caption, { exact: true }).click();
+  };
+  await open('Bloqueio');
+  await expect(page.getByTestId('lock-status')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('lock-doubled-text.png') });
+  expect
+    .soft(
+      await overflowing(
+        page,
+        '[data-testid="lock-screen"]',
+        'header, [data-testid="lock-status"] > *, .MuiCard-root',
+      ),
+    )
+    .toEqual([]);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await open('Âncora');
+  await expect(page.getByTestId('anchor-status')).toHaveAttribute('data-query', 'shown');
+  await page.screenshot({ path: test.info().outputPath('anchor-doubled-text.png') });
+  expect
+    .soft(
+      await overflowing(page, '[data-testid="anchor-screen"]', 'header, [data-testid="anchor-status"] > *'),
+    )
+    .toEqual([]);
+});
+
+test('doubled text: the fleet map keeps the plate in its label box', async ({ page }) => {
+  await page.getByTestId('tab-all-vehicles').click();
+  await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
+  await showFleetLabel(page);
+  await page.screenshot({ path: test.info().outputPath('fleet-label-doubled-text.png') });
+  expect
+    .soft(await overflowing(page, '[data-testid="fleet-label"]', '[data-testid="fleet-label"] > *'))
+    .toEqual([]);
+  expect.soft(await overflowing(page, '[data-testid="all-vehicles-screen"] header', 'header')).toEqual([]);
 });

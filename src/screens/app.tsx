@@ -1,14 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useContext, useState, useSyncExternalStore } from 'react';
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { ptBR as materialPtBR } from '@mui/material/locale';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ptBR as pickersPtBR } from '@mui/x-date-pickers/locales';
-import { ptBR as dateFnsPtBR } from 'date-fns/locale/pt-BR';
 import { OverlayHost, WebOverlay } from '../platform/web/overlay';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { CustomDialogHost } from '../widgets/custom_dialog';
+import { closeAllDialogs, openDialogs } from '../widgets/custom_dialog_store';
+import { ScreenChunk } from './lazy_screen';
 import { SignOutContext } from '../widgets/blocked_user';
 import { getToken } from './app_token';
 import { _logoutAction } from './logout';
@@ -16,10 +13,10 @@ import { splashRoute } from './splash_screen';
 import type { Services } from '../services';
 import { ServicesContext } from '../services_context';
 
-/** The root: theme, pt-BR texts, the overlays and the screen stack, first screen the splash. */
+/** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
   const { config, navigator, platform, api } = services;
-  const theme = useMemo(() => createTheme(config.theme, materialPtBR, pickersPtBR), [config.theme]);
+  const theme = useMemo(() => createTheme(config.theme, materialPtBR), [config.theme]);
   if (navigator.stack.length === 0) navigator.replaceAll(splashRoute());
   const signOut = useCallback(() => void _logoutAction(services), [services]);
 
@@ -46,23 +43,46 @@ export function App({ services }: { services: Services }) {
     <ServicesContext.Provider value={services}>
       <SignOutContext.Provider value={signOut}>
         <ThemeProvider theme={theme}>
-          <LocalizationProvider
-            dateAdapter={AdapterDateFns}
-            adapterLocale={dateFnsPtBR}
-            localeText={pickersPtBR.components.MuiLocalizationProvider.defaultProps.localeText}
-          >
-            <CssBaseline />
-            <GlobalStyles
-              styles={{ 'html, body, #root': { height: '100%', margin: 0, overflow: 'hidden' } }}
-            />
-            <Box sx={{ position: 'fixed', inset: 0 }}>
-              <NavigatorHost navigator={navigator} />
-            </Box>
-            <CustomDialogHost />
-            {overlay instanceof WebOverlay && <OverlayHost overlay={overlay} />}
-          </LocalizationProvider>
+          <CssBaseline />
+          <GlobalStyles styles={{ 'html, body, #root': { height: '100%', margin: 0, overflow: 'hidden' } }} />
+          <Box sx={{ position: 'fixed', inset: 0 }}>
+            <NavigatorHost navigator={navigator} />
+          </Box>
+          <DialogLayer />
+          {overlay instanceof WebOverlay && <OverlayHost overlay={overlay} />}
         </ThemeProvider>
       </SignOutContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+// The dialog's drawing comes with its own chunk when the first dialog opens.
+const dialogHost = new ScreenChunk<object>(() =>
+  import('../widgets/custom_dialog').then((m) => m.CustomDialogHost),
+);
+
+/** The open dialogs; when their chunk cannot be fetched, the connection banner, and they close. */
+function DialogLayer() {
+  const open = useSyncExternalStore(openDialogs.subscribe, openDialogs.getSnapshot);
+  const { platform } = useContext(ServicesContext)!;
+  const [, setLoaded] = useState(dialogHost.isLoaded);
+  const wanted = open.length > 0;
+  useEffect(() => {
+    if (!wanted || dialogHost.isLoaded) return;
+    let live = true;
+    dialogHost.load().then(
+      () => live && setLoaded(true),
+      () => {
+        if (!live) return;
+        platform.overlay.connectionBanner();
+        closeAllDialogs();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, platform]);
+  if (!dialogHost.isLoaded) return null;
+  const Host = dialogHost.component;
+  return <Host />;
 }

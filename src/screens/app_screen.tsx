@@ -14,10 +14,13 @@ import { PandomoIcon } from '../widgets/pandomo_icons';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { HomeScreen } from './home_screen';
-import { AllVehiclesScreen } from './maps/map_all_vehicles';
+import { LazyScreen, ScreenChunk } from './lazy_screen';
 import { ContactScreen } from './contact_screen';
 import { MoreScreen } from './more_screen';
 import { BottomNavigationContext, useBottomNavigationState } from './tab_context';
+
+// The fleet map comes with its own chunk when its tab is first chosen.
+const fleetMap = new ScreenChunk(() => import('./maps/map_all_vehicles').then((m) => m.AllVehiclesScreen));
 
 const INACTIVE = 'rgba(0, 0, 0, 0.26)';
 
@@ -50,7 +53,9 @@ function Body({ state, username }: { state: BottomNavigationState; username: str
       return <HomeScreen vehicles={state.vehicles} userStatus={state.userStatus} />;
     case 'AllVehiclesScreenLoaded':
       if (!(state instanceof AllVehiclesScreenLoaded)) return null;
-      return <AllVehiclesScreen vehicles={state.vehicles} userStatus={state.userStatus} />;
+      return (
+        <LazyScreen chunk={fleetMap} props={{ vehicles: state.vehicles, userStatus: state.userStatus }} />
+      );
     case 'ContactScreenLoaded':
       return <ContactScreen />;
     case 'MoreScreenLoaded':

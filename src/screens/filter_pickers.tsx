@@ -20,7 +20,7 @@ const localeText = pickersPtBR.components.MuiLocalizationProvider.defaultProps.l
 function pickerTheme(outer: Theme, color: number): Theme {
   const { steps } = _generateMaterialColor(color);
   const palette = Object.fromEntries(Object.entries(steps).map(([step, argb]) => [step, css(argb)]));
-  return createTheme(outer, {
+  return createTheme(outer, pickersPtBR, {
     palette: { primary: { ...palette, main: css(color), light: palette[300], dark: palette[700] } },
   });
 }

@@ -21,6 +21,7 @@ import { BlockedUser } from '../widgets/blocked_user';
 import { ShortcutButton } from '../widgets/shortcut_button';
 import { FilterController, ShortcutButtonState, type FilterResult } from './filter_controller';
 import { filterResultRoute, openRoute } from './routes';
+import { useBackLayer } from '../navigation/use_back_layer';
 import { DatePickerDialog, TimePickerDialog } from './filter_pickers';
 import type { FilterScreenInputs } from './screen_inputs';
 
@@ -78,6 +79,9 @@ export function FilterScreen(props: FilterScreenInputs) {
   // The quick buttons take the day at the moment of the press.
   const [quick] = useState(() => new ShortcutButtonState(clockNow, openResult));
   const [dialog, setDialog] = useState<OpenDialog>();
+  // The drop-down's menu is a layer: back closes it before it leaves the screen.
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackLayer(menuOpen, () => setMenuOpen(false));
   const mainArgb = config.colors.mainColor;
   const main = css(mainArgb);
 
@@ -163,6 +167,9 @@ export function FilterScreen(props: FilterScreenInputs) {
                     variant="standard"
                     disableUnderline
                     value={s.selectedStopTime}
+                    open={menuOpen}
+                    onOpen={() => setMenuOpen(true)}
+                    onClose={() => setMenuOpen(false)}
                     onChange={(e) => controller._changedDropDownItem(e.target.value)}
                     inputProps={{ 'aria-label': 'Tempo' }}
                     data-testid="stop-time"

@@ -1,6 +1,6 @@
 // The pieces drawn around the home list. They are memoised: a keystroke or a reorder redraws only
 // the list.
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -11,7 +11,9 @@ import Search from '@mui/icons-material/Search';
 import Sort from '@mui/icons-material/Sort';
 import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
+import type { ShortcutSheetProps } from '../widgets/shortcut_sheet';
 import type { HomeController } from './home_controller';
+import { ScreenChunk } from './lazy_screen';
 
 const FADE = 'opacity 300ms ease';
 
@@ -117,4 +119,37 @@ export function SearchStrip({ controller }: { controller: HomeController }) {
       </Paper>
     </div>
   );
+}
+
+// The shortcut sheet comes with its own chunk, fetched as the home list first shows.
+const sheetChunk = new ScreenChunk<ShortcutSheetProps>(() =>
+  import('../widgets/shortcut_sheet').then((m) => m.ShortcutSheet),
+);
+
+/**
+ * The shortcut sheet once its chunk is there. A tap while it cannot be fetched shows the
+ * connection banner and leaves the sheet closed; the next tap fetches again.
+ */
+export function LazyShortcutSheet(props: ShortcutSheetProps) {
+  const { platform } = useServices();
+  const [, setLoaded] = useState(sheetChunk.isLoaded);
+  const { vehicle, onClose } = props;
+  useEffect(() => {
+    if (sheetChunk.isLoaded) return;
+    let live = true;
+    sheetChunk.load().then(
+      () => live && setLoaded(true),
+      () => {
+        if (!live || vehicle === undefined) return;
+        platform.overlay.connectionBanner();
+        onClose();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [vehicle, onClose, platform]);
+  if (!sheetChunk.isLoaded) return null;
+  const Sheet = sheetChunk.component;
+  return <Sheet {...props} />;
 }

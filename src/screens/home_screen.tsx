@@ -21,12 +21,11 @@ import { BlockedUser } from '../widgets/blocked_user';
 import { COLLAPSED_HEIGHT, GradientAppBar } from '../widgets/gradient_app_bar';
 import { NoGlowBehavior } from '../widgets/no_glow_behavior';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { ShortcutSheet } from '../widgets/shortcut_sheet';
 import { SliverSearchBar } from '../widgets/sliver_search_bar';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { BottomNavigationContext } from './tab_context';
 import { HomeController, type HomeSnapshot } from './home_controller';
-import { LoadingCircle, RefreshButton, SearchStrip } from './home_parts';
+import { LazyShortcutSheet, LoadingCircle, RefreshButton, SearchStrip } from './home_parts';
 import { openShortcut } from './vehicle_shortcuts';
 
 const EXPANDED_HEIGHT = 200;
@@ -198,7 +197,7 @@ function ListPage({
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} color={mainColor} />
       <LoadingCircle shown={snapshot.isLoading} />
       <RefreshButton shown={snapshot.showRefreshButton} onRefresh={refresh} />
-      <ShortcutSheet
+      <LazyShortcutSheet
         vehicle={sheet?.vehicle}
         onClose={closeSheet}
         onOpen={openFromSheet}

@@ -19,7 +19,7 @@ import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
 import { useController } from '../utils/use_store';
 import { BlockedUser } from '../widgets/blocked_user';
-import { showCustomDialog } from '../widgets/custom_dialog';
+import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { offerToJourneys } from './journey_hook';
 import {
   BLOCK,
@@ -32,9 +32,10 @@ import {
 
 export type { LockScreenInputs } from './lock_controller';
 
-export const RED = '#f44336';
-export const GREEN = '#4caf50';
-export const GREY = '#9e9e9e';
+// Deep shades of red, green and grey, so the status texts and notes read on the light page.
+export const RED = '#c62828';
+export const GREEN = '#2e7d32';
+export const GREY = '#616161';
 
 /** The block screen as a full page over its opener. */
 export function lockScreenRoute(props: LockScreenInputs): Route {
@@ -168,6 +169,8 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 const SMALL_GREY = { fontSize: 12, color: GREY } as const;
+// Icons sized in px, not by font size: large system text leaves the texts the room.
+const ICON_48 = { fontSize: 48, width: 48, height: 48 } as const;
 
 function Loaded({
   status,
@@ -185,9 +188,9 @@ function Loaded({
         <Padlock
           data-testid="lock-padlock"
           data-state={status.blocked ? 'closed' : 'open'}
-          sx={{ fontSize: 48, color: status.blocked ? RED : GREEN }}
+          sx={{ ...ICON_48, flexShrink: 0, color: status.blocked ? RED : GREEN }}
         />
-        <div>
+        <div style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
           <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{status.vehicleLine}</Typography>
           <Typography sx={{ fontSize: 14, color: GREY }}>{status.commandLine}</Typography>
         </div>
@@ -198,7 +201,8 @@ function Loaded({
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mt: 3, mb: 1.5 }}>
         Comandos
       </Typography>
-      <div style={{ display: 'flex', gap: 16 }}>
+      {/* Side by side; stacked when large system text leaves a label no room. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
         {_commandButton(controller, BLOCK, LockIcon, 'Bloquear', mainColor)}
         {_commandButton(controller, UNBLOCK, LockOpenIcon, 'Desbloquear', mainColor)}
       </div>
@@ -218,13 +222,24 @@ function _commandButton(
   mainColor: string,
 ) {
   return (
-    <Card elevation={3} sx={{ flex: 1, borderRadius: '10px', bgcolor: '#ffffff' }}>
+    <Card elevation={3} sx={{ flex: '1 1 9em', minWidth: 0, borderRadius: '10px', bgcolor: '#ffffff' }}>
       <CardActionArea
         onClick={() => controller._sendBlockAction(command)}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2, px: 1 }}
       >
-        <Icon sx={{ fontSize: 48, color: mainColor }} />
-        <Typography sx={{ mt: 1, fontSize: 14 }}>{label}</Typography>
+        <Icon sx={{ ...ICON_48, color: mainColor }} />
+        <Typography
+          sx={{
+            mt: 1,
+            fontSize: 14,
+            maxWidth: '100%',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </Typography>
       </CardActionArea>
     </Card>
   );

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Box } from '@mui/material';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
@@ -6,9 +7,9 @@ import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
-import { showCustomDialog } from '../widgets/custom_dialog';
+import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { LoginController } from './login_controller';
-import { openRoute, shellRoute } from './routes';
+import { openRoute, preloadShell, shellRoute } from './routes';
 
 /** Sign-in with user name and password. */
 export function LoginScreen() {
@@ -35,6 +36,8 @@ export function LoginScreen() {
         closed,
       }),
   );
+  // The tabs' chunk comes while the user types, so ENTRAR does not wait for it.
+  useEffect(() => preloadShell(), []);
   const { colors, imagePath, name } = config;
   return (
     <Box data-testid="login-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>

@@ -1,5 +1,5 @@
 import type { Services } from '../services';
-import { closeAllDialogs } from '../widgets/custom_dialog';
+import { closeAllDialogs } from '../widgets/custom_dialog_store';
 import { loginRoute, openRoute } from './routes';
 
 /**

@@ -6,7 +6,7 @@ import type { Services } from '../services';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
-import { showLogoutDialog } from '../widgets/custom_dialog';
+import { showLogoutDialog } from '../widgets/custom_dialog_store';
 import { _logoutAction } from './logout';
 import { aboutRoute, openRoute } from './routes';
 

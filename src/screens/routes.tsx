@@ -93,6 +93,20 @@ export function shellRoute(
   };
 }
 
+/**
+ * Fetches the tab shell's chunk ahead of the sign-in, once the page is idle. A failure is
+ * forgotten: opening the shell fetches again, with the usual banner.
+ */
+export function preloadShell(): () => void {
+  const start = () => void shell.load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(start, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(start, 200);
+  return () => clearTimeout(id);
+}
+
 export function filterRoute(inputs: FilterScreenInputs): ScreenRoute {
   return screenRoute('filter', filter, () => inputs);
 }

@@ -3,7 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
-import { showLogoutDialog } from './custom_dialog';
+import { showLogoutDialog } from './custom_dialog_store';
 
 /** What signing out does; the app root provides it, so a widget needs no screen to sign out. */
 export const SignOutContext = createContext<() => void>(() => {});

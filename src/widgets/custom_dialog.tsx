@@ -1,22 +1,10 @@
-import { useId, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import Warning from '@mui/icons-material/Warning';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
-import { Store } from '../utils/store';
+import { openDialogs, type CustomDialogProps } from './custom_dialog_store';
 import { useBackLayer } from '../navigation/use_back_layer';
-
-export interface CustomDialogProps {
-  title: string;
-  description: string;
-  buttonText: string;
-  /** The sign in the circle; the warning sign when absent. */
-  icon?: ReactNode;
-  /** CSS colour of the circle; the brand colour when absent. */
-  color?: string;
-  /** Makes it a confirmation: "Não" closes it, the main button calls this instead. */
-  onConfirm?: () => void;
-}
 
 const CIRCLE_RADIUS = 66;
 
@@ -110,70 +98,9 @@ export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose
   );
 }
 
-interface OpenDialog {
-  id: number;
-  props: CustomDialogProps;
-  close: () => void;
-}
-
-/** The dialogs showing now, in opening order. */
-class OpenDialogs extends Store<readonly OpenDialog[]> {
-  private nextId = 1;
-
-  constructor() {
-    super([]);
-  }
-
-  add(props: CustomDialogProps, close: () => void): number {
-    const id = this.nextId++;
-    this.publish([...this.getSnapshot(), { id, props, close }]);
-    return id;
-  }
-
-  remove(id: number): boolean {
-    const now = this.getSnapshot();
-    if (!now.some((d) => d.id === id)) return false;
-    this.publish(now.filter((d) => d.id !== id));
-    return true;
-  }
-}
-
-// Drawn by CustomDialogHost in the overlay layer, so any code can open a dialog without holding
-// a screen.
-const dialogs = new OpenDialogs();
-
-/**
- * Opens a CustomDialog over everything; resolves when it closes. An opener that passes its
- * screen's `closed` signal has the dialog closed with the screen.
- */
-export function showCustomDialog(
-  props: CustomDialogProps,
-  options: { closed?: AbortSignal } = {},
-): Promise<void> {
-  return new Promise((resolve) => {
-    if (options.closed?.aborted) {
-      resolve();
-      return;
-    }
-    let id = 0;
-    const close = () => {
-      options.closed?.removeEventListener('abort', close);
-      dialogs.remove(id);
-      resolve();
-    };
-    options.closed?.addEventListener('abort', close);
-    id = dialogs.add(props, close);
-  });
-}
-
-/** Closes every open dialog (logout removes them with the screens). */
-export function closeAllDialogs(): void {
-  for (const dialog of dialogs.getSnapshot()) dialog.close();
-}
-
 /** The dialogs opened through showCustomDialog. */
 export function CustomDialogHost() {
-  const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
+  const open = useSyncExternalStore(openDialogs.subscribe, openDialogs.getSnapshot);
   return (
     <>
       {open.map((dialog) => (
@@ -183,21 +110,5 @@ export function CustomDialogHost() {
   );
 }
 
-/** The logout confirmation of the More tab and of BlockedUser; "Sim" calls `onConfirm`. */
-export function showLogoutDialog(options: {
-  /** CSS colour of the circle: the brand colour. */
-  color: string;
-  onConfirm: () => void;
-  closed?: AbortSignal;
-}): Promise<void> {
-  return showCustomDialog(
-    {
-      title: 'Logout',
-      description: 'Você realmente deseja sair?',
-      buttonText: 'Sim',
-      color: options.color,
-      onConfirm: options.onConfirm,
-    },
-    { closed: options.closed },
-  );
-}
+export { closeAllDialogs, showCustomDialog, showLogoutDialog } from './custom_dialog_store';
+export type { CustomDialogProps } from './custom_dialog_store';

@@ -25,7 +25,8 @@ export function InfoWindow({
     const element = ref.current;
     if (!box || !element) return;
     const place = (p: { x: number; y: number }) => {
-      element.style.transform = `translate(${p.x - WIDTH / 2}px, ${p.y - LIFT - HEIGHT}px)`;
+      // Placed by its lower edge: with large system text the box grows upwards, not over the point.
+      element.style.transform = `translate(${p.x - WIDTH / 2}px, ${p.y - LIFT}px) translateY(-100%)`;
     };
     const first = controller.point();
     if (first) place(first);
@@ -41,7 +42,7 @@ export function InfoWindow({
         left: 0,
         top: 0,
         width: WIDTH,
-        height: HEIGHT,
+        minHeight: HEIGHT,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

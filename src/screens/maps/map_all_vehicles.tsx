@@ -17,6 +17,8 @@ import { InfoWindow } from './info_window';
 import { CenteredCard } from '../../widgets/centered_card';
 
 const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
+// Sized in px as well as by font size, so large system text keeps them inside their buttons.
+const ICON = { color: '#ffffff', fontSize: 24, width: 24, height: 24 } as const;
 
 /** The tab "Todos no mapa": every vehicle of the account on one map. */
 export function AllVehiclesScreen({
@@ -71,23 +73,25 @@ export function AllVehiclesScreen({
           background={main}
           onClick={() => controller.pressMapType()}
         >
-          <LayersIcon sx={{ color: '#ffffff' }} />
+          <LayersIcon sx={ICON} />
         </RoundButton>
       </Box>
       <Fab
+        data-keep-clear
         aria-label="Minha localização"
         data-hero="currentLocationHero"
         data-testid="currentLocationHero"
         onClick={() => void controller._getLocation()}
         sx={{
           position: 'absolute',
-          bottom: 16,
+          // Above the map's attribution button in the corner, which it would otherwise cover.
+          bottom: 48,
           right: `calc(16px + ${SAFE_RIGHT})`,
           bgcolor: main,
           '&:hover': { bgcolor: main },
         }}
       >
-        <MyLocationIcon sx={{ color: '#ffffff' }} />
+        <MyLocationIcon sx={ICON} />
       </Fab>
     </Box>
   );
