@@ -164,7 +164,9 @@ test('current location shows the vehicle and, after a refresh, its trace', async
   await page.clock.install();
   const opening = page.waitForResponse((r) => new URL(r.url()).pathname === path);
   await openShortcut(page, 'Localização atual');
-  await opening;
+  // Requests of this page only: the worker's stand-in may still see a stray one of a test before.
+  const token = ((await opening).request().postDataJSON() as { token: unknown }).token;
+  const mine = () => standIn.requests(path).filter((r) => (r.body as { token?: unknown }).token === token);
   // The first refresh is held: until the journey lets the next one through, only the opening
   // answer is drawn, however slowly the map comes up.
   standIn.fault(path, HOLD);
@@ -174,7 +176,7 @@ test('current location shows the vehicle and, after a refresh, its trace', async
   await page.clock.fastForward(10_000);
   await expect.poll(() => standIn.server.heldRequests()).toBe(1);
   expect(await markerIds(page)).toEqual(['vehiclePin']);
-  const first = standIn.requests(path);
+  const first = mine();
   expect(first[0].body).toMatchObject({ vehicle: expect.any(Number) });
   await expect(page.getByTestId('realTimeHero')).toBeVisible();
   await expect(page.getByTestId('follow-glyph')).toHaveAttribute('fill', '#448aff');
@@ -182,7 +184,7 @@ test('current location shows the vehicle and, after a refresh, its trace', async
   // The next refresh, 10 s on, is answered: then the start flag and the trace line.
   await page.clock.fastForward(10_000);
   await expect.poll(() => markerIds(page), DRAWN).toContain('sourcePin');
-  expect(standIn.requests(path)).toHaveLength(3);
+  expect(mine()).toHaveLength(3);
   expect((await lineLengths(page)).currentOffsetPolylines).toBeGreaterThanOrEqual(1);
   await insideMap(page, await settledPoint(page, 'vehiclePin'));
 
