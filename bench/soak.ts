@@ -119,7 +119,8 @@ try {
   const last = samples[samples.length - 1];
   const gaps = sentAt.slice(1).map((t, i) => t - sentAt[i]);
   const longest = gaps.length ? Math.max(...gaps) : Infinity;
-  const expected = Math.floor((last.atS * 1000) / PERIOD_MS);
+  // Refreshes counted from the baseline sample, so the time they are expected in starts there too.
+  const expected = Math.floor(((last.atS - first.atS) * 1000) / PERIOD_MS);
   const flat = {
     // A forced collection runs before each sample; the trace and the report list grow by design.
     heap: last.heapMB <= first.heapMB * 1.15 + 1,
