@@ -12,21 +12,7 @@ import {
   type AnchorScreenInputs,
 } from './anchor_controller';
 import { SEND_FAILED_TEXT, SNACK_BAR_MS, type MessageDialog } from './lock_controller';
-
-class Held<T> {
-  readonly calls: unknown[][] = [];
-  private settlers: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
-  call(args: unknown[]): Promise<T> {
-    this.calls.push(args);
-    return new Promise<T>((resolve, reject) => this.settlers.push({ resolve, reject }));
-  }
-  answer(index: number, value: T) {
-    this.settlers[index].resolve(value);
-  }
-  fail(index: number, error: unknown) {
-    this.settlers[index].reject(error);
-  }
-}
+import { Held } from '../test_support/held';
 
 const ID = 1002;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -13,22 +13,7 @@ import {
   blockStatus,
   type MessageDialog,
 } from './lock_controller';
-
-/** Answers held until the test settles them, one per call, in call order. */
-class Held<T> {
-  readonly calls: unknown[][] = [];
-  private settlers: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
-  call(args: unknown[]): Promise<T> {
-    this.calls.push(args);
-    return new Promise<T>((resolve, reject) => this.settlers.push({ resolve, reject }));
-  }
-  answer(index: number, value: T) {
-    this.settlers[index].resolve(value);
-  }
-  fail(index: number, error: unknown) {
-    this.settlers[index].reject(error);
-  }
-}
+import { Held } from '../test_support/held';
 
 const state = (json: Record<string, unknown>) => BlockState.fromJson(json);
 const command = (json: Record<string, unknown>) => BlockCommand.fromJson(json);
