@@ -9,9 +9,9 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { LARGE_CREDENTIALS } from '../server/accounts';
 import { createStandIn } from '../server/app';
+import { buildApp } from './build_app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/home_list');
@@ -22,13 +22,7 @@ const FRAME_MS = 16.7;
 const SLOW_BUDGET_MS = 50;
 const SMALL_FLEET = 20;
 
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  mode: 'e2e',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
+await buildApp(outDir);
 
 const server = createStandIn({ staticDir: outDir, testFeatures: true });
 await server.listen(0);

@@ -8,9 +8,9 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { DEMO_CREDENTIALS } from '../server/accounts';
 import { createStandIn } from '../server/app';
+import { buildApp } from './build_app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, 'bench/out/soak_app');
@@ -24,13 +24,7 @@ const PERIOD_MS = 10_000;
 // A refresh request later than this after the one before means the refresh stalled.
 const MAX_GAP_MS = PERIOD_MS + 2_500;
 
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  mode: 'e2e',
-  logLevel: 'warn',
-  build: { outDir: appDir, emptyOutDir: true },
-});
+await buildApp(appDir);
 
 const standIn = createStandIn({ staticDir: appDir, testFeatures: true });
 const url = await standIn.listen(0);

@@ -9,23 +9,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { DEMO_CREDENTIALS } from '../server/accounts';
 import { createStandIn } from '../server/app';
 import { SPLASH_MS } from '../src/screens/splash_controller';
+import { buildApp } from './build_app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/startup');
 const ROUNDS = 5;
 const LOGIN_BUDGET_KB = 175;
 
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  mode: 'e2e',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-});
+await buildApp(outDir);
 
 const server = createStandIn({ staticDir: outDir });
 await server.listen(0);
