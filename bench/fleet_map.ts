@@ -1,6 +1,6 @@
 // Fleet map and vehicle map under load, side by side in one run, in Chromium (SwiftShader
 // WebGL), unthrottled and with the CPU slowed 4 times:
-// - the fleet map with 2, 2,000 and 10,000 vehicles: time from the screen opening to the
+// - the fleet map with 2, 200, 2,000 and 10,000 vehicles: time from the screen opening to the
 //   markers drawn and painted, and the median and 95th-percentile frame time of a pan;
 // - the vehicle map's pan frame over a 50,000-report route against an almost empty one;
 // - the JavaScript heap and the pictures the map service holds after 30 openings and closings
@@ -14,7 +14,8 @@ import { serveDir } from './serve_dir';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, process.env.BENCH_OUT ?? 'bench/out/fleet_map');
-const FLEETS = [2, 2_000, 10_000];
+// 200 is the largest fleet whose pictures all show; above it they yield where they overlap.
+const FLEETS = [2, 200, 2_000, 10_000];
 // `npx tsx bench/fleet_map.ts 1 1` runs only unthrottled; the default also runs 4× slower.
 const THROTTLES = process.argv[3] === '1' ? [1] : [1, 4];
 const OPENINGS = 30;
@@ -138,6 +139,7 @@ async function run(throttle: number): Promise<void> {
   }
   const small = fleet.get(2)!;
   for (const [n, aim] of [
+    [200, 1.5],
     [2_000, 1.5],
     [10_000, 2],
   ] as const) {

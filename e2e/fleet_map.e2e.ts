@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, BLOCKED, DEMO, NO_VEHICLES, login } from './fixtures';
+import { test, expect, BLOCKED, DEMO, LARGE, NO_VEHICLES, login } from './fixtures';
 
 // Journeys of the fleet map (the tab "Todos no mapa") and of a whole day's detailed route. The
 // e2e build exposes `window.__veskoFleet` and `window.__veskoMap` to read what the maps show
@@ -140,6 +140,78 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
 
   await page.getByTestId('mapTypeHero').click();
   await expect(page.getByText('Mapa alterado para o tipo híbrido')).toBeVisible();
+});
+
+test('a fleet of 2,000 draws a marker per position; a tap on a dot among yielding pictures shows a plate', async ({
+  page,
+}) => {
+  const vehicles = (await openFleet(page, LARGE)) as {
+    plate?: string;
+    latitude?: number;
+    longitude?: number;
+  }[];
+  const positions = new Set(vehicles.map((v) => `${v.latitude},${v.longitude}`));
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerIds().length ?? 0), DRAWN)
+    .toBe(positions.size);
+  await expect(page.getByTestId('fleet-map-view').locator('.maplibregl-marker')).toHaveCount(0);
+
+  // Once the camera rests, a marker whose picture yielded and that no other picture covers: on
+  // the screen, its dot alone in the map's background. Its tap shows its own plate.
+  const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
+  const points = async () =>
+    page.evaluate(() => {
+      const hook = (window as unknown as Win).__veskoFleet;
+      return hook.markerIds().map((id) => ({ id, ...hook.markerPoint(id)! }));
+    });
+  await settled(async () => (await points())[0]);
+  const candidates = await points();
+  const loneDots = async () =>
+    page.evaluate(
+      async ({ png, box, candidates }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(image, 0, 0);
+        const pixel = (x: number, y: number) => g.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        const light = (x: number, y: number) => [...pixel(x, y).slice(0, 3)].every((c) => c > 200);
+        return candidates
+          .filter(({ x, y }) => {
+            const [cx, cy] = [x - box.x, y - box.y];
+            if (cx < 60 || cx > box.width - 60 || cy < 160 || cy > box.height - 100) return false;
+            const [r, gr, b] = pixel(cx, cy);
+            const dark = b > r + 60 && b > gr && r < 80;
+            const ring = Array.from({ length: 12 }, (_, i) => (i * Math.PI) / 6).every((a) =>
+              light(cx + 8 * Math.cos(a), cy + 8 * Math.sin(a)),
+            );
+            return dark && ring;
+          })
+          .map((c) => c.id);
+      },
+      { png: (await page.screenshot({ clip: map, scale: 'css' })).toString('base64'), box: map, candidates },
+    );
+  // Alone in two screenshots in a row: pictures fade in and out as the map places them.
+  let previous = new Set<string>();
+  let loneId: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await loneDots();
+        loneId = now.find((id) => previous.has(id));
+        previous = new Set(now);
+        return loneId;
+      },
+      { message: 'a dot without a picture over it', intervals: [500], timeout: 20_000 },
+    )
+    .toBeDefined();
+  const lone = candidates.find((c) => c.id === loneId);
+  await page.mouse.click(lone!.x, lone!.y);
+  const plate = vehicles[Number(lone!.id)].plate;
+  await expect(page.getByTestId('fleet-label')).toHaveText(plate ? plate.toUpperCase() : 'NÃO DEFINIDO');
 });
 
 test('an account without vehicles sees the card over Brazil', async ({ page }) => {

@@ -37,9 +37,10 @@ export interface MarkerIcon {
 
 /**
  * Which drawing a marker belongs to, bottom to top: direction arrows yield to each other where
- * they would overlap; pins (flags, stops) and vehicles always show and take taps first.
+ * they would overlap; a crowd (a large fleet's vehicles) likewise, each position keeping a dot;
+ * pins (flags, stops) and vehicles always show and take taps first.
  */
-export type MarkerGroup = 'arrows' | 'pins' | 'vehicles';
+export type MarkerGroup = 'arrows' | 'crowd' | 'pins' | 'vehicles';
 
 export interface Marker {
   id: string;

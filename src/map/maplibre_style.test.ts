@@ -1,6 +1,13 @@
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { LayerSpecification } from '@maplibre/maplibre-gl-style-spec';
-import { latLng, type MapType, type Marker, type MarkerIcon, type Polyline } from './map_view';
+import {
+  latLng,
+  type MapType,
+  type Marker,
+  type MarkerGroup,
+  type MarkerIcon,
+  type Polyline,
+} from './map_view';
 import {
   BACKGROUND_LAYER,
   DrawnSets,
@@ -16,6 +23,7 @@ import {
   markerCollection,
   markerGroupSpec,
   markerLayers,
+  markerSource,
   markersByGroup,
   myLocationSpec,
   rasterVisibility,
@@ -138,12 +146,33 @@ describe('buildStyle', () => {
     expect(ids[0]).toBe(BACKGROUND_LAYER);
     expect(style.layers[0]).toMatchObject({ paint: { 'background-color': '#f2f2f5' } });
     const last = Math.max(...RASTER_LAYERS.map((id) => ids.indexOf(id)));
-    const at = (group: 'arrows' | 'pins' | 'vehicles') => markerLayers(group).map((id) => ids.indexOf(id));
+    const at = (group: MarkerGroup) => markerLayers(group).map((id) => ids.indexOf(id));
     expect(ids.indexOf(LINES_LAYER)).toBeGreaterThan(last);
     expect(Math.min(...at('arrows'))).toBeGreaterThan(ids.indexOf(LINES_LAYER));
     expect(Math.min(...at('pins'))).toBeGreaterThan(Math.max(...at('arrows')));
     expect(Math.min(...at('vehicles'))).toBeGreaterThan(Math.max(...at('arrows')));
     expect(ids.slice(-2)).toEqual(markerLayers('vehicles'));
+  });
+
+  it('lets arrows and a crowd yield where they overlap, a crowd over a dot at every position', () => {
+    const layers = buildStyle('normal', tiles, '#fff', features()).layers;
+    const byId = new Map(layers.map((l) => [l.id, l]));
+    const overlap = (group: MarkerGroup) =>
+      markerLayers(group)
+        .map((id) => byId.get(id)!)
+        .filter((l) => l.type === 'symbol')
+        .map((l) => (l.layout as Record<string, unknown>)['icon-allow-overlap']);
+    expect([overlap('arrows'), overlap('crowd'), overlap('pins'), overlap('vehicles')]).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+      [true, true],
+    ]);
+    const [flat, upright, dot] = markerLayers('crowd');
+    expect(byId.get(dot)).toMatchObject({ type: 'circle', source: markerSource('crowd') });
+    const ids = layers.map((l) => l.id);
+    // Under the pictures, so a shown picture covers the dots near it and takes the tap first.
+    expect(ids.indexOf(dot)).toBeLessThan(Math.min(ids.indexOf(flat), ids.indexOf(upright)));
   });
 
   it('carries the tile templates and their attributions; hybrid labels credit the imagery', () => {

@@ -230,20 +230,24 @@ export function myLocationSpec(): FeatureSpec {
 }
 
 export const markerSource = (group: MarkerGroup) => `vesko-markers-${group}`;
+/** The group's layers, top first (the order taps try them). */
 export const markerLayers = (group: MarkerGroup) => [
   `vesko-markers-${group}-flat`,
   `vesko-markers-${group}-upright`,
+  ...(group === 'crowd' ? [`vesko-markers-${group}-dot`] : []),
 ];
 
 /**
  * A marker group: one GeoJSON source, a symbol layer for flat markers (turning with the map)
  * and one for upright ones. Arrows yield where they would cover each other, so a long route
  * stays readable and every arrow appears as the map zooms in; pins and vehicles always show.
+ * A crowd's pictures yield too (thousands of overlapping pictures are unreadable and too much
+ * to paint on a phone), over a dot at every position, so no vehicle drops off the map.
  */
 export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
   const source = markerSource(group);
-  const yields = group === 'arrows';
-  const [flatLayer, uprightLayer] = markerLayers(group);
+  const yields = group === 'arrows' || group === 'crowd';
+  const [flatLayer, uprightLayer, dotLayer] = markerLayers(group);
   const layer = (id: string, flat: boolean): LayerSpecification => ({
     id,
     type: 'symbol',
@@ -261,11 +265,29 @@ export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
       ...(yields ? { 'icon-padding': 0 } : {}),
     },
   });
+  const dots: LayerSpecification[] = dotLayer
+    ? [
+        {
+          id: dotLayer,
+          type: 'circle',
+          source,
+          paint: {
+            'circle-radius': 3,
+            'circle-color': CROWD_DOT_COLOR,
+            'circle-stroke-width': 1,
+            'circle-stroke-color': '#ffffff',
+          },
+        },
+      ]
+    : [];
   return {
     sources: { [source]: { type: 'geojson', data: EMPTY } },
-    layers: [layer(flatLayer, true), layer(uprightLayer, false)],
+    layers: [...dots, layer(flatLayer, true), layer(uprightLayer, false)],
   };
 }
+
+/** The dark blue of the vehicle pictures' outline. */
+const CROWD_DOT_COLOR = '#0d3c7a';
 
 // ---- features ----
 
@@ -309,11 +331,11 @@ export function markerCollection(
   return { collection: { type: 'FeatureCollection', features }, iconIds };
 }
 
-export const MARKER_GROUPS: readonly MarkerGroup[] = ['arrows', 'pins', 'vehicles'];
+export const MARKER_GROUPS: readonly MarkerGroup[] = ['arrows', 'crowd', 'pins', 'vehicles'];
 
 /** The set's markers by group, each in the set's order; a marker without a group is a pin. */
 export function markersByGroup(markers: MarkerSet): Record<MarkerGroup, Marker[]> {
-  const out: Record<MarkerGroup, Marker[]> = { arrows: [], pins: [], vehicles: [] };
+  const out: Record<MarkerGroup, Marker[]> = { arrows: [], crowd: [], pins: [], vehicles: [] };
   for (const m of markers.values()) out[m.group ?? 'pins'].push(m);
   return out;
 }

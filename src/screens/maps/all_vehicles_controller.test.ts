@@ -4,6 +4,7 @@ import { latLng } from '../../map/map_view';
 import { RecordingMapView } from '../../map/recording_map_view';
 import { createMemoryPlatform } from '../../platform/memory';
 import { AllVehiclesController } from './all_vehicles_controller';
+import { CROWD_SIZE } from './fleet_markers';
 
 // Just enough of a PNG for the recording view to read its size.
 function png(width: number): Uint8Array {
@@ -132,6 +133,21 @@ describe('markers', () => {
     for (const m of markers.values()) {
       expect(m).toMatchObject({ anchor: [0.5, 1], flat: true, group: 'vehicles' });
     }
+  });
+
+  it.each([
+    [CROWD_SIZE, 'vehicles'],
+    [CROWD_SIZE + 1, 'crowd'],
+  ])('%i distinct positions draw as %s', async (count, group) => {
+    // One extra vehicle at a shared point: the group counts markers, not vehicles.
+    const spread = Array.from({ length: count }, (_, i) =>
+      vehicle({ latitude: -30 + i / 1000, longitude: -51 }),
+    );
+    const s = setup([...spread, vehicle({ latitude: -30, longitude: -51 })]);
+    await open(s);
+    const markers = [...s.port.view.markers.values()];
+    expect(markers).toHaveLength(count);
+    expect(new Set(markers.map((m) => m.group))).toEqual(new Set([group]));
   });
 });
 

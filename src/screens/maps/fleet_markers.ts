@@ -39,6 +39,12 @@ export function labelText(plate: string | undefined): string {
 }
 
 /**
+ * Above this many markers the fleet is drawn as a crowd: pictures that would cover each other
+ * yield (zooming in brings them back) and every position keeps a dot.
+ */
+export const CROWD_SIZE = 200;
+
+/**
  * One marker per distinct coordinate, that of the first vehicle there: its picture, its heading
  * (45 × direction) and, as id, its index in the list. A tap shows the label box for the point.
  */
@@ -70,5 +76,6 @@ export function fleetMarkers(
       onTap: () => onTap(p),
     });
   }
+  if (markers.size > CROWD_SIZE) for (const m of markers.values()) m.group = 'crowd';
   return markers;
 }
