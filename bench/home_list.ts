@@ -1,6 +1,8 @@
 // Home list: a keystroke in the search field and a press of the order button, timed to the painted
 // frame, for 2,000 vehicles (the `frota` account) against 20 in the same run, with the CPU at full
 // speed and slowed 4× (a mid-range phone); and a fast scroll at 4×: long tasks and frame rate.
+// Each press comes once the previous press's message bar has gone, as a user's would (pressed
+// faster, the bars queue up and keep sliding in and out through the later measures).
 // Two measures of "painted": the browser's own Event Timing duration (event to the next paint,
 // in 8 ms steps) and, finer, from the key press to a task queued by the frame callback after the
 // update (it runs once that frame has been drawn). The built app served by an in-process
@@ -98,13 +100,21 @@ async function typing(page: Page, rounds: number): Promise<Taken> {
   return take(page, rounds);
 }
 
+/** Message bars queue up, a second each: a press waits until the last one has gone. */
+async function noMessageBar(page: Page) {
+  await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 async function ordering(page: Page, rounds: number): Promise<Taken> {
-  const order = page.getByTestId('home-order-button');
+  // Pressed as a finger would, at the button's middle: a locator's click would also run Playwright's
+  // own checks (hit tests, forced layouts) inside the timed events.
+  const box = (await page.getByTestId('home-order-button').boundingBox())!;
   for (let i = 0; i < rounds; i++) {
-    await order.click();
+    await noMessageBar(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await waitForPainted(page, i + 1);
   }
-  await page.waitForTimeout(100);
+  await noMessageBar(page);
   return take(page, rounds);
 }
 

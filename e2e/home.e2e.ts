@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedAccounts } from '../server/accounts';
 import { test, expect, DEMO, NO_VEHICLES, login, type StandInHandle } from './fixtures';
 
@@ -57,6 +57,19 @@ async function touchDrag(page: Page, x: number, y: number, distance: number) {
 }
 
 /** Logs in to the demo account with the shell's two vehicle queries answering `count` vehicles. */
+/** Whether the element keeps its height over two frames. */
+async function stableHeight(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (e) =>
+      new Promise<boolean>((done) => {
+        const before = e.getBoundingClientRect().height;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done(e.getBoundingClientRect().height === before)),
+        );
+      }),
+  );
+}
+
 async function openWithFleetOf(page: Page, standIn: StandInHandle, count: number) {
   const few = Array.from({ length: count }, (_v, i) => ({
     id: 71 + i,
@@ -64,7 +77,7 @@ async function openWithFleetOf(page: Page, standIn: StandInHandle, count: number
     name: `Carro ${i + 1}`,
     type: 1,
     block: 0,
-    location: 'Av. Protásio Alves, 1000 - Porto Alegre/RS',
+    location: 'Av. Protásio Alves, 1000 - Petrópolis - Porto Alegre/RS - 90410-006',
     date: '05/03/2024 10:00:00',
   }));
   const answer = JSON.stringify({ status: 1, user_status: 1, body: { vehicle_list: few }, message: 'ok' });
@@ -279,7 +292,9 @@ test.describe('home screen', () => {
     await expect(rows(page)).toHaveCount(5);
     const button = page.getByTestId('home-refresh-button');
     const list = page.getByTestId('home-list');
-    // Five cards fill more than the screen, so the list really scrolls down here.
+    // Five cards fill more than the screen, so the list really scrolls down here. Once the cards
+    // are measured (their first height is a guess), the scroll position rests.
+    await expect.poll(() => stableHeight(page.getByTestId('home-rows'))).toBe(true);
     await list.evaluate((e) => e.scrollBy(0, 200));
     await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     // The header follows the list: the scroll has been handled, and the button stayed.
@@ -287,7 +302,9 @@ test.describe('home screen', () => {
     await expect(button).toHaveAttribute('data-shown', 'true');
     // The double tap does nothing: two frames later the list has not begun to move.
     const scrolled = await list.evaluate((e) => e.scrollTop);
-    await page.getByTestId('header-collapsed-logo').dblclick();
+    // At the logo's place, as a finger: a locator's double click would first scroll it into view.
+    const logo = (await page.getByTestId('header-collapsed-logo').boundingBox())!;
+    await page.mouse.dblclick(logo.x + logo.width / 2, logo.y + logo.height / 2);
     await page.evaluate(
       () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
     );

@@ -76,6 +76,12 @@ export const RefreshButton = memo(function RefreshButton({
   );
 });
 
+// The usual 48 × 48 touch target, level with the search field.
+const ORDER_BUTTON_SX = {
+  padding: '12px',
+  '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+} as const;
+
 /** The pinned strip: the search field and the order button. Drawn once; it keeps its own text. */
 export function SearchStrip({ controller }: { controller: HomeController }) {
   const mainColor = css(useServices().config.colors.mainColor);
@@ -111,8 +117,10 @@ export function SearchStrip({ controller }: { controller: HomeController }) {
           data-testid="home-order-button"
           aria-label="Ordenar"
           onClick={() => controller.toggleSort()}
-          // The usual 48 × 48 touch target, level with the search field.
-          style={{ padding: 12 }}
+          // A shade while pressed or focused instead of the ripple, which costs a slow phone a
+          // frame in the press that reorders the list.
+          disableRipple
+          sx={ORDER_BUTTON_SX}
         >
           <Sort style={{ color: mainColor }} />
         </IconButton>
@@ -130,7 +138,7 @@ const sheetChunk = new ScreenChunk<ShortcutSheetProps>(() =>
  * The shortcut sheet once its chunk is there. A tap while it cannot be fetched shows the
  * connection banner and leaves the sheet closed; the next tap fetches again.
  */
-export function LazyShortcutSheet(props: ShortcutSheetProps) {
+export const LazyShortcutSheet = memo(function LazyShortcutSheet(props: ShortcutSheetProps) {
   const { platform } = useServices();
   const [, setLoaded] = useState(sheetChunk.isLoaded);
   const { vehicle, onClose } = props;
@@ -152,4 +160,4 @@ export function LazyShortcutSheet(props: ShortcutSheetProps) {
   if (!sheetChunk.isLoaded) return null;
   const Sheet = sheetChunk.component;
   return <Sheet {...props} />;
-}
+});

@@ -3,7 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { PandomoIcon } from './pandomo_icons';
-import { isWideLayout, type SvgIconComponent } from './vehicle_card';
+import type { SvgIconComponent } from './vehicle_card';
+import { useWideLayout } from './wide_layout';
 
 /** A standard icon, or a code point of the app's icon font. */
 export type ActionIcon = SvgIconComponent | number;
@@ -29,7 +30,7 @@ function drawIcon(icon: ActionIcon, color: string): ReactNode {
 export function ActionButton(props: ActionButtonProps) {
   const { config, platform } = useServices();
   const mainColor = css(config.colors.mainColor);
-  const wide = isWideLayout(platform.pixelRatio());
+  const wide = useWideLayout(platform.pixelRatio());
   return (
     <div
       style={{ position: 'absolute', inset: 0, paddingLeft: 10, paddingBottom: 10, boxSizing: 'border-box' }}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { VehicleList } from '../models/vehicle';
 import { css } from '../utils/colors';
 import { deviceForTests, render } from './test_support';
@@ -127,5 +127,25 @@ describe('VehicleCard', () => {
       if (want.anchor) expect(anchor).toHaveAttribute('data-glyph', 'PandomoIcons-e801');
       else expect(anchor).toBeNull();
     }
+  });
+
+  it('moves the speed when the window narrows to 320 or widens again', () => {
+    deviceForTests(3, 360);
+    render(<VehicleCard vehicle={VehicleList.fromJson({ ...base, speed: 80 })} />);
+    const resize = (width: number) =>
+      act(() => {
+        window.innerWidth = width;
+        window.dispatchEvent(new Event('resize'));
+      });
+    const holder = () =>
+      screen
+        .getByTestId('vehicle-speed')
+        .closest<HTMLElement>('[data-testid="vehicle-card-title-row"], [data-testid="vehicle-card-left"]')
+        ?.dataset.testid;
+    expect(holder()).toBe('vehicle-card-title-row');
+    resize(320);
+    expect(holder()).toBe('vehicle-card-left');
+    resize(400);
+    expect(holder()).toBe('vehicle-card-title-row');
   });
 });

@@ -1,5 +1,4 @@
-import { createElement, memo, type ReactNode } from 'react';
-import Paper from '@mui/material/Paper';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import BatteryFull from '@mui/icons-material/BatteryFull';
 import DirectionsBus from '@mui/icons-material/DirectionsBus';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
@@ -13,6 +12,7 @@ import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { formatReal } from '../presenters/vehicle_values';
 import { PandomoIcon } from './pandomo_icons';
+import { useWideLayout } from './wide_layout';
 
 export const BADGE_ON = 0xff97ed8a;
 export const ICON_ON = 0xff168039;
@@ -23,11 +23,6 @@ export type SvgIconComponent = typeof SvgIcon;
 
 const BLACK_26 = 'rgba(0, 0, 0, 0.26)';
 const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
-
-/** Wide: a dense screen (pixel ratio 2 or more) that is more than 320 wide. */
-export function isWideLayout(pixelRatio: number): boolean {
-  return pixelRatio >= 2 && window.innerWidth > 320;
-}
 
 /** Vehicle picture by type: 1 car, 2 truck, 3 motorcycle, anything else a bus. */
 export function vehicleIconFor(type: number | undefined): SvgIconComponent {
@@ -52,28 +47,60 @@ const smallText = {
   fontVariantNumeric: 'tabular-nums',
 } as const;
 
+// The pictures of a card never change with its record's values but for the badge's: each is one
+// element made once, which React skips when a card redraws (a reorder redraws every card in view).
+const SPEED_ICON = <PandomoIcon font="PandomoIcons2" codePoint={0xe801} size={20} color={BLACK_26} />;
+const valueIcon = (Icon: SvgIconComponent) => (
+  <Icon style={{ fontSize: 20, color: BLACK_26, flexShrink: 0 }} />
+);
+const LOCATION_ICON = valueIcon(LocationOn);
+const DATE_ICON = valueIcon(Update);
+const BATTERY_ICON = <BatteryFull style={{ fontSize: 20, color: BLACK_26 }} />;
+
+const badgeIcons = new Map(
+  [DirectionsCar, LocalShipping, TwoWheeler, DirectionsBus].map((Icon) => {
+    const drawn = (color: number) => <Icon style={{ fontSize: 38, color: css(color) }} />;
+    return [Icon, { on: drawn(ICON_ON), off: drawn(ICON_OFF) }] as const;
+  }),
+);
+const badgeIcon = (type: number | undefined, on: boolean): ReactElement =>
+  badgeIcons.get(vehicleIconFor(type))![on ? 'on' : 'off'];
+
 /** The speed row; nothing when it is not to be shown. */
 function _velocityWidget(show: boolean, topMargin: number, speed: number | undefined): ReactNode {
   if (!show) return null;
   return (
     <div data-testid="vehicle-speed" style={{ display: 'flex', alignItems: 'center', marginTop: topMargin }}>
-      <PandomoIcon font="PandomoIcons2" codePoint={0xe801} size={20} color={BLACK_26} />
+      {SPEED_ICON}
       <span style={smallText}>{`${speed} km/h`}</span>
     </div>
   );
 }
 
 /** One value of the bottom row: an equal share, icon, gap of 5, text that wraps. */
-function _vehicleValue(Icon: SvgIconComponent, text: string | undefined, testId: string): ReactNode {
+function _vehicleValue(icon: ReactElement, text: string | undefined, testId: string): ReactNode {
   return (
     <div data-testid={testId} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-      <Icon style={{ fontSize: 20, color: BLACK_26, flexShrink: 0 }} />
+      {icon}
       <span style={{ ...smallText, marginLeft: 5, flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
         {text ?? ''}
       </span>
     </div>
   );
 }
+
+// The raised card (Material elevation 5) as a plain box: no styling work when it redraws.
+const CARD_STYLE = {
+  margin: '0 15px 20px 15px',
+  borderRadius: 15,
+  padding: 10,
+  display: 'flex',
+  alignItems: 'center',
+  background: '#ffffff',
+  color: 'rgba(0, 0, 0, 0.87)',
+  boxShadow:
+    '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)',
+} as const;
 
 export interface VehicleCardProps {
   vehicle: VehicleList;
@@ -83,24 +110,14 @@ export interface VehicleCardProps {
 function VehicleCardView({ vehicle }: VehicleCardProps) {
   const { config, platform } = useServices();
   const mainColor = css(config.colors.mainColor);
-  const wide = isWideLayout(platform.pixelRatio());
+  const wide = useWideLayout(platform.pixelRatio());
   // Off only for 0: a report without ignition reads as not off.
   const ignitionOn = vehicle.ignition !== 0;
   const speedWanted = vehicle.speed !== undefined && vehicle.speed !== 0;
   const batteryShown = vehicle.battery !== undefined && vehicle.battery !== 0;
   const anchorShown = vehicle.anchor === 1 || vehicle.permanentAnchor === 1;
   return (
-    <Paper
-      data-testid="vehicle-card"
-      elevation={5}
-      style={{
-        margin: '0 15px 20px 15px',
-        borderRadius: 15,
-        padding: 10,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <div data-testid="vehicle-card" style={CARD_STYLE}>
       <div
         data-testid="vehicle-card-left"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
@@ -115,9 +132,7 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
             background: css(ignitionOn ? BADGE_ON : BADGE_OFF),
           }}
         >
-          {createElement(vehicleIconFor(vehicle.type), {
-            style: { fontSize: 38, color: css(ignitionOn ? ICON_ON : ICON_OFF) },
-          })}
+          {badgeIcon(vehicle.type, ignitionOn)}
         </div>
         {_velocityWidget(speedWanted && !wide, 10, vehicle.speed)}
       </div>
@@ -146,7 +161,7 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
                 data-testid="vehicle-battery"
                 style={{ display: 'flex', alignItems: 'center', marginLeft: 3 }}
               >
-                <BatteryFull style={{ fontSize: 20, color: BLACK_26 }} />
+                {BATTERY_ICON}
                 <span style={smallText}>{`${formatReal(vehicle.battery!)}v`}</span>
               </div>
             )}
@@ -164,12 +179,12 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
         <span style={{ fontSize: 14 }}>{vehicle.name ?? ''}</span>
         <div style={{ width: 18, height: 2, margin: '8px 0', background: mainColor }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          {_vehicleValue(LocationOn, vehicle.location, 'vehicle-location')}
+          {_vehicleValue(LOCATION_ICON, vehicle.location, 'vehicle-location')}
           <div style={{ width: 12, flexShrink: 0 }} />
-          {_vehicleValue(Update, vehicle.date, 'vehicle-date')}
+          {_vehicleValue(DATE_ICON, vehicle.date, 'vehicle-date')}
         </div>
       </div>
-    </Paper>
+    </div>
   );
 }
 

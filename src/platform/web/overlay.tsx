@@ -146,6 +146,19 @@ function liftAboveKeepClear(element: HTMLElement | null) {
   if (lift > 0) element.style.paddingBottom = '14px';
 }
 
+// Plain inline styles: the bar comes and goes with every order press, on a slow phone too.
+// Its bottom is set as it comes in, clear of the screen's keep-clear elements.
+const MESSAGE_BAR_STYLE = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  zIndex: 1900,
+  padding: '14px 24px calc(14px + env(safe-area-inset-bottom))',
+  fontSize: 14,
+  boxShadow:
+    '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 6px 10px 0px rgba(0,0,0,0.14), 0px 1px 18px 0px rgba(0,0,0,0.12)',
+} as const;
+
 /** Draws the toast, the connection banner and the message bar over the whole app. */
 export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
   const { toast, banner, bar } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
@@ -194,27 +207,14 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
         </Box>
       )}
       <Slide direction="up" in={bar?.shown ?? false} timeout={BAR_EXIT_MS} mountOnEnter unmountOnExit>
-        <Box
+        <div
           role="alert"
           data-testid="message-bar"
           ref={liftAboveKeepClear}
-          sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 1900,
-            px: 3,
-            py: 1.75,
-            pb: 'calc(14px + env(safe-area-inset-bottom))',
-            bgcolor: background,
-            color: messageBarTextColor(background),
-            fontSize: 14,
-            boxShadow: 6,
-          }}
+          style={{ ...MESSAGE_BAR_STYLE, background, color: messageBarTextColor(background) }}
         >
           {bar?.text}
-        </Box>
+        </div>
       </Slide>
     </>
   );
