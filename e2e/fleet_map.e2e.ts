@@ -165,7 +165,9 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
       return hook.markerIds().map((id) => ({ id, ...hook.markerPoint(id)! }));
     });
   await settled(async () => (await points())[0]);
-  const candidates = await points();
+  // No other marker's point within a fingertip (some vehicles park a metre apart).
+  const all = await points();
+  const candidates = all.filter((p) => all.every((q) => q === p || Math.hypot(p.x - q.x, p.y - q.y) > 12));
   const loneDots = async () =>
     page.evaluate(
       async ({ png, box, candidates }) => {
@@ -185,8 +187,11 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
             if (cx < 60 || cx > box.width - 60 || cy < 160 || cy > box.height - 100) return false;
             const [r, gr, b] = pixel(cx, cy);
             const dark = b > r + 60 && b > gr && r < 80;
-            const ring = Array.from({ length: 12 }, (_, i) => (i * Math.PI) / 6).every((a) =>
-              light(cx + 8 * Math.cos(a), cy + 8 * Math.sin(a)),
+            // No picture near: the map's background all round, close in and a fingertip out.
+            const ring = [6, 9].every((r) =>
+              Array.from({ length: 24 }, (_, i) => (i * Math.PI) / 12).every((a) =>
+                light(cx + r * Math.cos(a), cy + r * Math.sin(a)),
+              ),
             );
             return dark && ring;
           })

@@ -1,7 +1,7 @@
 // The features drawn over the MapLibre map, one owner each: its source and layers (given to
 // the style), its drawing (`setData`) and its taps. A new feature is one more owner in the
 // view's list; the others stay as they are.
-import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import type { GeoJSONSource, MapGeoJSONFeature, Map as MapLibreMap } from 'maplibre-gl';
 import type { GeoPosition } from '../platform/ports';
 import type { Marker, MarkerGroup, PolylineSet } from './map_view';
 import {
@@ -75,11 +75,31 @@ export class MarkerFeature implements FeatureOwner {
     source(map, markerSource(this.group))?.setData(collection);
   }
 
-  /** The id of this group's marker drawn under the box, if any. */
+  /**
+   * The id of this group's marker drawn under the box, if any: the picture on top, else (among
+   * a crowd's dots, packed closer than a fingertip) the dot nearest the box's middle.
+   */
   hit(map: MapLibreMap, box: [[number, number], [number, number]]): string | undefined {
-    const id = map.queryRenderedFeatures(box, { layers: this.layers })[0]?.properties?.id;
-    return typeof id === 'string' ? id : undefined;
+    const [pictures, dots] = [this.layers.slice(0, 2), this.layers.slice(2)];
+    const picture = map.queryRenderedFeatures(box, { layers: pictures })[0];
+    if (picture) return idOf(picture);
+    if (dots.length === 0) return undefined;
+    const [x, y] = [(box[0][0] + box[1][0]) / 2, (box[0][1] + box[1][1]) / 2];
+    let nearest: { id: string; distance: number } | undefined;
+    for (const feature of map.queryRenderedFeatures(box, { layers: dots })) {
+      const id = idOf(feature);
+      if (id === undefined || feature.geometry.type !== 'Point') continue;
+      const p = map.project(feature.geometry.coordinates as [number, number]);
+      const distance = Math.hypot(p.x - x, p.y - y);
+      if (!nearest || distance < nearest.distance) nearest = { id, distance };
+    }
+    return nearest?.id;
   }
+}
+
+function idOf(feature: MapGeoJSONFeature): string | undefined {
+  const id = feature.properties?.id;
+  return typeof id === 'string' ? id : undefined;
 }
 
 function sameMarkers(a: readonly Marker[], b: readonly Marker[]): boolean {
