@@ -272,7 +272,7 @@ export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
           type: 'circle',
           source,
           paint: {
-            'circle-radius': 3,
+            'circle-radius': 2.5,
             'circle-color': CROWD_DOT_COLOR,
             'circle-stroke-width': 1,
             'circle-stroke-color': '#ffffff',
