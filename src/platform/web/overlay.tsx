@@ -15,7 +15,8 @@ export interface OverlaySnapshot {
   toast?: { id: number; text: string };
   /** `shown` false while the banner slides out. */
   banner?: { id: number; shown: boolean };
-  bar?: { id: number; text: string; background?: string; shown: boolean };
+  /** `lift`: how far above the window's bottom it stands, clear of the keep-clear elements. */
+  bar?: { id: number; text: string; background?: string; shown: boolean; lift: number };
 }
 
 interface QueuedBar {
@@ -69,6 +70,10 @@ export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
       text: next.text,
       background: next.options.background,
       shown: true,
+      // Measured as the bar is asked for, before the caller's change reaches the page: the layout
+      // is still the one on the screen, so reading it costs nothing (measured as the bar mounted,
+      // it forced a layout of whatever the same press changed).
+      lift: keepClearOffset(globalThis.document),
     };
     this.update({ bar });
     setTimeout(() => {
@@ -134,30 +139,24 @@ export function keepClearOffset(doc: Document | undefined = globalThis.document)
   return Math.max(0, offset);
 }
 
-/**
- * Places a message bar clear of the top screen's tab bar and floating buttons, measured as it
- * comes in (in the commit, with the layout the frame needs anyway, not in the handler that asked
- * for the bar). Over a tab bar it is clear of the phone's bottom edge already.
- */
-function liftAboveKeepClear(element: HTMLElement | null) {
-  if (!element) return;
-  const lift = keepClearOffset(element.ownerDocument);
-  element.style.bottom = `${lift}px`;
-  if (lift > 0) element.style.paddingBottom = '14px';
-}
-
 // Plain inline styles: the bar comes and goes with every order press, on a slow phone too.
-// Its bottom is set as it comes in, clear of the screen's keep-clear elements.
 const MESSAGE_BAR_STYLE = {
   position: 'fixed',
   left: 0,
   right: 0,
   zIndex: 1900,
-  padding: '14px 24px calc(14px + env(safe-area-inset-bottom))',
+  padding: '14px 24px',
   fontSize: 14,
   boxShadow:
     '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 6px 10px 0px rgba(0,0,0,0.14), 0px 1px 18px 0px rgba(0,0,0,0.12)',
 } as const;
+
+// The bar slides up from below the window's edge and back down, by CSS alone: a transition that
+// measures the bar as it mounts would force a layout of whatever the same press changed.
+const BAR_KEYFRAMES = `
+@keyframes vesko-bar-in { from { transform: translateY(calc(100% + var(--vesko-bar-lift))); } }
+@keyframes vesko-bar-out { to { transform: translateY(calc(100% + var(--vesko-bar-lift))); } }
+`;
 
 /** Draws the toast, the connection banner and the message bar over the whole app. */
 export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
@@ -206,16 +205,29 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
           {toast.text}
         </Box>
       )}
-      <Slide direction="up" in={bar?.shown ?? false} timeout={BAR_EXIT_MS} mountOnEnter unmountOnExit>
+      <style>{BAR_KEYFRAMES}</style>
+      {bar && (
         <div
+          key={bar.id}
           role="alert"
           data-testid="message-bar"
-          ref={liftAboveKeepClear}
-          style={{ ...MESSAGE_BAR_STYLE, background, color: messageBarTextColor(background) }}
+          data-shown={bar.shown}
+          style={{
+            ...MESSAGE_BAR_STYLE,
+            background,
+            color: messageBarTextColor(background),
+            bottom: bar.lift,
+            // Over a tab bar it is clear of the phone's bottom edge already.
+            paddingBottom: bar.lift > 0 ? 14 : 'calc(14px + env(safe-area-inset-bottom))',
+            ['--vesko-bar-lift' as string]: `${bar.lift}px`,
+            animation: bar.shown
+              ? `vesko-bar-in ${BAR_EXIT_MS}ms cubic-bezier(0, 0, 0.2, 1)`
+              : `vesko-bar-out ${BAR_EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1) forwards`,
+          }}
         >
-          {bar?.text}
+          {bar.text}
         </div>
-      </Slide>
+      )}
     </>
   );
 }
