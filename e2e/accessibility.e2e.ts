@@ -163,6 +163,8 @@ test.describe('accessibility', () => {
   });
 
   test('filter, transmissions and the three vehicle-map modes', async ({ page }) => {
+    // Seven screens and three maps, each checked by axe: near a minute on a loaded CI machine.
+    test.slow();
     await signIn(page);
     await openShortcut(page, 'Transmissões');
     await expect(page.getByTestId('filter-screen')).toBeVisible();
