@@ -28,13 +28,22 @@ type Win = { __veskoFleet: FleetHook; __veskoMap: MapHook };
 const DRAWN = { timeout: 40_000 };
 test.slow();
 
-async function openFleet(page: Page, account = DEMO): Promise<{ plate?: string; latitude?: number }[]> {
+interface FleetVehicle {
+  plate?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The label box's text for a vehicle's plate. */
+const labelOf = (plate: string | undefined) => (plate ? plate.toUpperCase() : 'NÃO DEFINIDO');
+
+async function openFleet(page: Page, account = DEMO): Promise<FleetVehicle[]> {
   await page.goto('/');
   await login(page, account);
   await expect(page.getByTestId('tab-all-vehicles')).toBeVisible();
   const answer: Promise<Response> = page.waitForResponse((r) => r.url().endsWith('/api/veiculos'));
   await page.getByTestId('tab-all-vehicles').click();
-  const json = (await (await answer).json()) as { body?: { vehicle_list?: { plate?: string }[] } };
+  const json = (await (await answer).json()) as { body?: { vehicle_list?: FleetVehicle[] } };
   await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
   return json.body?.vehicle_list ?? [];
 }
@@ -69,9 +78,27 @@ function pictureMiddle(m: Point & { iconHeight: number; rotation: number }): Poi
   return { x: m.x + Math.sin(turn) * (m.iconHeight / 2), y: m.y - Math.cos(turn) * (m.iconHeight / 2) };
 }
 
+// Parked a few kilometres apart, so that the fitted map shows each picture on its own (the demo
+// fleet drives around and, at some hours, parks close together).
+const SPREAD_FLEET = [
+  { id: 81, plate: 'SPR1A01', type: 1, direction: 0, latitude: -30.0, longitude: -51.2 },
+  { id: 82, plate: 'SPR2B02', type: 2, direction: 2, latitude: -30.05, longitude: -51.15 },
+  { id: 83, plate: '', type: 3, direction: 4, latitude: -30.1, longitude: -51.2 },
+  { id: 84, plate: 'SPR4D04', type: 1, direction: 6, latitude: -30.05, longitude: -51.25 },
+];
+
 test('the fleet map: title, markers, a tapped plate that follows a pan and goes on a map tap', async ({
   page,
+  standIn,
 }) => {
+  const answer = JSON.stringify({
+    status: 1,
+    user_status: 1,
+    body: { vehicle_list: SPREAD_FLEET },
+    message: 'ok',
+  });
+  // The shell's two queries at sign-in and the fleet tab's own get the spread fleet.
+  standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 3 });
   const vehicles = await openFleet(page);
   await expect(page.getByTestId('custom-app-bar')).toHaveText('Todos no mapa');
   await expect(page.getByTestId('mapTypeHero')).toBeVisible();
@@ -83,8 +110,8 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   // No element per vehicle: the markers are drawn on the map's canvas.
   await expect(page.getByTestId('fleet-map-view').locator('.maplibregl-marker')).toHaveCount(0);
 
-  // A marker inside the map, away from the bars and buttons, whose picture no other covers (the
-  // demo fleet parks close together, and a covered picture's tap goes to the one on top).
+  // A marker inside the map, away from the bars and buttons, whose picture no other covers (a
+  // covered picture's tap goes to the one on top).
   const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
   const settledPoints = new Map<string, Point & { iconHeight: number; rotation: number }>();
   for (const id of ids) {
@@ -106,7 +133,7 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   await page.mouse.click(middle.x, middle.y);
   const plate = vehicles[Number(chosen)].plate;
   const label = page.getByTestId('fleet-label');
-  await expect(label).toHaveText(plate ? plate.toUpperCase() : 'NÃO DEFINIDO');
+  await expect(label).toHaveText(labelOf(plate));
 
   // The box stands centred over the point, its lower edge 50 above it; it keeps so while panning.
   const placed = async () => {
@@ -145,11 +172,7 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
 test('a fleet of 2,000 draws a marker per position; a tap on a dot among yielding pictures shows a plate', async ({
   page,
 }) => {
-  const vehicles = (await openFleet(page, LARGE)) as {
-    plate?: string;
-    latitude?: number;
-    longitude?: number;
-  }[];
+  const vehicles = await openFleet(page, LARGE);
   const positions = new Set(vehicles.map((v) => `${v.latitude},${v.longitude}`));
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerIds().length ?? 0), DRAWN)
@@ -216,7 +239,7 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
   const lone = candidates.find((c) => c.id === loneId);
   await page.mouse.click(lone!.x, lone!.y);
   const plate = vehicles[Number(lone!.id)].plate;
-  await expect(page.getByTestId('fleet-label')).toHaveText(plate ? plate.toUpperCase() : 'NÃO DEFINIDO');
+  await expect(page.getByTestId('fleet-label')).toHaveText(labelOf(plate));
 });
 
 test('an account without vehicles sees the card over Brazil', async ({ page }) => {

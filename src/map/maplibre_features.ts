@@ -12,7 +12,8 @@ import {
   lineSpec,
   markerCollection,
   markerGroupSpec,
-  markerLayers,
+  markerDotLayers,
+  markerPictureLayers,
   markerSource,
   myLocationSpec,
 } from './maplibre_style';
@@ -50,12 +51,14 @@ export class MyLocationFeature implements FeatureOwner {
 /** One marker group: draws its markers and answers for taps on them. */
 export class MarkerFeature implements FeatureOwner {
   readonly spec: FeatureSpec;
-  private readonly layers: string[];
+  private readonly pictures: string[];
+  private readonly dots: string[];
   private drawn: readonly Marker[] = [];
 
   constructor(readonly group: MarkerGroup) {
     this.spec = markerGroupSpec(group);
-    this.layers = markerLayers(group);
+    this.pictures = markerPictureLayers(group);
+    this.dots = markerDotLayers(group);
   }
 
   /**
@@ -80,13 +83,12 @@ export class MarkerFeature implements FeatureOwner {
    * a crowd's dots, packed closer than a fingertip) the dot nearest the box's middle.
    */
   hit(map: MapLibreMap, box: [[number, number], [number, number]]): string | undefined {
-    const [pictures, dots] = [this.layers.slice(0, 2), this.layers.slice(2)];
-    const picture = map.queryRenderedFeatures(box, { layers: pictures })[0];
+    const picture = map.queryRenderedFeatures(box, { layers: this.pictures })[0];
     if (picture) return idOf(picture);
-    if (dots.length === 0) return undefined;
+    if (this.dots.length === 0) return undefined;
     const [x, y] = [(box[0][0] + box[1][0]) / 2, (box[0][1] + box[1][1]) / 2];
     let nearest: { id: string; distance: number } | undefined;
-    for (const feature of map.queryRenderedFeatures(box, { layers: dots })) {
+    for (const feature of map.queryRenderedFeatures(box, { layers: this.dots })) {
       const id = idOf(feature);
       if (id === undefined || feature.geometry.type !== 'Point') continue;
       const p = map.project(feature.geometry.coordinates as [number, number]);

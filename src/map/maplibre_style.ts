@@ -230,11 +230,18 @@ export function myLocationSpec(): FeatureSpec {
 }
 
 export const markerSource = (group: MarkerGroup) => `vesko-markers-${group}`;
-/** The group's layers, top first (the order taps try them). */
-export const markerLayers = (group: MarkerGroup) => [
+/** The group's picture layers: flat ones, then upright ones. */
+export const markerPictureLayers = (group: MarkerGroup) => [
   `vesko-markers-${group}-flat`,
   `vesko-markers-${group}-upright`,
-  ...(group === 'crowd' ? [`vesko-markers-${group}-dot`] : []),
+];
+/** The layer of a crowd's dots, under its pictures; none for the other groups. */
+export const markerDotLayers = (group: MarkerGroup) =>
+  group === 'crowd' ? [`vesko-markers-${group}-dot`] : [];
+/** All the group's layers. */
+export const markerLayers = (group: MarkerGroup) => [
+  ...markerPictureLayers(group),
+  ...markerDotLayers(group),
 ];
 
 /**
@@ -247,7 +254,8 @@ export const markerLayers = (group: MarkerGroup) => [
 export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
   const source = markerSource(group);
   const yields = group === 'arrows' || group === 'crowd';
-  const [flatLayer, uprightLayer, dotLayer] = markerLayers(group);
+  const [flatLayer, uprightLayer] = markerPictureLayers(group);
+  const [dotLayer] = markerDotLayers(group);
   const layer = (id: string, flat: boolean): LayerSpecification => ({
     id,
     type: 'symbol',

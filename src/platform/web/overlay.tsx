@@ -211,7 +211,6 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
           key={bar.id}
           role="alert"
           data-testid="message-bar"
-          data-shown={bar.shown}
           style={{
             ...MESSAGE_BAR_STYLE,
             background,
