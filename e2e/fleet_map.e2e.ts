@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, BLOCKED, DEMO, LARGE, NO_VEHICLES, login } from './fixtures';
+import { test, expect, BLOCKED, DEMO, NO_VEHICLES, login } from './fixtures';
 
 // Journeys of the fleet map (the tab "Todos no mapa") and of a whole day's detailed route. The
 // e2e build exposes `window.__veskoFleet` and `window.__veskoMap` to read what the maps show
@@ -14,6 +14,7 @@ interface FleetHook {
   markerIds(): string[];
   markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
   label(): string | undefined;
+  drawnAt(x: number, y: number, slack: number): { pictures: string[]; dots: string[] } | undefined;
 }
 
 interface MapHook {
@@ -86,6 +87,24 @@ const SPREAD_FLEET = [
   { id: 83, plate: '', type: 3, direction: 4, latitude: -30.1, longitude: -51.2 },
   { id: 84, plate: 'SPR4D04', type: 1, direction: 6, latitude: -30.05, longitude: -51.25 },
 ];
+
+// Two thousand vehicles scattered over a town, each on a point of its own: far more pictures than
+// the fitted map has room for.
+const CROWD_FLEET = (() => {
+  let seed = 20261220;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  return Array.from({ length: 2000 }, (_, i) => ({
+    id: 1000 + i,
+    plate: `CRW${String(i).padStart(4, '0')}`,
+    type: 1 + (i % 3),
+    direction: i % 8,
+    latitude: Number((-30.1 + random() * 0.2).toFixed(6)),
+    longitude: Number((-51.3 + random() * 0.2).toFixed(6)),
+  }));
+})();
 
 test('the fleet map: title, markers, a tapped plate that follows a pan and goes on a map tap', async ({
   page,
@@ -171,16 +190,25 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
 
 test('a fleet of 2,000 draws a marker per position; a tap on a dot among yielding pictures shows a plate', async ({
   page,
+  standIn,
 }) => {
-  const vehicles = await openFleet(page, LARGE);
+  const answer = JSON.stringify({
+    status: 1,
+    user_status: 1,
+    body: { vehicle_list: CROWD_FLEET },
+    message: 'ok',
+  });
+  standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 3 });
+  const vehicles = await openFleet(page);
   const positions = new Set(vehicles.map((v) => `${v.latitude},${v.longitude}`));
+  expect(positions.size).toBe(CROWD_FLEET.length);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerIds().length ?? 0), DRAWN)
     .toBe(positions.size);
   await expect(page.getByTestId('fleet-map-view').locator('.maplibregl-marker')).toHaveCount(0);
 
-  // Once the camera rests, a marker whose picture yielded and that no other picture covers: on
-  // the screen, its dot alone in the map's background. Its tap shows its own plate.
+  // Once the camera rests, a marker whose picture yielded: under a fingertip there, MapLibre has
+  // placed its dot alone and no picture (read twice, as pictures fade in and out).
   const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
   const points = async () =>
     page.evaluate(() => {
@@ -188,41 +216,22 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
       return hook.markerIds().map((id) => ({ id, ...hook.markerPoint(id)! }));
     });
   await settled(async () => (await points())[0]);
-  // No other marker's point within a fingertip (some vehicles park a metre apart).
-  const all = await points();
-  const candidates = all.filter((p) => all.every((q) => q === p || Math.hypot(p.x - q.x, p.y - q.y) > 12));
-  const loneDots = async () =>
-    page.evaluate(
-      async ({ png, box, candidates }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${png}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.width;
-        canvas.height = image.height;
-        const g = canvas.getContext('2d')!;
-        g.drawImage(image, 0, 0);
-        const pixel = (x: number, y: number) => g.getImageData(Math.round(x), Math.round(y), 1, 1).data;
-        const light = (x: number, y: number) => [...pixel(x, y).slice(0, 3)].every((c) => c > 200);
-        return candidates
-          .filter(({ x, y }) => {
-            const [cx, cy] = [x - box.x, y - box.y];
-            if (cx < 60 || cx > box.width - 60 || cy < 160 || cy > box.height - 100) return false;
-            const [r, gr, b] = pixel(cx, cy);
-            const dark = b > r + 60 && b > gr && r < 80;
-            // No picture near: the map's background all round, close in and a fingertip out.
-            const ring = [6, 9].every((r) =>
-              Array.from({ length: 24 }, (_, i) => (i * Math.PI) / 12).every((a) =>
-                light(cx + r * Math.cos(a), cy + r * Math.sin(a)),
-              ),
-            );
-            return dark && ring;
-          })
-          .map((c) => c.id);
-      },
-      { png: (await page.screenshot({ clip: map, scale: 'css' })).toString('base64'), box: map, candidates },
+  const inside = (await points())
+    .map(({ id, x, y }) => ({ id, x: Math.round(x), y: Math.round(y) }))
+    .filter(
+      ({ x, y }) =>
+        x > map.x + 60 && x < map.x + map.width - 60 && y > map.y + 160 && y < map.y + map.height - 100,
     );
-  // Alone in two screenshots in a row: pictures fade in and out as the map places them.
+  const loneDots = () =>
+    page.evaluate((candidates) => {
+      const hook = (window as unknown as Win).__veskoFleet;
+      return candidates
+        .filter(({ id, x, y }) => {
+          const drawn = hook.drawnAt(x, y, 4);
+          return drawn?.pictures.length === 0 && drawn.dots.length === 1 && drawn.dots[0] === id;
+        })
+        .map((c) => c.id);
+    }, inside);
   let previous = new Set<string>();
   let loneId: string | undefined;
   await expect
@@ -236,10 +245,9 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
       { message: 'a dot without a picture over it', intervals: [500], timeout: 20_000 },
     )
     .toBeDefined();
-  const lone = candidates.find((c) => c.id === loneId);
-  await page.mouse.click(lone!.x, lone!.y);
-  const plate = vehicles[Number(lone!.id)].plate;
-  await expect(page.getByTestId('fleet-label')).toHaveText(labelOf(plate));
+  const lone = inside.find((c) => c.id === loneId)!;
+  await page.mouse.click(lone.x, lone.y);
+  await expect(page.getByTestId('fleet-label')).toHaveText(labelOf(vehicles[Number(lone.id)].plate));
 });
 
 test('an account without vehicles sees the card over Brazil', async ({ page }) => {

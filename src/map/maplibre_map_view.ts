@@ -28,6 +28,8 @@ import {
   type TileConfig,
   buildStyle,
   fromMapLibreCamera,
+  markerDotLayers,
+  markerPictureLayers,
   markersByGroup,
   rasterVisibility,
   tileConfigFromEnv,
@@ -171,6 +173,28 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     // The style is enough to draw on; 'load' would also wait for every first tile, which
     // without network takes as long as the failing requests.
     this.map.once('style.load', () => this.onLoad());
+    if (import.meta.env.MODE === 'e2e') {
+      (container as HTMLElement & { __veskoDrawnAt?: DrawnAt }).__veskoDrawnAt = (x, y, slack) =>
+        this.drawnAt(x, y, slack);
+    }
+  }
+
+  // The journeys' view of what MapLibre has placed under a point (e2e build only): the markers
+  // whose picture shows there, and those whose crowd dot does.
+  private drawnAt(x: number, y: number, slack: number): { pictures: string[]; dots: string[] } {
+    const box: [[number, number], [number, number]] = [
+      [x - slack, y - slack],
+      [x + slack, y + slack],
+    ];
+    const ids = (layers: string[]) =>
+      this.map
+        .queryRenderedFeatures(box, { layers })
+        .map((f) => f.properties?.id as unknown)
+        .filter((id): id is string => typeof id === 'string');
+    return {
+      pictures: ids(MARKER_GROUPS.flatMap(markerPictureLayers)),
+      dots: ids(MARKER_GROUPS.flatMap(markerDotLayers)),
+    };
   }
 
   get controller(): MapController | undefined {
@@ -334,6 +358,8 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.params.onMapTap?.();
   }
 }
+
+type DrawnAt = (x: number, y: number, slack: number) => { pictures: string[]; dots: string[] };
 
 export function createMapLibreMapView(deps: MapLibreDeps): MapViewPort {
   return new MapLibreMapView(deps);

@@ -9,7 +9,14 @@ export interface FleetTestHook {
   markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
   /** The label box's text, or undefined when none is shown. */
   label(): string | undefined;
+  /**
+   * The markers the map has drawn within `slack` of page point (x, y): those whose picture
+   * shows there, and those whose crowd dot does.
+   */
+  drawnAt(x: number, y: number, slack: number): { pictures: string[]; dots: string[] } | undefined;
 }
+
+type DrawnAt = FleetTestHook['drawnAt'];
 
 let current: { c: AllVehiclesController; element: () => HTMLElement | null; services: Services } | undefined;
 
@@ -44,6 +51,15 @@ if (import.meta.env.MODE === 'e2e') {
       };
     },
     label: () => current?.c._infoWindowController.getSnapshot()?.text,
+    drawnAt: (x, y, slack) => {
+      // The map view's own element answers for what it has placed (container pixels).
+      const map = current
+        ?.element()
+        ?.querySelector<HTMLElement & { __veskoDrawnAt?: DrawnAt }>('.maplibregl-map');
+      if (!map?.__veskoDrawnAt) return undefined;
+      const box = map.getBoundingClientRect();
+      return map.__veskoDrawnAt(x - box.left, y - box.top, slack);
+    },
   };
   (window as unknown as { __veskoFleet: FleetTestHook }).__veskoFleet = hook;
 }
