@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { serveDir } from './serve_dir';
+import type { Leg } from './pages/steady_pan';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, process.env.BENCH_OUT ?? 'bench/out/fleet_map');
@@ -43,49 +44,40 @@ const browser = await chromium.launch({
 
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
 const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)];
+// Frame intervals come in whole frames; their mean shows a shift that moves few of them.
+const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
 const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
 
-/** A finger dragging the map out and back; the same path, in pixels, for every size. */
-async function drag(page: Page, steps: number): Promise<void> {
-  await page.mouse.move(300, 450);
-  await page.mouse.down();
-  await page.mouse.move(100, 300, { steps });
-  await page.mouse.move(300, 600, { steps });
-  await page.mouse.up();
-}
+// A finger sliding the map out and back, half a second a leg: the same path, in pixels, for every
+// size. The camera moves on every frame (see pages/steady_pan.ts), so the frame intervals are the
+// map's own and not the pace of the tool's mouse events.
+const PAN: Leg[] = [
+  { dx: -200, dy: -150 },
+  { dx: 200, dy: 300 },
+];
+const LEG_MS = 500;
+
+const intervals = (frames: number[]) => frames.slice(1).map((t, i) => t - frames[i]);
 
 /**
  * Intervals between the frames the map painted while panning, from the same camera for every
- * size, after a short warm-up drag (new tiles, first placement) that is not counted.
+ * size, after a short warm-up pan (new tiles, first placement) that is not counted.
  */
 async function panFrames(page: Page): Promise<number[]> {
   await page.evaluate(() => window.placeCamera!());
-  await drag(page, 5);
+  await page.evaluate(([legs, ms]) => window.steadyPan!(legs, ms), [PAN, 150] as const);
   await page.evaluate(() => window.placeCamera!());
-  await page.evaluate(() => window.paintedFrames!());
-  await drag(page, 30);
-  const frames = await page.evaluate(() => window.paintedFrames!());
-  return frames.slice(1).map((t, i) => t - frames[i]);
+  return intervals(await page.evaluate(([legs, ms]) => window.steadyPan!(legs, ms), [PAN, LEG_MS] as const));
 }
 
-/** The vehicle map's pan, as before: frame intervals of a drag, a zoom and another drag. */
+/** The vehicle map's pan: a slide, a zoom in by half a level and another slide. */
 async function routePanFrames(page: Page): Promise<number[]> {
-  await page.evaluate(`
-    window.benchFrames = [];
-    window.benchFraming = true;
-    requestAnimationFrame(function tick(t) {
-      window.benchFrames.push(t);
-      if (window.benchFraming) requestAnimationFrame(tick);
-    });
-  `);
-  await drag(page, 30);
-  await page.mouse.wheel(0, -300);
-  await page.mouse.move(200, 500);
-  await page.mouse.down();
-  await page.mouse.move(320, 350, { steps: 30 });
-  await page.mouse.up();
-  const frames = (await page.evaluate('window.benchFraming = false; window.benchFrames')) as number[];
-  return frames.slice(1).map((t, i) => t - frames[i]);
+  const legs: Leg[] = [
+    { dx: -200, dy: -150 },
+    { dx: 0, dy: 0, zoom: 0.5 },
+    { dx: 120, dy: -150 },
+  ];
+  return intervals(await page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [legs, LEG_MS] as const));
 }
 
 async function heap(cdp: CDPSession): Promise<number> {
@@ -116,7 +108,10 @@ async function run(throttle: number): Promise<void> {
   await page.waitForFunction(() => typeof window.runFleet === 'function');
   await page.evaluate(() => window.runFleet!(100)); // warm-up: chunks, worker, pictures
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const fleet = new Map<number, { open: number; median: number; p95: number; markers: number }>();
+  const fleet = new Map<
+    number,
+    { open: number; median: number; p95: number; mean: number; markers: number }
+  >();
   for (const n of FLEETS) {
     const opens: number[] = [];
     const frames: number[] = [];
@@ -129,12 +124,18 @@ async function run(throttle: number): Promise<void> {
       await page.waitForTimeout(600);
       frames.push(...(await panFrames(page)));
     }
-    fleet.set(n, { open: median(opens), median: median(frames), p95: p95(frames), markers });
+    fleet.set(n, {
+      open: median(opens),
+      median: median(frames),
+      p95: p95(frames),
+      mean: mean(frames),
+      markers,
+    });
   }
   for (const [n, f] of fleet) {
     console.log(
       `fleet ${String(n).padStart(6)} vehicles (${f.markers} markers): open to drawn ${f.open.toFixed(0)} ms; ` +
-        `pan frame median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms`,
+        `pan frame median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, mean ${f.mean.toFixed(1)} ms`,
     );
   }
   const small = fleet.get(2)!;
@@ -145,7 +146,8 @@ async function run(throttle: number): Promise<void> {
   ] as const) {
     const f = fleet.get(n)!;
     console.log(
-      `  ${n} / 2 vehicles: pan median ${(f.median / small.median).toFixed(2)}, p95 ${(f.p95 / small.p95).toFixed(2)} (aim: within ${aim})`,
+      `  ${n} / 2 vehicles: pan median ${(f.median / small.median).toFixed(2)}, p95 ${(f.p95 / small.p95).toFixed(2)}, ` +
+        `mean ${(f.mean / small.mean).toFixed(2)} (aim: within ${aim})`,
     );
   }
 

@@ -8,6 +8,7 @@ import type { MapLibreMapView, MapLibreViewHandle } from '../../src/map/maplibre
 import type { MapCreateParams, MapViewPort } from '../../src/map/map_view';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { AllVehiclesController } from '../../src/screens/maps/all_vehicles_controller';
+import { steadyPan } from './steady_pan';
 
 declare global {
   interface Window {
@@ -16,8 +17,6 @@ declare global {
     pictureCount?: () => number;
     /** Puts the camera where every size's pan starts, and waits for the map to settle. */
     placeCamera?: () => Promise<void>;
-    /** Start times of the frames in which the map painted, since the last call. */
-    paintedFrames?: () => number[];
   }
 }
 
@@ -95,21 +94,8 @@ window.pictureCount = () => service?.pictureCount ?? 0;
 
 // Every size pans over the same place at the same zoom: the fleets share their region.
 const PAN_START = { center: [-51.2177, -30.0346] as [number, number], zoom: 9 };
-let painted: number[] = [];
 window.placeCamera = async () => {
-  const map = handle!.map;
-  map.jumpTo(PAN_START);
+  handle!.map.jumpTo(PAN_START);
   await handle!.idle();
-  map.off('render', notePaint);
-  map.on('render', notePaint);
 };
-function notePaint(): void {
-  // The frame's start time (the same for every callback of a frame); one entry per frame.
-  const frameStart = Number(document.timeline.currentTime);
-  if (painted.at(-1) !== frameStart) painted.push(frameStart);
-}
-window.paintedFrames = () => {
-  const out = painted;
-  painted = [];
-  return out;
-};
+window.steadyPan = (legs, msPerLeg) => steadyPan(handle!.map, legs, msPerLeg);

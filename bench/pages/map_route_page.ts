@@ -17,6 +17,7 @@ import { createMemoryPlatform } from '../../src/platform/memory';
 import type { HttpTransport } from '../../src/platform/ports';
 import { ApiClient } from '../../src/repositories/api_client';
 import { MapScreenController } from '../../src/screens/map/map_controller';
+import { steadyPan } from './steady_pan';
 
 export interface RouteResult {
   n: number;
@@ -224,3 +225,4 @@ async function runRoute(n: number): Promise<RouteResult> {
 }
 
 window.runRoute = runRoute;
+window.steadyPan = (legs, msPerLeg) => steadyPan(probe.handle!.map, legs, msPerLeg);

@@ -279,10 +279,12 @@ export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
           id: dotLayer,
           type: 'circle',
           source,
+          // Zoomed out, where thousands of dots pack into a mat, a smaller dot without its white
+          // ring: the mat reads the same and costs a third of the pixels to paint.
           paint: {
-            'circle-radius': 2.5,
+            'circle-radius': ['interpolate', ['linear'], ['zoom'], 9, 2, 12, 2.5],
             'circle-color': CROWD_DOT_COLOR,
-            'circle-stroke-width': 1,
+            'circle-stroke-width': ['interpolate', ['linear'], ['zoom'], 9, 0, 12, 1],
             'circle-stroke-color': '#ffffff',
           },
         },
