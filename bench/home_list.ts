@@ -4,8 +4,9 @@
 // Each press comes once the previous press's message bar has gone, as a user's would (pressed
 // faster, the bars queue up and keep sliding in and out through the later measures).
 // Two measures of "painted": the browser's own Event Timing duration (event to the next paint,
-// in 8 ms steps) and, finer, from the key press to a task queued by the frame callback after the
-// update (it runs once that frame has been drawn). The built app served by an in-process
+// in 8 ms steps) and, finer, from the input's own time stamp (the key going down; for the button,
+// the finger lifting, which is when a button acts) to a task queued by the frame callback after
+// the update (it runs once that frame has been drawn). The built app served by an in-process
 // stand-in, real Chromium at phone size.
 // Run: npx tsx bench/home_list.ts
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -37,12 +38,14 @@ function quantile(values: number[], q: number): number {
 const median = (values: number[]) => quantile(values, 0.5);
 
 // In the page, as source text (the script runner would wrap named functions in helpers the page
-// lacks). Each keystroke or press starts at its keydown / pointerdown, ends when a task queued from
-// the frame callback after the app's handling runs: that frame has been produced by then.
+// lacks). Each keystroke or press starts at its keydown / pointerup (the time the browser got it,
+// before any queueing), ends when a task queued from the frame callback after the app's handling
+// runs: that frame has been produced by then. The time a finger rests on the button before
+// lifting is the user's, not the app's: it is not counted.
 const INSTRUMENT = `(() => {
   const bench = { start: 0, painted: [], events: [], longTasks: [] };
   window.__homeBench = bench;
-  const startAt = () => { bench.start = performance.now(); };
+  const startAt = (event) => { bench.start = event.timeStamp; };
   const endAfterPaint = () => {
     const start = bench.start;
     requestAnimationFrame(() => setTimeout(() => bench.painted.push(performance.now() - start), 0));
@@ -51,7 +54,7 @@ const INSTRUMENT = `(() => {
   search.addEventListener('keydown', startAt, { capture: true });
   document.addEventListener('input', endAfterPaint);
   const order = document.querySelector('[data-testid="home-order-button"]');
-  order.addEventListener('pointerdown', startAt, { capture: true });
+  order.addEventListener('pointerup', startAt, { capture: true });
   document.addEventListener('click', (event) => { if (order.contains(event.target)) endAfterPaint(); });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

@@ -15,10 +15,20 @@ import type { ShortcutSheetProps } from '../widgets/shortcut_sheet';
 import type { HomeController } from './home_controller';
 import { ScreenChunk } from './lazy_screen';
 
-const FADE = 'opacity 300ms ease';
+const FADE_MS = 300;
+const FADE = `opacity ${FADE_MS}ms ease`;
 
 export const LoadingCircle = memo(function LoadingCircle({ shown }: { shown: boolean }) {
   const mainColor = css(useServices().config.colors.mainColor);
+  // The spinner's animation restyles and repaints it on every frame, seen or not: once faded out it
+  // goes, so an idle list leaves the main thread idle.
+  const [fadedOut, setFadedOut] = useState(!shown);
+  if (shown && fadedOut) setFadedOut(false);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setFadedOut(true), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
   return (
     <div
       data-testid="home-loading"
@@ -39,7 +49,11 @@ export const LoadingCircle = memo(function LoadingCircle({ shown }: { shown: boo
         pointerEvents: 'none',
       }}
     >
-      <CircularProgress size={22} thickness={4} style={{ color: mainColor }} />
+      {fadedOut ? (
+        <div style={{ width: 22, height: 22 }} />
+      ) : (
+        <CircularProgress size={22} thickness={4} style={{ color: mainColor }} />
+      )}
     </div>
   );
 });

@@ -274,7 +274,7 @@ function VehicleRows({
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: 3,
+    overscan: 1,
     scrollMargin,
     // Scroll updates are drawn with the next render, not forced synchronously in the handler.
     useFlushSync: false,
