@@ -2,7 +2,7 @@ import { NetworkError } from '../platform/ports';
 import { MemoryOverlay, MemorySecureStore } from '../platform/memory';
 import { UnreadableAnswerError } from '../repositories/answer_decoding';
 import { Vehicle, VehicleList } from '../models/vehicle';
-import { HomeController, matchesSearch, sortVehicles, type HomeApi } from './home_controller';
+import { HomeController, matchesSearch, sortVehicles, VehicleSorter, type HomeApi } from './home_controller';
 
 function vehicle(fields: Record<string, unknown>): VehicleList {
   return VehicleList.fromJson(fields);
@@ -71,6 +71,33 @@ describe('HomeController order', () => {
     expect(plates(list)).toEqual(expected);
   });
 
+  it('a sorter remembering each key gives the plain stable sort at every step', () => {
+    let seed = 5;
+    const pick = <T>(values: readonly T[]) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return values[seed % values.length];
+    };
+    // Few distinct values, absent ones and ties on both keys, so stability shows.
+    const texts = [undefined, '', 'AB', 'ab', 'AB1', 'Á', 'B'] as const;
+    const make = (n: number) =>
+      Array.from({ length: n }, (_, i) => vehicle({ id: i, plate: pick(texts), name: pick(texts) }));
+    const sorter = new VehicleSorter();
+    let list = make(60);
+    const reference = [...list];
+    const step = (byName: boolean) => {
+      sorter.sort(list, byName);
+      sortVehicles(reference, byName);
+      expect(list.map((v) => v.id)).toEqual(reference.map((v) => v.id));
+    };
+    for (const byName of [false, true, false, true, true, false]) step(byName);
+    // A record whose plate changes in place, then a new list of new records.
+    (list[7] as { plate?: string }).plate = 'A';
+    for (const byName of [false, true, false]) step(byName);
+    list = make(40);
+    reference.splice(0, reference.length, ...list);
+    for (const byName of [true, false, true]) step(byName);
+  });
+
   it('orders vehicles without the key first, like an empty text', () => {
     const list = [
       vehicle({ plate: 'B', name: 'x' }),
@@ -112,12 +139,13 @@ describe('HomeController order', () => {
   it('does not sort a list again that is already in the order of the current key', () => {
     const list = [vehicle({ plate: 'B' }), vehicle({ plate: 'A' })];
     const { controller } = setup({ vehicles: list });
-    const sort = vi.spyOn(list, 'sort');
+    const sort = vi.spyOn(VehicleSorter.prototype, 'sort');
     expect(controller._sort()).toBe(false);
     controller.setSearchText('a');
     expect(sort).not.toHaveBeenCalled();
     controller.toggleSort();
     expect(sort).toHaveBeenCalledTimes(1);
+    sort.mockRestore();
   });
 });
 

@@ -54,6 +54,62 @@ export function sortVehicles(list: VehicleList[], byName: boolean): void {
   list.sort((x, y) => compareOrdinal(sortKey(x, byName), sortKey(y, byName)));
 }
 
+interface Ranked {
+  key: string;
+  /** The key's place among the distinct keys of the list it was ranked in. */
+  rank: number;
+}
+
+/**
+ * Sorts lists in place exactly as `sortVehicles` does (stable, by plate or by name), keeping for
+ * each key the rank of every record's value: sorting again by that key is then one counting pass
+ * instead of n log n text comparisons, which an order press on a long list cost a slow phone.
+ */
+export class VehicleSorter {
+  // By plate, by name. Weak: the records of a replaced list are not held.
+  private readonly ranks: [WeakMap<VehicleList, Ranked>, WeakMap<VehicleList, Ranked>] = [
+    new WeakMap(),
+    new WeakMap(),
+  ];
+  private readonly distinct = [0, 0];
+
+  sort(list: VehicleList[], byName: boolean): void {
+    const k = byName ? 1 : 0;
+    if (this.place(list, byName, this.ranks[k], this.distinct[k])) return;
+    const keys = list.map((vehicle) => sortKey(vehicle, byName));
+    const values = [...new Set(keys)].sort(compareOrdinal);
+    const rankOf = new Map(values.map((key, rank) => [key, rank]));
+    const ranks = new WeakMap<VehicleList, Ranked>();
+    list.forEach((vehicle, i) => ranks.set(vehicle, { key: keys[i], rank: rankOf.get(keys[i])! }));
+    this.ranks[k] = ranks;
+    this.distinct[k] = values.length;
+    this.place(list, byName, ranks, values.length);
+  }
+
+  /** The stable counting sort; false, leaving the list as it was, when a record is not ranked as it is now. */
+  private place(
+    list: VehicleList[],
+    byName: boolean,
+    ranks: WeakMap<VehicleList, Ranked>,
+    distinct: number,
+  ): boolean {
+    const rankAt = new Uint32Array(list.length);
+    const next = new Uint32Array(distinct + 1);
+    for (let i = 0; i < list.length; i++) {
+      const entry = ranks.get(list[i]);
+      // Not in the ranked list, or its plate or name changed since.
+      if (!entry || entry.key !== sortKey(list[i], byName)) return false;
+      rankAt[i] = entry.rank;
+      next[entry.rank + 1] += 1;
+    }
+    for (let rank = 1; rank <= distinct; rank++) next[rank] += next[rank - 1];
+    const sorted = new Array<VehicleList>(list.length);
+    for (let i = 0; i < list.length; i++) sorted[next[rankAt[i]]++] = list[i];
+    for (let i = 0; i < list.length; i++) list[i] = sorted[i];
+    return true;
+  }
+}
+
 // Lower-cased plate and name per record, recomputed only when a raw value changes.
 interface Lowered {
   plate: string | undefined;
@@ -132,6 +188,7 @@ export class HomeController extends Store<HomeSnapshot> {
   private sortedList: VehicleList[] | undefined;
   private sortedByName = false;
   private sortedLength = -1;
+  private readonly sorter = new VehicleSorter();
   private hidden: Uint8Array | undefined;
   private shut = false;
 
@@ -180,7 +237,7 @@ export class HomeController extends Store<HomeSnapshot> {
     ) {
       return false;
     }
-    sortVehicles(list, this._sortByName);
+    this.sorter.sort(list, this._sortByName);
     this.sortedList = list;
     this.sortedByName = this._sortByName;
     this.sortedLength = list.length;

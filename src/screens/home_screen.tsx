@@ -32,6 +32,11 @@ const EXPANDED_HEIGHT = 200;
 const SEARCH_BAR_HEIGHT = 83;
 /** First guess of a card's height with its margin, until it is measured. */
 const ESTIMATED_ROW = 128;
+/**
+ * Cards built beyond each edge of the view: about 250 px, which a fast fling does not outrun, and
+ * few enough that a reorder, which redraws every built card, stays small.
+ */
+const OVERSCAN = 2;
 
 // One secure-store handle for every home screen of a platform, made at first use.
 const storages = new WeakMap<Platform, SecureStore>();
@@ -274,7 +279,7 @@ function VehicleRows({
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: 1,
+    overscan: OVERSCAN,
     scrollMargin,
     // Scroll updates are drawn with the next render, not forced synchronously in the handler.
     useFlushSync: false,
