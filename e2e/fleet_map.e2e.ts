@@ -1,5 +1,14 @@
 import type { Page, Response } from '@playwright/test';
-import { test, expect, BLOCKED, DEMO, NO_VEHICLES, login } from './fixtures';
+import {
+  test,
+  expect,
+  BLOCKED,
+  DEMO,
+  NO_VEHICLES,
+  login,
+  type Account,
+  type StandInHandle,
+} from './fixtures';
 
 // Journeys of the fleet map (the tab "Todos no mapa") and of a whole day's detailed route. The
 // e2e build exposes `window.__veskoFleet` and `window.__veskoMap` to read what the maps show
@@ -38,7 +47,27 @@ interface FleetVehicle {
 /** The label box's text for a vehicle's plate. */
 const labelOf = (plate: string | undefined) => (plate ? plate.toUpperCase() : 'NÃO DEFINIDO');
 
-async function openFleet(page: Page, account = DEMO): Promise<FleetVehicle[]> {
+/**
+ * Signs in and opens the fleet tab; the vehicle query answers with `fleet` when given (the
+ * shell's two queries at sign-in and the fleet tab's own).
+ */
+async function openFleet(
+  page: Page,
+  {
+    account = DEMO,
+    fleet,
+    standIn,
+  }: { account?: Account; fleet?: readonly object[]; standIn?: StandInHandle } = {},
+): Promise<FleetVehicle[]> {
+  if (fleet && standIn) {
+    const answer = JSON.stringify({
+      status: 1,
+      user_status: 1,
+      body: { vehicle_list: fleet },
+      message: 'ok',
+    });
+    standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 3 });
+  }
   await page.goto('/');
   await login(page, account);
   await expect(page.getByTestId('tab-all-vehicles')).toBeVisible();
@@ -110,15 +139,7 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   page,
   standIn,
 }) => {
-  const answer = JSON.stringify({
-    status: 1,
-    user_status: 1,
-    body: { vehicle_list: SPREAD_FLEET },
-    message: 'ok',
-  });
-  // The shell's two queries at sign-in and the fleet tab's own get the spread fleet.
-  standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 3 });
-  const vehicles = await openFleet(page);
+  const vehicles = await openFleet(page, { fleet: SPREAD_FLEET, standIn });
   await expect(page.getByTestId('custom-app-bar')).toHaveText('Todos no mapa');
   await expect(page.getByTestId('mapTypeHero')).toBeVisible();
   await expect(page.getByTestId('currentLocationHero')).toBeVisible();
@@ -192,14 +213,7 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
   page,
   standIn,
 }) => {
-  const answer = JSON.stringify({
-    status: 1,
-    user_status: 1,
-    body: { vehicle_list: CROWD_FLEET },
-    message: 'ok',
-  });
-  standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 3 });
-  const vehicles = await openFleet(page);
+  const vehicles = await openFleet(page, { fleet: CROWD_FLEET, standIn });
   const positions = new Set(vehicles.map((v) => `${v.latitude},${v.longitude}`));
   expect(positions.size).toBe(CROWD_FLEET.length);
   await expect
@@ -251,7 +265,7 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
 });
 
 test('an account without vehicles sees the card over Brazil', async ({ page }) => {
-  await openFleet(page, NO_VEHICLES);
+  await openFleet(page, { account: NO_VEHICLES });
   await expect(page.getByTestId('fleet-no-vehicles')).toHaveText(
     'Você ainda não possui veículos cadastrados.',
   );
@@ -259,7 +273,7 @@ test('an account without vehicles sees the card over Brazil', async ({ page }) =
 });
 
 test('a blocked user sees the blocked-user content and no map', async ({ page }) => {
-  await openFleet(page, BLOCKED);
+  await openFleet(page, { account: BLOCKED });
   await expect(page.getByTestId('blocked-user')).toBeVisible();
   await expect(
     page.getByText('Usuário bloqueado, entre em contato com o administrador do sistema.'),
