@@ -40,6 +40,12 @@ export interface StandInHandle {
   server: StandIn;
 }
 
+/** The next `count` vehicle queries answer with `vehicles`, an account in good standing. */
+export function answerVehicles(standIn: StandInHandle, vehicles: readonly object[], count: number): void {
+  const body = JSON.stringify({ status: 1, user_status: 1, body: { vehicle_list: vehicles }, message: 'ok' });
+  standIn.fault('/api/veiculos', { status: 200, body, contentType: 'application/json', count });
+}
+
 // E2E_DIST_DIR lets a run use its own build (VITE_OUT_DIR=... npx vite build --mode e2e) while
 // another build rewrites dist-e2e/.
 const distDir = process.env.E2E_DIST_DIR

@@ -5,6 +5,7 @@ import {
   BLOCKED,
   DEMO,
   NO_VEHICLES,
+  answerVehicles,
   login,
   type Account,
   type StandInHandle,
@@ -59,15 +60,7 @@ async function openFleet(
     standIn,
   }: { account?: Account; fleet?: readonly object[]; standIn?: StandInHandle } = {},
 ): Promise<FleetVehicle[]> {
-  if (fleet && standIn) {
-    const answer = JSON.stringify({
-      status: 1,
-      user_status: 1,
-      body: { vehicle_list: fleet },
-      message: 'ok',
-    });
-    standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 3 });
-  }
+  if (fleet && standIn) answerVehicles(standIn, fleet, 3);
   await page.goto('/');
   await login(page, account);
   await expect(page.getByTestId('tab-all-vehicles')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { seedAccounts } from '../server/accounts';
-import { test, expect, DEMO, NO_VEHICLES, login, type StandInHandle } from './fixtures';
+import { test, expect, DEMO, NO_VEHICLES, answerVehicles, login, type StandInHandle } from './fixtures';
 
 interface Seeded {
   id: number;
@@ -80,9 +80,8 @@ async function openWithFleetOf(page: Page, standIn: StandInHandle, count: number
     location: 'Av. Protásio Alves, 1000 - Petrópolis - Porto Alegre/RS - 90410-006',
     date: '05/03/2024 10:00:00',
   }));
-  const answer = JSON.stringify({ status: 1, user_status: 1, body: { vehicle_list: few }, message: 'ok' });
   // Both queries of the shell's load get the short list.
-  standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 2 });
+  answerVehicles(standIn, few, 2);
   await page.goto('/');
   await login(page, DEMO);
 }
