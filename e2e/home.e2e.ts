@@ -56,7 +56,6 @@ async function touchDrag(page: Page, x: number, y: number, distance: number) {
   await cdp.detach();
 }
 
-/** Logs in to the demo account with the shell's two vehicle queries answering `count` vehicles. */
 /** Whether the element keeps its height over two frames. */
 async function stableHeight(element: Locator): Promise<boolean> {
   return element.evaluate(
@@ -70,6 +69,7 @@ async function stableHeight(element: Locator): Promise<boolean> {
   );
 }
 
+/** Logs in to the demo account with the shell's two vehicle queries answering `count` vehicles. */
 async function openWithFleetOf(page: Page, standIn: StandInHandle, count: number) {
   const few = Array.from({ length: count }, (_v, i) => ({
     id: 71 + i,

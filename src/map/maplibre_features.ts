@@ -99,7 +99,8 @@ export class MarkerFeature implements FeatureOwner {
   }
 }
 
-function idOf(feature: MapGeoJSONFeature): string | undefined {
+/** The marker id a drawn feature carries. */
+export function idOf(feature: MapGeoJSONFeature): string | undefined {
   const id = feature.properties?.id;
   return typeof id === 'string' ? id : undefined;
 }

@@ -21,7 +21,7 @@ import {
   type VisibleRegion,
   latLng,
 } from './map_view';
-import { LineFeature, MarkerFeature, MyLocationFeature } from './maplibre_features';
+import { LineFeature, MarkerFeature, MyLocationFeature, idOf } from './maplibre_features';
 import {
   DrawnSets,
   MARKER_GROUPS,
@@ -189,8 +189,8 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     const ids = (layers: string[]) =>
       this.map
         .queryRenderedFeatures(box, { layers })
-        .map((f) => f.properties?.id as unknown)
-        .filter((id): id is string => typeof id === 'string');
+        .map(idOf)
+        .filter((id) => id !== undefined);
     return {
       pictures: ids(MARKER_GROUPS.flatMap(markerPictureLayers)),
       dots: ids(MARKER_GROUPS.flatMap(markerDotLayers)),
