@@ -1,4 +1,4 @@
-import { BAR_EXIT_MS, BANNER_MS, TOAST_MS, WebOverlay } from './overlay';
+import { BAR_EXIT_MS, BAR_FRAME_WAIT_MS, BANNER_MS, TOAST_MS, WebOverlay } from './overlay';
 
 describe('WebOverlay', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,6 +45,7 @@ describe('WebOverlay', () => {
     overlay.messageBar('um', { durationMs: 3000 });
     overlay.messageBar('dois', { durationMs: 1000, background: 'red' });
     const bar = () => overlay.getSnapshot().bar;
+    vi.advanceTimersByTime(BAR_FRAME_WAIT_MS);
     expect(bar()).toMatchObject({ text: 'um', shown: true, background: undefined });
     vi.advanceTimersByTime(2999);
     expect(bar()).toMatchObject({ text: 'um', shown: true });
@@ -55,6 +56,33 @@ describe('WebOverlay', () => {
     vi.advanceTimersByTime(1000 + BAR_EXIT_MS);
     expect(bar()).toBeUndefined();
     overlay.messageBar('três', { durationMs: 1000 });
+    vi.advanceTimersByTime(BAR_FRAME_WAIT_MS);
     expect(bar()).toMatchObject({ text: 'três', shown: true });
+  });
+
+  it('brings a bar in once the frame of the change that asked for it is drawn', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const overlay = new WebOverlay();
+      let changes = 0;
+      overlay.subscribe(() => (changes += 1));
+      overlay.messageBar('um', { durationMs: 1000 });
+      overlay.messageBar('dois', { durationMs: 1000 });
+      // Not within the asking task, nor before the frame.
+      vi.advanceTimersByTime(0);
+      expect(overlay.getSnapshot().bar).toBeUndefined();
+      expect(frames).toHaveLength(1);
+      frames.shift()!(0);
+      expect(overlay.getSnapshot().bar).toBeUndefined();
+      vi.advanceTimersByTime(0);
+      expect(overlay.getSnapshot().bar).toMatchObject({ text: 'um', shown: true });
+      expect(changes).toBe(1);
+      // The wait for a frame that might not come is over: nothing shows twice.
+      vi.advanceTimersByTime(BAR_FRAME_WAIT_MS);
+      expect(changes).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

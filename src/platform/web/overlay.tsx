@@ -33,6 +33,7 @@ export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
   private toastTimer?: ReturnType<typeof setTimeout>;
   private bannerTimer?: ReturnType<typeof setTimeout>;
   private readonly barQueue: QueuedBar[] = [];
+  private barComing = false;
 
   constructor() {
     super({});
@@ -55,7 +56,15 @@ export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
 
   messageBar(text: string, options: MessageBarOptions): void {
     this.barQueue.push({ text, options });
-    if (!this.getSnapshot().bar) this.showNextBar();
+    if (this.getSnapshot().bar || this.barComing) return;
+    // The bar comes in the frame after the one that draws what the caller changed (a reordered
+    // list, say): its first frame is below the window's edge anyway, and the caller's frame does
+    // not also pay for it.
+    this.barComing = true;
+    afterNextFrame(() => {
+      this.barComing = false;
+      this.showNextBar();
+    });
   }
 
   private showNextBar() {
@@ -70,9 +79,9 @@ export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
       text: next.text,
       background: next.options.background,
       shown: true,
-      // Measured as the bar is asked for, before the caller's change reaches the page: the layout
-      // is still the one on the screen, so reading it costs nothing (measured as the bar mounted,
-      // it forced a layout of whatever the same press changed).
+      // Measured once the caller's change is on the screen: the layout is clean, so reading it
+      // costs nothing (measured as the bar mounted, it forced a layout of whatever the same press
+      // changed).
       lift: keepClearOffset(globalThis.document),
     };
     this.update({ bar });
@@ -85,6 +94,22 @@ export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
   private update(change: Partial<OverlaySnapshot>) {
     this.publish({ ...this.getSnapshot(), ...change });
   }
+}
+
+/** The longest a bar waits for a frame: a page in the background draws none. */
+export const BAR_FRAME_WAIT_MS = 100;
+
+/** Runs `run` once the next frame has been drawn, or after a short wait where no frame comes. */
+function afterNextFrame(run: () => void) {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, BAR_FRAME_WAIT_MS);
+  globalThis.requestAnimationFrame?.(() => setTimeout(once, 0));
 }
 
 // The brand colour of the enclosing root; the build's colours where there is none (a bare host).
@@ -160,73 +185,97 @@ const BAR_KEYFRAMES = `
 
 /** Draws the toast, the connection banner and the message bar over the whole app. */
 export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
-  const { toast, banner, bar } = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
-  const mainColor = useMainColor();
-  const background = bar?.background ?? mainColor;
   return (
     <>
-      <Slide direction="down" in={banner?.shown ?? false} timeout={250} mountOnEnter unmountOnExit>
-        <Box
-          sx={{
-            position: 'fixed',
-            top: 0,
-            left: 0,
-            right: 0,
-            zIndex: 2000,
-            pt: 'env(safe-area-inset-top)',
-            pointerEvents: 'none',
-          }}
-        >
-          <ConnectionBanner />
-        </Box>
-      </Slide>
-      {toast && (
-        <Box
-          key={toast.id}
-          role="status"
-          data-testid="toast"
-          sx={{
-            position: 'fixed',
-            left: '50%',
-            bottom: 96,
-            transform: 'translateX(-50%)',
-            maxWidth: 'calc(100% - 48px)',
-            zIndex: 2000,
-            px: 2,
-            py: 1.25,
-            borderRadius: 6,
-            bgcolor: 'rgba(66, 66, 66, 0.95)',
-            color: '#fff',
-            fontSize: 14,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {toast.text}
-        </Box>
-      )}
+      <BannerHost overlay={overlay} />
+      <ToastHost overlay={overlay} />
       <style>{BAR_KEYFRAMES}</style>
-      {bar && (
-        <div
-          key={bar.id}
-          role="alert"
-          data-testid="message-bar"
-          style={{
-            ...MESSAGE_BAR_STYLE,
-            background,
-            color: messageBarTextColor(background),
-            bottom: bar.lift,
-            // Over a tab bar it is clear of the phone's bottom edge already.
-            paddingBottom: bar.lift > 0 ? 14 : 'calc(14px + env(safe-area-inset-bottom))',
-            ['--vesko-bar-lift' as string]: `${bar.lift}px`,
-            animation: bar.shown
-              ? `vesko-bar-in ${BAR_EXIT_MS}ms cubic-bezier(0, 0, 0.2, 1)`
-              : `vesko-bar-out ${BAR_EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1) forwards`,
-          }}
-        >
-          {bar.text}
-        </div>
-      )}
+      <BarHost overlay={overlay} />
     </>
+  );
+}
+
+// Each part follows only its own piece of the snapshot: a message bar coming and going redraws
+// the bar alone.
+function usePart<K extends keyof OverlaySnapshot>(overlay: WebOverlay, part: K): OverlaySnapshot[K] {
+  return useSyncExternalStore(overlay.subscribe, () => overlay.getSnapshot()[part]);
+}
+
+function BannerHost({ overlay }: { overlay: WebOverlay }) {
+  const banner = usePart(overlay, 'banner');
+  return (
+    <Slide direction="down" in={banner?.shown ?? false} timeout={250} mountOnEnter unmountOnExit>
+      <Box
+        sx={{
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 2000,
+          pt: 'env(safe-area-inset-top)',
+          pointerEvents: 'none',
+        }}
+      >
+        <ConnectionBanner />
+      </Box>
+    </Slide>
+  );
+}
+
+function ToastHost({ overlay }: { overlay: WebOverlay }) {
+  const toast = usePart(overlay, 'toast');
+  if (!toast) return null;
+  return (
+    <Box
+      key={toast.id}
+      role="status"
+      data-testid="toast"
+      sx={{
+        position: 'fixed',
+        left: '50%',
+        bottom: 96,
+        transform: 'translateX(-50%)',
+        maxWidth: 'calc(100% - 48px)',
+        zIndex: 2000,
+        px: 2,
+        py: 1.25,
+        borderRadius: 6,
+        bgcolor: 'rgba(66, 66, 66, 0.95)',
+        color: '#fff',
+        fontSize: 14,
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {toast.text}
+    </Box>
+  );
+}
+
+function BarHost({ overlay }: { overlay: WebOverlay }) {
+  const bar = usePart(overlay, 'bar');
+  const mainColor = useMainColor();
+  if (!bar) return null;
+  const background = bar.background ?? mainColor;
+  return (
+    <div
+      key={bar.id}
+      role="alert"
+      data-testid="message-bar"
+      style={{
+        ...MESSAGE_BAR_STYLE,
+        background,
+        color: messageBarTextColor(background),
+        bottom: bar.lift,
+        // Over a tab bar it is clear of the phone's bottom edge already.
+        paddingBottom: bar.lift > 0 ? 14 : 'calc(14px + env(safe-area-inset-bottom))',
+        ['--vesko-bar-lift' as string]: `${bar.lift}px`,
+        animation: bar.shown
+          ? `vesko-bar-in ${BAR_EXIT_MS}ms cubic-bezier(0, 0, 0.2, 1)`
+          : `vesko-bar-out ${BAR_EXIT_MS}ms cubic-bezier(0.4, 0, 0.6, 1) forwards`,
+      }}
+    >
+      {bar.text}
+    </div>
   );
 }
