@@ -90,9 +90,11 @@ export const RefreshButton = memo(function RefreshButton({
   );
 });
 
-// The usual 48 × 48 touch target, level with the search field.
+// The usual 48 × 48 touch target, level with the search field. The shade comes and goes at once:
+// a fading one starts a transition in the very frame that draws the reordered list.
 const ORDER_BUTTON_SX = {
   padding: '12px',
+  transition: 'none',
   '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 } as const;
 

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 import BatteryFull from '@mui/icons-material/BatteryFull';
 import DirectionsBus from '@mui/icons-material/DirectionsBus';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
@@ -70,7 +70,7 @@ const badgeIcon = (type: number | undefined, on: boolean): ReactElement =>
 function _velocityWidget(show: boolean, topMargin: number, speed: number | undefined): ReactNode {
   if (!show) return null;
   return (
-    <div data-testid="vehicle-speed" style={{ display: 'flex', alignItems: 'center', marginTop: topMargin }}>
+    <div data-testid="vehicle-speed" style={topMargin === 0 ? SPEED_ROW : SPEED_ROW_LOW}>
       {SPEED_ICON}
       <span style={smallText}>{`${speed} km/h`}</span>
     </div>
@@ -80,14 +80,62 @@ function _velocityWidget(show: boolean, topMargin: number, speed: number | undef
 /** One value of the bottom row: an equal share, icon, gap of 5, text that wraps. */
 function _vehicleValue(icon: ReactElement, text: string | undefined, testId: string): ReactNode {
   return (
-    <div data-testid={testId} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+    <div data-testid={testId} style={VALUE}>
       {icon}
-      <span style={{ ...smallText, marginLeft: 5, flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' }}>
-        {text ?? ''}
-      </span>
+      <span style={VALUE_TEXT}>{text ?? ''}</span>
     </div>
   );
 }
+
+// Every style is made once: a card redrawn with another record's values (a reorder redraws every
+// card in view) then only writes the values that changed.
+const SPEED_ROW = { display: 'flex', alignItems: 'center', marginTop: 0 } as const;
+const SPEED_ROW_LOW = { ...SPEED_ROW, marginTop: 10 } as const;
+const VALUE = { flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' } as const;
+const VALUE_TEXT = {
+  ...smallText,
+  marginLeft: 5,
+  flex: '1 1 0',
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+} as const;
+const LEFT = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
+const badgeStyle = (color: number) => ({
+  borderRadius: '50%',
+  padding: 12,
+  display: 'flex',
+  background: css(color),
+});
+const BADGE_STYLE_ON = badgeStyle(BADGE_ON);
+const BADGE_STYLE_OFF = badgeStyle(BADGE_OFF);
+const RIGHT = {
+  flex: '1 1 0',
+  minWidth: 0,
+  marginLeft: 10,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+const TOP_GAP = { height: 4 } as const;
+const TITLE_ROW = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+} as const;
+const PLATE = { fontSize: 16, fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' } as const;
+const TITLE_VALUES = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-evenly',
+  alignItems: 'center',
+  marginLeft: 'auto',
+} as const;
+const BATTERY = { display: 'flex', alignItems: 'center', marginLeft: 3 } as const;
+const ANCHOR = { marginLeft: 3, marginRight: 14 } as const;
+const NAME = { fontSize: 14 } as const;
+const DIVIDER = { width: 18, height: 2, margin: '8px 0' } as const;
+const BOTTOM_ROW = { display: 'flex', alignItems: 'center' } as const;
+const VALUE_GAP = { width: 12, flexShrink: 0 } as const;
 
 // The raised card (Material elevation 5) as a plain box: no styling work when it redraws.
 const CARD_STYLE = {
@@ -110,6 +158,7 @@ export interface VehicleCardProps {
 function VehicleCardView({ vehicle }: VehicleCardProps) {
   const { config, platform } = useServices();
   const mainColor = css(config.colors.mainColor);
+  const divider = useMemo(() => ({ ...DIVIDER, background: mainColor }), [mainColor]);
   const wide = useWideLayout(platform.pixelRatio());
   // Off only for 0: a report without ignition reads as not off.
   const ignitionOn = vehicle.ignition !== 0;
@@ -118,49 +167,25 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
   const anchorShown = vehicle.anchor === 1 || vehicle.permanentAnchor === 1;
   return (
     <div data-testid="vehicle-card" style={CARD_STYLE}>
-      <div
-        data-testid="vehicle-card-left"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-      >
+      <div data-testid="vehicle-card-left" style={LEFT}>
         <div
           data-testid="vehicle-badge"
           data-ignition={ignitionOn ? 'on' : 'off'}
-          style={{
-            borderRadius: '50%',
-            padding: 12,
-            display: 'flex',
-            background: css(ignitionOn ? BADGE_ON : BADGE_OFF),
-          }}
+          style={ignitionOn ? BADGE_STYLE_ON : BADGE_STYLE_OFF}
         >
           {badgeIcon(vehicle.type, ignitionOn)}
         </div>
         {_velocityWidget(speedWanted && !wide, 10, vehicle.speed)}
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: 4 }} />
-        <div
-          data-testid="vehicle-card-title-row"
-          // Wraps with large system text: the values go under the plate instead of past the edge.
-          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' }}
-        >
-          <span style={{ fontSize: 16, fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
-            {vehicle.plate ?? ''}
-          </span>
-          <div
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'space-evenly',
-              alignItems: 'center',
-              marginLeft: 'auto',
-            }}
-          >
+      <div style={RIGHT}>
+        <div style={TOP_GAP} />
+        {/* Wraps with large system text: the values go under the plate instead of past the edge. */}
+        <div data-testid="vehicle-card-title-row" style={TITLE_ROW}>
+          <span style={PLATE}>{vehicle.plate ?? ''}</span>
+          <div style={TITLE_VALUES}>
             {_velocityWidget(speedWanted && wide, 0, vehicle.speed)}
             {batteryShown && (
-              <div
-                data-testid="vehicle-battery"
-                style={{ display: 'flex', alignItems: 'center', marginLeft: 3 }}
-              >
+              <div data-testid="vehicle-battery" style={BATTERY}>
                 {BATTERY_ICON}
                 <span style={smallText}>{`${formatReal(vehicle.battery!)}v`}</span>
               </div>
@@ -171,16 +196,16 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
                 codePoint={0xe801}
                 size={22}
                 color={mainColor}
-                style={{ marginLeft: 3, marginRight: 14 }}
+                style={ANCHOR}
               />
             )}
           </div>
         </div>
-        <span style={{ fontSize: 14 }}>{vehicle.name ?? ''}</span>
-        <div style={{ width: 18, height: 2, margin: '8px 0', background: mainColor }} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={NAME}>{vehicle.name ?? ''}</span>
+        <div style={divider} />
+        <div style={BOTTOM_ROW}>
           {_vehicleValue(LOCATION_ICON, vehicle.location, 'vehicle-location')}
-          <div style={{ width: 12, flexShrink: 0 }} />
+          <div style={VALUE_GAP} />
           {_vehicleValue(DATE_ICON, vehicle.date, 'vehicle-date')}
         </div>
       </div>
