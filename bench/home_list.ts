@@ -52,10 +52,11 @@ const INSTRUMENT = `(() => {
   };
   const search = document.querySelector('[data-testid="home-search"]');
   search.addEventListener('keydown', startAt, { capture: true });
-  document.addEventListener('input', endAfterPaint);
+  // Capturing: the end is queued before anything the app queues for after the same frame.
+  document.addEventListener('input', endAfterPaint, { capture: true });
   const order = document.querySelector('[data-testid="home-order-button"]');
   order.addEventListener('pointerup', startAt, { capture: true });
-  document.addEventListener('click', (event) => { if (order.contains(event.target)) endAfterPaint(); });
+  document.addEventListener('click', (event) => { if (order.contains(event.target)) endAfterPaint(); }, { capture: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.interactionId) bench.events.push({ name: entry.name, id: entry.interactionId, duration: entry.duration });
@@ -116,6 +117,8 @@ async function ordering(page: Page, rounds: number): Promise<Taken> {
     await noMessageBar(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await waitForPainted(page, i + 1);
+    // The bar comes a frame after the list: seen in, so that the next press waits for it to go.
+    await page.getByTestId('message-bar').waitFor({ state: 'attached', timeout: 10_000 });
   }
   await noMessageBar(page);
   return take(page, rounds);
