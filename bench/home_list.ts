@@ -88,8 +88,21 @@ async function take(page: Page, rounds: number): Promise<Taken> {
 }
 
 async function waitForPainted(page: Page, count: number) {
-  await page.waitForFunction(`window.__homeBench.painted.length >= ${count}`);
+  // Polled on a timer: polling on frames would add its own work to the frames measured.
+  await page.waitForFunction(`window.__homeBench.painted.length >= ${count}`, undefined, { polling: 5 });
 }
+
+// A fixed sequence of pauses up to a frame long before each input: a user's key or tap comes at any
+// moment of the screen's refresh. Sent right after a frame (as the tool's waits would), every input
+// would also wait out a whole frame before it could be drawn.
+let seed = 0x5eed;
+function random(): number {
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+const anyMoment = (page: Page) => page.waitForTimeout(random() * FRAME_MS);
 
 const KEYS = [...'ab1', 'Backspace', 'Backspace', 'Backspace', '9', 'Backspace', ...'hon'];
 const KEYS_BACK = ['Backspace', 'Backspace', 'Backspace'];
@@ -97,6 +110,7 @@ const KEYS_BACK = ['Backspace', 'Backspace', 'Backspace'];
 async function typing(page: Page, rounds: number): Promise<Taken> {
   const keys = [...KEYS, ...KEYS_BACK];
   for (let i = 0; i < rounds; i++) {
+    await anyMoment(page);
     await page.keyboard.press(keys[i % keys.length]);
     await waitForPainted(page, i + 1);
   }
@@ -115,6 +129,7 @@ async function ordering(page: Page, rounds: number): Promise<Taken> {
   const box = (await page.getByTestId('home-order-button').boundingBox())!;
   for (let i = 0; i < rounds; i++) {
     await noMessageBar(page);
+    await anyMoment(page);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await waitForPainted(page, i + 1);
     // The bar comes a frame after the list: seen in, so that the next press waits for it to go.
