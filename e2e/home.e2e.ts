@@ -38,6 +38,12 @@ async function firstIds(page: Page): Promise<number[]> {
   return rows(page).evaluateAll((elements) => elements.map((e) => Number(e.getAttribute('data-vehicle-id'))));
 }
 
+/** Built cards, those beyond the view included, that do not show the vehicle of their place. */
+async function misplaced(page: Page, byName: boolean): Promise<number[]> {
+  const want = orderedIds(byName);
+  return (await firstIds(page)).filter((id, place) => id !== want[place]);
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await login(page, DEMO);
@@ -123,11 +129,11 @@ test.describe('home screen', () => {
     const order = page.getByTestId('home-order-button');
     await order.click();
     await expect(page.getByText('Ordenado por descrição.')).toBeVisible();
-    await expect.poll(async () => (await firstIds(page)).slice(0, 3)).toEqual(orderedIds(true).slice(0, 3));
+    await expect.poll(() => misplaced(page, true)).toEqual([]);
     await expect(page.getByText('Ordenado por descrição.')).toBeHidden({ timeout: 3000 });
     await order.click();
     await expect(page.getByText('Ordenado por placa.')).toBeVisible();
-    await expect.poll(async () => (await firstIds(page)).slice(0, 3)).toEqual(orderedIds(false).slice(0, 3));
+    await expect.poll(() => misplaced(page, false)).toEqual([]);
   });
 
   test('the second card after reordering opens the sheet of the vehicle shown second', async ({ page }) => {

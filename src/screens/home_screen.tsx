@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -216,33 +217,37 @@ function ListPage({
 // The pieces around the list are memoised: a keystroke or a reorder redraws only the list.
 const MemoGradientAppBar = memo(GradientAppBar);
 
-const VehicleRow = memo(function VehicleRow({
-  vehicle,
-  index,
-  onTap,
-}: {
+interface VehicleRowProps {
   vehicle: VehicleList;
   index: number;
   onTap: (index: number) => void;
-}) {
-  return (
-    <div
-      data-testid="home-row"
-      data-vehicle-id={vehicle.id}
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap(index)}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        onTap(index);
-      }}
-      style={{ cursor: 'pointer', borderRadius: 15 }}
-    >
-      <VehicleCard vehicle={vehicle} />
-    </div>
-  );
-});
+  /** Built beyond the view while the list changes: it keeps what it shows until the next render. */
+  later: boolean;
+}
+
+const VehicleRow = memo(
+  function VehicleRow({ vehicle, index, onTap }: VehicleRowProps) {
+    return (
+      <div
+        data-testid="home-row"
+        data-vehicle-id={vehicle.id}
+        role="button"
+        tabIndex={0}
+        onClick={() => onTap(index)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onTap(index);
+        }}
+        style={{ cursor: 'pointer', borderRadius: 15 }}
+      >
+        <VehicleCard vehicle={vehicle} />
+      </div>
+    );
+  },
+  (before, now) =>
+    now.later || (before.vehicle === now.vehicle && before.index === now.index && before.onTap === now.onTap),
+);
 
 /** The list itself: only the rows in view exist; rows hidden by the search take no room. */
 function VehicleRows({
@@ -286,6 +291,14 @@ function VehicleRows({
   });
 
   const items = virtualizer.getVirtualItems();
+  // A reorder or a search first redraws the rows in view; those built beyond it follow in the next
+  // render, so the frame that answers the press pays only for what the user sees.
+  const settledVersion = useDeferredValue(listVersion);
+  const inView = virtualizer.range;
+  const later = (index: number) =>
+    settledVersion !== listVersion &&
+    inView !== null &&
+    (index < inView.startIndex || index > inView.endIndex);
   return (
     <div
       ref={listRef}
@@ -314,7 +327,12 @@ function VehicleRows({
               transform: `translateY(${item.start - scrollMargin}px)`,
             }}
           >
-            <VehicleRow vehicle={vehicles[item.index]} index={item.index} onTap={onTap} />
+            <VehicleRow
+              vehicle={vehicles[item.index]}
+              index={item.index}
+              onTap={onTap}
+              later={later(item.index)}
+            />
           </div>
         ),
       )}
