@@ -217,6 +217,9 @@ function ListPage({
 // The pieces around the list are memoised: a keystroke or a reorder redraws only the list.
 const MemoGradientAppBar = memo(GradientAppBar);
 
+// Made once, as the card's own styles are: a reorder redraws every row in view.
+const ROW_STYLE = { cursor: 'pointer', borderRadius: 15 } as const;
+
 interface VehicleRowProps {
   vehicle: VehicleList;
   index: number;
@@ -239,7 +242,7 @@ const VehicleRow = memo(
           event.preventDefault();
           onTap(index);
         }}
-        style={{ cursor: 'pointer', borderRadius: 15 }}
+        style={ROW_STYLE}
       >
         <VehicleCard vehicle={vehicle} />
       </div>
