@@ -21,6 +21,10 @@ import {
   type ReverseGeocoder,
   type ScreenServices,
   type SecureStore,
+  type ShareContent,
+  type ShareFile,
+  type ShareOutcome,
+  type ShareSheet,
   type UrlOpener,
 } from './ports';
 
@@ -146,6 +150,26 @@ export class MemoryUrlOpener implements UrlOpener {
   }
 }
 
+/** Records what was shared, copied and saved; `outcome` is what the next share answers. */
+export class MemoryShareSheet implements ShareSheet {
+  outcome: ShareOutcome = 'shared';
+  clipboardWorks = true;
+  readonly shared: ShareContent[] = [];
+  readonly copied: string[] = [];
+  readonly saved: ShareFile[] = [];
+  async share(content: ShareContent) {
+    if (this.outcome === 'shared') this.shared.push(content);
+    return this.outcome;
+  }
+  async copyText(text: string) {
+    if (!this.clipboardWorks) throw new Error('clipboard refused');
+    this.copied.push(text);
+  }
+  async save(file: ShareFile) {
+    this.saved.push(file);
+  }
+}
+
 export class MemoryAppInfo implements AppInfo {
   constructor(
     private version = '1.0.0',
@@ -193,6 +217,7 @@ export type MemoryPlatform = Platform & {
   geolocation: MemoryGeolocation;
   geocoder: MemoryGeocoder;
   urlOpener: MemoryUrlOpener;
+  share: MemoryShareSheet;
   probe: MemoryProbe;
   screen: MemoryScreen;
   secure: MemorySecureStore;
@@ -214,6 +239,7 @@ export function createMemoryPlatform(
     geolocation: new MemoryGeolocation(),
     geocoder: new MemoryGeocoder(),
     urlOpener: new MemoryUrlOpener(),
+    share: new MemoryShareSheet(),
     appInfo: new MemoryAppInfo(),
     probe: new MemoryProbe(),
     screen: new MemoryScreen(),

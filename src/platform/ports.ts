@@ -124,6 +124,30 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
+export interface ShareFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  files?: readonly ShareFile[];
+}
+
+/** `unavailable`: this device or browser offers no share sheet for such content. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Rejects when the clipboard cannot be written. */
+  copyText(text: string): Promise<void>;
+  /** Keeps a file where the user finds it (a download in the browser). */
+  save(file: ShareFile): Promise<void>;
+}
+
 export interface AppInfo {
   versionName(): Promise<string>;
   buildNumber(): Promise<string>;
@@ -154,6 +178,7 @@ export interface Platform {
   geolocation: Geolocation;
   geocoder: ReverseGeocoder;
   urlOpener: UrlOpener;
+  share: ShareSheet;
   appInfo: AppInfo;
   probe: ConnectivityProbe;
   screen: ScreenServices;

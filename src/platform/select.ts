@@ -10,6 +10,7 @@ import { CapacitorSecureStore } from './capacitor/secure_store';
 import { WebPushMessaging } from './web/push';
 import { WebLocalNotifications } from './web/local_notifications';
 import { WebUrlOpener } from './web/url_opener';
+import { WebShareSheet } from './web/share';
 import { WebAppInfo } from './web/app_info';
 import { WebConnectivityProbe } from './web/probe';
 import { WebScreenServices } from './web/screen';
@@ -20,6 +21,7 @@ import { CapacitorGeocoder } from './capacitor/geocoder';
 import { CapacitorPushMessaging } from './capacitor/push_notifications';
 import { CapacitorLocalNotifications } from './capacitor/local_notifications';
 import { CapacitorUrlOpener } from './capacitor/url_opener';
+import { CapacitorShareSheet } from './capacitor/share';
 import { CapacitorAppInfo } from './capacitor/app_info';
 import { CapacitorConnectivityProbe } from './capacitor/network';
 import { CapacitorScreenServices } from './capacitor/screen';
@@ -36,6 +38,7 @@ function webPlatform(): Platform {
     geolocation: new BrowserGeolocation(),
     geocoder: new StandInGeocoder(),
     urlOpener: new WebUrlOpener(),
+    share: new WebShareSheet(),
     appInfo: new WebAppInfo(),
     probe: new WebConnectivityProbe(),
     screen: new WebScreenServices(),
@@ -55,6 +58,7 @@ function nativePlatform(): Platform {
     geolocation: new CapacitorGeolocation(),
     geocoder: new CapacitorGeocoder(),
     urlOpener: new CapacitorUrlOpener(),
+    share: new CapacitorShareSheet(),
     appInfo: new CapacitorAppInfo(),
     probe: new CapacitorConnectivityProbe(),
     screen: new CapacitorScreenServices(),

@@ -12,6 +12,7 @@ describe('AppConfig', () => {
       name: strings.name,
       contacts: strings.contacts,
       imagePath: strings.imagePath,
+      serviceUtcOffsetMinutes: -180,
     });
     const second = AppConfig.create({
       theme: {} as Theme,
@@ -19,6 +20,7 @@ describe('AppConfig', () => {
       name: 'Other',
       contacts: [],
       imagePath: 'elsewhere',
+      serviceUtcOffsetMinutes: 0,
     });
     expect(second).toBe(first);
     expect(AppConfig.instance.name).toBe('Vesko');

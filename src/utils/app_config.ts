@@ -11,6 +11,8 @@ export class AppConfig {
   readonly name!: string;
   readonly contacts!: readonly Contact[];
   readonly imagePath!: string;
+  /** The zone the server writes report dates in, minutes from UTC (Brasília: −180). */
+  readonly serviceUtcOffsetMinutes!: number;
 
   /** A second creation returns the first instance and ignores its arguments. */
   static create(values: {
@@ -19,6 +21,7 @@ export class AppConfig {
     name: string;
     contacts: readonly Contact[];
     imagePath: string;
+    serviceUtcOffsetMinutes: number;
   }): AppConfig {
     if (!instance) instance = Object.freeze(Object.assign(new AppConfig(), values));
     return instance;

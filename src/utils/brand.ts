@@ -13,5 +13,7 @@ export function createVeskoConfig(): AppConfig {
     name: resource.name,
     contacts: resource.contacts,
     imagePath: resource.imagePath,
+    // Brasília time, which keeps no daylight saving.
+    serviceUtcOffsetMinutes: -180,
   });
 }
