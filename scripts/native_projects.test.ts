@@ -6,7 +6,18 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { dirname, join } from 'node:path';
 import capacitorConfig from '../capacitor.config';
 import { whatsAppUrl } from '../src/widgets/contact_link';
-import { pngHeader, parsePlist, readTarGz, xmlBlocks, xmlElements, type PlistValue } from './native_files';
+import {
+  compareVersions,
+  gradleClasspath,
+  gradleVariables,
+  gradleWrapperVersion,
+  pngHeader,
+  parsePlist,
+  readTarGz,
+  xmlBlocks,
+  xmlElements,
+  type PlistValue,
+} from './native_files';
 import { ANDROID_GRADLE, IOS_PROJECT, packageVersion } from './version_sync';
 
 const root = join(__dirname, '..');
@@ -121,6 +132,61 @@ describe('Android build', () => {
   it('carries the package version', () => {
     expect(gradle).toMatch(new RegExp(`versionName "${version.name.replace(/\./g, '\\.')}"`));
     expect(gradle).toMatch(new RegExp(`versionCode ${version.code}\\b`));
+  });
+});
+
+describe('Android project and the Capacitor template', () => {
+  const template = readTarGz(join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz'));
+  const fromTemplate = (path: string) => template.get(path)!.toString('utf8');
+  const variables = gradleVariables(read('android/variables.gradle'));
+  const templateVariables = gradleVariables(fromTemplate('variables.gradle'));
+
+  it('compiles against and targets API 36, as store uploads require', () => {
+    expect(Number(variables.targetSdkVersion)).toBeGreaterThanOrEqual(36);
+    expect(Number(variables.compileSdkVersion)).toBeGreaterThanOrEqual(Number(variables.targetSdkVersion));
+  });
+
+  it('names every variable of the template, none older than the template', () => {
+    expect(Object.keys(templateVariables).length).toBeGreaterThan(10);
+    for (const [name, version] of Object.entries(templateVariables)) {
+      expect(variables[name], name).toBeDefined();
+      expect(
+        compareVersions(variables[name]!, version),
+        `${name} ${variables[name]} < ${version}`,
+      ).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it.each([
+    ['the template', () => gradleClasspath(fromTemplate('build.gradle'))],
+    [
+      'the Capacitor library',
+      () => gradleClasspath(read('node_modules/@capacitor/android/capacitor/build.gradle')),
+    ],
+  ])('builds with Gradle plugins no older than %s uses', (_source, needs) => {
+    const ours = gradleClasspath(read('android/build.gradle'));
+    const wanted = needs();
+    const artifacts = ['com.android.tools.build:gradle', 'com.google.gms:google-services'].filter(
+      (artifact) => artifact in wanted,
+    );
+    expect(artifacts).toContain('com.android.tools.build:gradle');
+    for (const artifact of artifacts) {
+      expect(ours[artifact], artifact).toBeDefined();
+      expect(
+        compareVersions(ours[artifact]!, wanted[artifact]!),
+        `${artifact} ${ours[artifact]}`,
+      ).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it("runs the Gradle the template runs, through the template's wrapper", () => {
+    const ours = gradleWrapperVersion(read('android/gradle/wrapper/gradle-wrapper.properties'));
+    const theirs = gradleWrapperVersion(fromTemplate('gradle/wrapper/gradle-wrapper.properties'));
+    expect(ours).toBeDefined();
+    expect(compareVersions(ours!, theirs!)).toBeGreaterThanOrEqual(0);
+    for (const file of ['gradlew', 'gradlew.bat', 'gradle/wrapper/gradle-wrapper.jar']) {
+      expect(readFileSync(join(root, 'android', file)).equals(template.get(file)!), file).toBe(true);
+    }
   });
 });
 
