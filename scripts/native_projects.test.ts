@@ -18,6 +18,7 @@ import {
   xmlElements,
   type PlistValue,
 } from './native_files';
+import { IOS_DEPLOYMENT_TARGET, MIN_ANDROID_WEBVIEW, PHONE_BUILD_TARGET } from './phone_targets';
 import { ANDROID_GRADLE, IOS_PROJECT, packageVersion } from './version_sync';
 
 const root = join(__dirname, '..');
@@ -198,13 +199,15 @@ describe('iOS Info.plist', () => {
     },
   );
 
-  it('stays in portrait on iPhone and passes the iPad upload check', () => {
+  it('is an iPhone app in portrait, and says nothing that only an iPad app would', () => {
     expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
-    const ipad = strings(info['UISupportedInterfaceOrientations~ipad']);
-    const allFour = ['Portrait', 'PortraitUpsideDown', 'LandscapeLeft', 'LandscapeRight'].every((o) =>
-      ipad.includes(`UIInterfaceOrientation${o}`),
+    const family = settings('TARGETED_DEVICE_FAMILY');
+    expect(family.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(family)).toEqual(new Set(['1']));
+    const ipadOnly = Object.keys(info).filter(
+      (key) => key.endsWith('~ipad') || key === 'UIRequiresFullScreen',
     );
-    expect(info.UIRequiresFullScreen === true || allFour).toBe(true);
+    expect(ipadOnly).toEqual([]);
   });
 
   it('may ask whether WhatsApp is installed', () => {
@@ -224,7 +227,7 @@ describe('iOS Info.plist', () => {
 
 describe('iOS project', () => {
   it.each([
-    ['IPHONEOS_DEPLOYMENT_TARGET', '15.0'],
+    ['IPHONEOS_DEPLOYMENT_TARGET', IOS_DEPLOYMENT_TARGET],
     ['MARKETING_VERSION', version.name],
     ['CURRENT_PROJECT_VERSION', String(version.code)],
     ['CODE_SIGN_ENTITLEMENTS', 'App/App.entitlements'],
@@ -234,8 +237,9 @@ describe('iOS project', () => {
     expect(new Set(values)).toEqual(new Set([value]));
   });
 
-  it('the Podfile targets iOS 15 too', () => {
-    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
+  it('the Podfile targets the same iOS', () => {
+    const platform = /^platform :ios, '([\d.]+)'$/m.exec(read('ios/App/Podfile'))?.[1];
+    expect(platform).toBe(IOS_DEPLOYMENT_TARGET);
   });
 
   it('has the push entitlement', () => {
@@ -268,6 +272,204 @@ describe('iOS project', () => {
       const body = new RegExp(`func application\\([^)]*${callback}[\\s\\S]*?\\n    \\}`).exec(delegate)?.[0];
       expect(body, callback).toContain(`NotificationCenter.default.post(name: ${notification}`);
     }
+  });
+});
+
+/** The files a build phase of the app target takes, by name ("AppDelegate.swift"). */
+const phaseFiles = (phase: 'Sources' | 'Resources') => {
+  const block = new RegExp(
+    `/\\* ${phase} \\*/ = \\{\\s*isa = PBX${phase}BuildPhase;[\\s\\S]*?files = \\(([\\s\\S]*?)\\);`,
+  ).exec(pbxproj)?.[1];
+  return [...(block ?? '').matchAll(new RegExp(`/\\* (.+?) in ${phase} \\*/`, 'g'))].map((m) => m[1]);
+};
+
+describe('iOS scene lifecycle', () => {
+  const manifest = info.UIApplicationSceneManifest as { [key: string]: PlistValue } | undefined;
+  const configurations = (manifest?.UISceneConfigurations as { [key: string]: PlistValue } | undefined)
+    ?.UIWindowSceneSessionRoleApplication as { [key: string]: PlistValue }[] | undefined;
+  const sceneDelegate = existsSync(join(root, 'ios/App/App/SceneDelegate.swift'))
+    ? read('ios/App/App/SceneDelegate.swift')
+    : '';
+
+  it('Info.plist names one window scene, drawn by the scene delegate over the bridge storyboard', () => {
+    expect(manifest?.UIApplicationSupportsMultipleScenes).toBe(false);
+    expect(configurations).toHaveLength(1);
+    const [scene] = configurations!;
+    expect(scene!.UISceneDelegateClassName).toBe('$(PRODUCT_MODULE_NAME).SceneDelegate');
+    const storyboard = read(`ios/App/App/Base.lproj/${String(scene!.UISceneStoryboardFile)}.storyboard`);
+    expect(storyboard).toMatch(/customClass="CAPBridgeViewController" customModule="Capacitor"/);
+    // The app delegate must hand out the same configuration by name.
+    expect(read('ios/App/App/AppDelegate.swift')).toContain(
+      `UISceneConfiguration(name: "${String(scene!.UISceneConfigurationName)}"`,
+    );
+  });
+
+  it('the scene delegate is compiled into the app', () => {
+    expect(sceneDelegate).toMatch(/^class SceneDelegate: UIResponder, UIWindowSceneDelegate \{$/m);
+    expect(phaseFiles('Sources')).toEqual(
+      expect.arrayContaining(['AppDelegate.swift', 'SceneDelegate.swift']),
+    );
+  });
+
+  it.each([
+    ['scene(_ scene: UIScene, willConnectTo', 'SceneDelegateProxy.shared.scene(scene, willConnectTo:'],
+    ['scene(_ scene: UIScene, openURLContexts', 'SceneDelegateProxy.shared.scene(scene, openURLContexts:'],
+    ['scene(_ scene: UIScene, continue userActivity', 'SceneDelegateProxy.shared.scene(scene, continue:'],
+  ])('hands %s on to Capacitor', (callback, forward) => {
+    const at = sceneDelegate.indexOf(`func ${callback}`);
+    expect(at, callback).toBeGreaterThanOrEqual(0);
+    const body = /\{([\s\S]*?)\n {4}\}/.exec(sceneDelegate.slice(at))?.[1];
+    expect(body).toContain(forward);
+  });
+});
+
+describe('iOS language', () => {
+  const usageKeys = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+  const localised = (() => {
+    const path = 'ios/App/App/pt-BR.lproj/InfoPlist.strings';
+    if (!existsSync(join(root, path))) return {};
+    const text = read(path).replace(/\/\*[\s\S]*?\*\//g, '');
+    return Object.fromEntries(
+      [...text.matchAll(/^"(\w+)" = "((?:[^"\\]|\\.)*)";$/gm)].map((m) => [
+        m[1]!,
+        m[2]!.replace(/\\"/g, '"'),
+      ]),
+    );
+  })();
+
+  it('Brazilian Portuguese is the development region of the app and the project', () => {
+    expect(info.CFBundleDevelopmentRegion).toBe('pt-BR');
+    expect(/developmentRegion = "?([\w-]+)"?;/.exec(pbxproj)?.[1]).toBe('pt-BR');
+    const regions = /knownRegions = \(([\s\S]*?)\);/.exec(pbxproj)![1]!;
+    expect([...regions.matchAll(/"?([\w-]+)"?,/g)].map((m) => m[1])).toEqual(
+      expect.arrayContaining(['pt-BR', 'Base']),
+    );
+  });
+
+  it('every usage text has its pt-BR localisation, the same Portuguese text', () => {
+    expect(usageKeys.length).toBeGreaterThanOrEqual(2);
+    for (const key of usageKeys) expect(localised[key], key).toBe(info[key]);
+  });
+
+  it('the localised texts are in the project, as a pt-BR variant going into the app', () => {
+    expect(pbxproj).toMatch(/name = "pt-BR"; path = "pt-BR\.lproj\/InfoPlist\.strings";/);
+    expect(phaseFiles('Resources')).toContain('InfoPlist.strings');
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const path = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const privacy = existsSync(join(root, path)) ? parsePlist(read(path)) : {};
+  type Entry = { [key: string]: PlistValue };
+  const entries = (key: string) => (Array.isArray(privacy[key]) ? (privacy[key] as Entry[]) : []);
+
+  it('goes into the app', () => {
+    expect(phaseFiles('Resources')).toContain('PrivacyInfo.xcprivacy');
+  });
+
+  it('tracks no one', () => {
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
+  });
+
+  it.each([
+    ['precise location', 'NSPrivacyCollectedDataTypePreciseLocation'],
+    ['user id', 'NSPrivacyCollectedDataTypeUserID'],
+    ['device token', 'NSPrivacyCollectedDataTypeDeviceID'],
+  ])('declares the %s it collects, for the app itself and not for tracking', (_what, type) => {
+    const entry = entries('NSPrivacyCollectedDataTypes').find((e) => e.NSPrivacyCollectedDataType === type);
+    expect(entry, type).toBeDefined();
+    expect(entry!.NSPrivacyCollectedDataTypeTracking).toBe(false);
+    expect(typeof entry!.NSPrivacyCollectedDataTypeLinked).toBe('boolean');
+    expect(entry!.NSPrivacyCollectedDataTypePurposes).toEqual([
+      'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+    ]);
+  });
+
+  // Required-reason APIs, how they show in Swift, and the reasons that fit an app reading its own data.
+  const requiredReason: [string, RegExp, string[]][] = [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', /\bUserDefaults\b/, ['CA92.1']],
+    [
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      /\b(creation|modification)Date(Timestamp)?\b|\b(creationDateKey|contentModificationDateKey|attributesOfItem)\b/,
+      ['C617.1', 'DDA9.1', '3B52.1', '0A2A.1'],
+    ],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/, ['35F9.1']],
+    [
+      'NSPrivacyAccessedAPICategoryDiskSpace',
+      /\b(volumeAvailableCapacity\w*|systemFreeSize|NSFileSystemFreeSize|statfs)\b/,
+      ['E174.1', '85F4.1'],
+    ],
+    ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/, ['54BD.1']],
+  ];
+  const swiftOf = (dir: string): string[] =>
+    existsSync(dir)
+      ? readdirSync(dir, { recursive: true, encoding: 'utf8' })
+          .filter((file) => /\.(swift|m)$/.test(file))
+          .map((file) => readFileSync(join(dir, file), 'utf8'))
+      : [];
+  const dependencies = Object.keys(
+    (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+  );
+  const sources = [
+    ...swiftOf(join(root, 'ios/App/App')),
+    ...swiftOf(join(root, 'node_modules/@capacitor/ios/Capacitor')),
+    ...dependencies.flatMap((name) => swiftOf(join(root, 'node_modules', name, 'ios'))),
+  ];
+
+  it('reads the sources of the app and its plugins', () => {
+    expect(sources.length).toBeGreaterThan(20);
+  });
+
+  it.each(requiredReason)(
+    'declares %s with a fitting reason when the app or a plugin uses it',
+    (category, use, reasons) => {
+      const used = sources.some((source) => use.test(source.replace(/^\s*\/\/.*$/gm, '')));
+      const declared = entries('NSPrivacyAccessedAPITypes').find(
+        (e) => e.NSPrivacyAccessedAPIType === category,
+      );
+      if (!used) return expect(declared, `${category} declared but not used`).toBeUndefined();
+      expect(declared, `${category} is used but not declared`).toBeDefined();
+      const given = strings(declared!.NSPrivacyAccessedAPITypeReasons);
+      expect(given.length).toBeGreaterThan(0);
+      for (const reason of given) expect(reasons, category).toContain(reason);
+    },
+  );
+
+  it('the preferences plugin is among what it covers', () => {
+    expect(dependencies).toContain('@capacitor/preferences');
+    expect(
+      entries('NSPrivacyAccessedAPITypes').find(
+        (e) => e.NSPrivacyAccessedAPIType === 'NSPrivacyAccessedAPICategoryUserDefaults',
+      )?.NSPrivacyAccessedAPITypeReasons,
+    ).toEqual(['CA92.1']);
+  });
+});
+
+describe('oldest phone software', () => {
+  it('Android shows the update page below the web view the bundle is built for', () => {
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(MIN_ANDROID_WEBVIEW);
+    expect(PHONE_BUILD_TARGET).toContain(`chrome${MIN_ANDROID_WEBVIEW}`);
+    const page = capacitorConfig.server?.errorPath;
+    expect(page).toBeDefined();
+    const html = read(join('public', page!));
+    expect(html).toContain('Android System WebView');
+    // The page must draw where the app's code cannot run: no script.
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('the bundle is built for the iOS the project deploys to', () => {
+    expect(PHONE_BUILD_TARGET).toEqual(
+      expect.arrayContaining([`ios${IOS_DEPLOYMENT_TARGET}`, `safari${IOS_DEPLOYMENT_TARGET}`]),
+    );
+    expect(new Set(settings('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set([IOS_DEPLOYMENT_TARGET]));
+  });
+
+  it('Android hands the system-bar insets to the page, as CSS variables too', () => {
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
+    expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    // Opting out of edge to edge is gone at API 36; a theme that still asks would be dead weight.
+    expect(read(`${ANDROID_RES}/values/styles.xml`)).not.toContain('windowOptOutEdgeToEdgeEnforcement');
   });
 });
 
