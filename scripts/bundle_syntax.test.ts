@@ -4,11 +4,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
-import { builtScripts, syntaxProblems } from './bundle_syntax';
-import { PHONE_BUILD_TARGET, PHONE_ECMA_VERSION } from './phone_targets';
+import { builtInProblems, builtScripts, syntaxProblems } from './bundle_syntax';
+import {
+  IOS_DEPLOYMENT_TARGET,
+  MIN_ANDROID_WEBVIEW,
+  PHONE_BUILD_TARGET,
+  PHONE_ECMA_VERSION,
+} from './phone_targets';
 
 const root = join(__dirname, '..');
 const check = (code: string) => syntaxProblems([{ name: 'snippet.js', code }], PHONE_ECMA_VERSION);
+const oldest = { safari: IOS_DEPLOYMENT_TARGET, chrome: MIN_ANDROID_WEBVIEW };
+const builtIns = (code: string) => builtInProblems([{ name: 'snippet.js', code }], oldest);
 
 describe('syntax check', () => {
   it.each([
@@ -28,6 +35,32 @@ describe('syntax check', () => {
     const [problem, ...rest] = check(code);
     expect(rest).toEqual([]);
     expect(problem).toMatch(/^snippet\.js: .+ \(1:\d+\) near ".+"$/);
+  });
+});
+
+describe('built-in check', () => {
+  it.each([
+    ['Object.groupBy', 'const byKind = Object.groupBy(list, (v) => v.kind);'],
+    ['Promise.withResolvers', 'const { promise, resolve } = Promise.withResolvers();'],
+    ['Array.fromAsync', 'const all = await Array.fromAsync(stream);'],
+    ['Set methods', 'const both = a.isSubsetOf(b);'],
+    ['a set-notation RegExp', 'const r = new RegExp("[\\p{L}--[a-z]]", "v");'],
+  ])('names %s, which an oldest phone lacks', (name, code) => {
+    expect(builtIns(code)).toEqual([expect.stringContaining(`uses ${name}`)]);
+  });
+
+  it.each([
+    ['findLast (Safari 15.4, Chromium 97)', 'const last = list.findLast((v) => v.on);'],
+    ['toSorted (Safari 16, Chromium 110)', 'const sorted = list.toSorted();'],
+    ['a unicode RegExp', 'const r = new RegExp("\\p{L}", "u");'],
+  ])('lets %s through', (_what, code) => {
+    expect(builtIns(code)).toEqual([]);
+  });
+
+  it('judges by both phones: what iOS 16.4 has but WebView 111 lacks is named', () => {
+    const code = 'const all = await Array.fromAsync(stream);';
+    expect(builtInProblems([{ name: 'a.js', code }], { safari: '16.4', chrome: 121 })).toEqual([]);
+    expect(builtInProblems([{ name: 'a.js', code }], { safari: '16.4', chrome: 111 })).toHaveLength(1);
   });
 });
 
@@ -87,5 +120,6 @@ describe('phone bundle syntax', () => {
     expect(files.length).toBeGreaterThan(5);
     expect(files.some((file) => file.code.includes('maplibre'))).toBe(true);
     expect(syntaxProblems(files, PHONE_ECMA_VERSION)).toEqual([]);
+    expect(builtInProblems(files, oldest)).toEqual([]);
   }, 60_000);
 });
