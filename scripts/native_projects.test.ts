@@ -465,6 +465,20 @@ describe('oldest phone software', () => {
     expect(new Set(settings('IPHONEOS_DEPLOYMENT_TARGET'))).toEqual(new Set([IOS_DEPLOYMENT_TARGET]));
   });
 
+  it('Android draws edge to edge on every version, set before the bridge builds its view', () => {
+    const activity = read('android/app/src/main/java/br/com/vesko/app/MainActivity.java');
+    const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1];
+    const code = (onCreate ?? '')
+      .replace(/^\s*\/\/.*$/gm, '')
+      .trim()
+      .split(/\s*\n\s*/);
+    expect(code).toEqual(['EdgeToEdge.enable(this);', 'super.onCreate(savedInstanceState);']);
+    expect(activity).toContain('import androidx.activity.EdgeToEdge;');
+    expect(read(ANDROID_GRADLE)).toMatch(
+      /^\s*implementation "androidx\.activity:activity:\$androidxActivityVersion"$/m,
+    );
+  });
+
   it('Android hands the system-bar insets to the page, as CSS variables too', () => {
     expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
     expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
@@ -556,16 +570,31 @@ describe('icons and splash screens', () => {
 });
 
 describe('cap sync', () => {
-  // What `cap sync` writes into tracked files; `cap update` is that part of it, without the web build.
-  const synced = [
-    'android/capacitor.settings.gradle',
-    'android/app/capacitor.build.gradle',
-    'ios/App/Podfile',
-    'android/app/src/main/AndroidManifest.xml',
-  ];
+  // Every tracked file of both projects; `cap update` is the part of `cap sync` that writes
+  // tracked files, without the web build.
+  const tracked = spawnSync('git', ['ls-files', '-z', 'android', 'ios'], { cwd: root, encoding: 'utf8' })
+    .stdout.split('\0')
+    .filter((path) => path !== '' && existsSync(join(root, path)));
+  const contents = () => tracked.map((path) => readFileSync(join(root, path)).toString('base64'));
+
+  it('takes Capacitor and its two native runtimes at one version', () => {
+    const installed = ['core', 'cli', 'android', 'ios'].map(
+      (name) =>
+        (JSON.parse(read(`node_modules/@capacitor/${name}/package.json`)) as { version: string }).version,
+    );
+    expect(installed[0]).toMatch(/^8\./);
+    expect(new Set(installed)).toEqual(new Set([installed[0]]));
+  });
 
   it('leaves the committed native files as they are', () => {
-    const before = synced.map(read);
+    expect(tracked).toEqual(
+      expect.arrayContaining([
+        'android/capacitor.settings.gradle',
+        'ios/App/Podfile',
+        'ios/App/App/Info.plist',
+      ]),
+    );
+    const before = contents();
     // A clean clone has neither a web build nor the generated assets folder, which the command
     // copies into; both are ignored by git, and a stand-in build is removed afterwards.
     const web = join(root, 'dist');
@@ -584,6 +613,8 @@ describe('cap sync', () => {
     });
     if (madeWeb) rmSync(web, { recursive: true });
     expect(result.status, result.stderr).toBe(0);
-    expect(synced.map(read)).toEqual(before);
+    expect(`${result.stdout}${result.stderr}`).not.toMatch(/version doesn't match/);
+    const after = contents();
+    expect(tracked.filter((_, i) => after[i] !== before[i])).toEqual([]);
   }, 60_000);
 });
