@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { promisify } from 'node:util';
 import { phoneBuildProblems, resolvePhoneEnv, STAND_IN_DEFAULTS, TILE_VARIABLES } from './build_env';
 import { parsePhoneBuildArgs, PUSH_SERVICE_FILES, pushServiceProblems } from './phone_checks';
 
@@ -38,6 +39,9 @@ describe('phone build guard', () => {
     ],
     ['plain http probe', { VITE_PROBE_URL: 'http://vesko.com.br/' }, ['VITE_PROBE_URL']],
     ['empty probe', { VITE_PROBE_URL: '' }, ['VITE_PROBE_URL']],
+    ['loopback probe', { VITE_PROBE_URL: 'https://localhost/probe' }, ['VITE_PROBE_URL']],
+    ['plain http terms', { VITE_TERMS_URL: 'http://vesko.com.br/termos-de-uso' }, ['VITE_TERMS_URL']],
+    ['terms path only', { VITE_TERMS_URL: '/termos-de-uso' }, ['VITE_TERMS_URL']],
     ['stand-ins on', { VITE_DEV_SERVICES_URL: 'http://127.0.0.1:8787' }, ['VITE_DEV_SERVICES_URL']],
     [
       'plain http tiles',
@@ -175,4 +179,92 @@ describe('push service files', () => {
     expect(result.stderr).toMatch(/package\.json/);
     expect(result.status).toBe(1);
   }, 30_000);
+});
+
+describe('npm run build:phone refusals', () => {
+  const tsx = join(__dirname, '../node_modules/tsx/dist/cli.mjs');
+  // The real script, in a scratch folder that holds both push files and no project: a build the
+  // checks let through fails at the next step (the version carried into the native projects).
+  const run = async (
+    env: Record<string, string | undefined>,
+    args: string[] = [],
+    placed = PUSH_SERVICE_FILES,
+  ) => {
+    const cwd = mkdtempSync(join(tmpdir(), 'vesko-refusal-'));
+    try {
+      for (const file of placed) {
+        mkdirSync(dirname(join(cwd, file)), { recursive: true });
+        writeFileSync(join(cwd, file), '{}');
+      }
+      const fullEnv: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, ...env };
+      for (const [key, value] of Object.entries(fullEnv)) if (value === undefined) delete fullEnv[key];
+      return await promisify(execFile)(process.execPath, [tsx, script, ...args], { cwd, env: fullEnv }).then(
+        ({ stdout, stderr }) => ({ status: 0, stdout, stderr }),
+        (error: { code: number; stdout: string; stderr: string }) => ({ status: error.code, ...error }),
+      );
+    } finally {
+      rmSync(cwd, { recursive: true, force: true });
+    }
+  };
+
+  it.concurrent.each([
+    [
+      'a plain-http API',
+      { VITE_API_BASE_URL: 'http://api.vesko.com.br/app' },
+      [],
+      /VITE_API_BASE_URL must use https/,
+    ],
+    ['a plain-http probe', { VITE_PROBE_URL: 'http://vesko.com.br/' }, [], /VITE_PROBE_URL must use https/],
+    [
+      'plain-http terms',
+      { VITE_TERMS_URL: 'http://vesko.com.br/termos' },
+      [],
+      /VITE_TERMS_URL must use https/,
+    ],
+    [
+      'a tile template left at its public default',
+      { VITE_TILES_TERRAIN: undefined },
+      [],
+      /VITE_TILES_TERRAIN still names the public tile server tile\.opentopomap\.org/,
+    ],
+    [
+      'the browser stand-ins on',
+      { VITE_DEV_SERVICES_URL: 'https://vesko.com.br' },
+      [],
+      /VITE_DEV_SERVICES_URL must be empty/,
+    ],
+    ['an unknown argument', {}, ['--whitout-push'], /unknown argument --whitout-push/],
+  ])(
+    'refuses %s, naming it',
+    async (_case, overrides, args, reason) => {
+      const result = await run({ ...GOOD, ...overrides }, args);
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain('The phone build was refused');
+      expect(result.stderr).toMatch(reason);
+      expect(result.stdout).not.toContain('> npx');
+    },
+    30_000,
+  );
+
+  it.concurrent(
+    'refuses a missing push file, naming it and the way out',
+    async () => {
+      const result = await run(GOOD, [], [PUSH_SERVICE_FILES[0]!]);
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain(`${PUSH_SERVICE_FILES[1]!} is missing`);
+      expect(result.stderr).not.toContain(`${PUSH_SERVICE_FILES[0]!} is missing`);
+      expect(result.stderr).toContain('--without-push');
+    },
+    30_000,
+  );
+
+  it.concurrent(
+    'lets everything in place through the checks',
+    async () => {
+      const result = await run(GOOD);
+      expect(result.stderr).not.toContain('refused');
+      expect(result.stderr).toMatch(/package\.json/);
+    },
+    30_000,
+  );
 });
