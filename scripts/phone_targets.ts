@@ -4,7 +4,11 @@
 /** iOS 16.4 is the first Safari with class static blocks, which the map library ships. */
 export const IOS_DEPLOYMENT_TARGET = '16.4';
 
-/** The Android WebView (Chromium) major version below which the app shows its update page. */
+/**
+ * The Android WebView (Chromium) major version below which the app shows its update page. 111
+ * came out with Safari 16.4 (spring 2023) and has what the bundle's CSS uses besides the
+ * syntax: :has(), container queries, dynamic viewport units and color-mix(), the last new in 111.
+ */
 export const MIN_ANDROID_WEBVIEW = 111;
 
 /** The newest ECMAScript syntax both of the above parse; the built bundle must stay within it. */
