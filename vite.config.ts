@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkApiBaseUrl, STAND_IN_DEFAULTS } from './scripts/build_env.ts';
+import { PHONE_BUILD_TARGET } from './scripts/phone_targets.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     define,
-    build: { outDir: env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 1500 },
+    build: { outDir: env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 1500, target: PHONE_BUILD_TARGET },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };

@@ -73,6 +73,28 @@ export const PHONE_HTTPS_VARIABLES = [
   'VITE_TILES_TERRAIN',
 ] as const;
 
+export const TILE_VARIABLES = [
+  'VITE_TILES_NORMAL',
+  'VITE_TILES_SATELLITE',
+  'VITE_TILES_HYBRID_LABELS',
+  'VITE_TILES_TERRAIN',
+] as const;
+
+/** Free public tile servers; their usage policies forbid an app's heavy use without permission. */
+const PUBLIC_TILE_DOMAINS = ['openstreetmap.org', 'arcgisonline.com', 'opentopomap.org'];
+
+function publicTileProblem(name: string, value: string | undefined): string | undefined {
+  let host: string;
+  try {
+    host = new URL(value ?? '').hostname;
+  } catch {
+    return undefined; // reported as not a URL already
+  }
+  const domain = PUBLIC_TILE_DOMAINS.find((d) => host === d || host.endsWith(`.${d}`));
+  if (domain === undefined) return undefined;
+  return `${name} still names the public tile server ${host}, whose usage policy does not allow an app's traffic without permission: name the tile service the app is licensed to use`;
+}
+
 /**
  * What stands between this configuration and a phone build. The phone talks to the real server
  * over https only (a plain-http or loopback address is blocked or unreachable in the web view),
@@ -83,6 +105,10 @@ export function phoneBuildProblems(env: Readonly<Record<string, string | undefin
   const problems: string[] = [];
   for (const name of PHONE_HTTPS_VARIABLES) {
     const problem = httpsProblem(name, env[name]);
+    if (problem) problems.push(problem);
+  }
+  for (const name of TILE_VARIABLES) {
+    const problem = publicTileProblem(name, env[name]);
     if (problem) problems.push(problem);
   }
   const api = env.VITE_API_BASE_URL;

@@ -123,3 +123,35 @@ export function pngHeader(bytes: Buffer): PngHeader {
     hasAlpha: colourType === 4 || colourType === 6,
   };
 }
+
+/** Dotted versions compared part by part as numbers: negative, zero or positive. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (Number.isNaN(d)) throw new Error(`not a version: "${a}" or "${b}"`);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/** The `name = value` lines of an `ext { }` block (variables.gradle), quotes taken off. */
+export function gradleVariables(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [, name, value] of text.matchAll(/^\s*(\w+)\s*=\s*'?([^'\s]+)'?\s*$/gm)) out[name!] = value!;
+  return out;
+}
+
+/** Version of each `classpath 'group:artifact:version'` of a build script, by group:artifact. */
+export function gradleClasspath(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [, artifact, version] of text.matchAll(/classpath\s+['"]([\w.-]+:[\w.-]+):([\w.-]+)['"]/g))
+    out[artifact!] = version!;
+  return out;
+}
+
+/** The Gradle version a wrapper's properties download. */
+export function gradleWrapperVersion(properties: string): string | undefined {
+  return /^distributionUrl=.*\/gradle-([\d.]+)-(?:all|bin)\.zip$/m.exec(properties)?.[1];
+}

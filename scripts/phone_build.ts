@@ -1,14 +1,17 @@
 // `npm run build:phone`: the web build that goes into the Android and iOS projects. Refuses to
-// build with an address a phone cannot use (loopback, plain http) or with the browser
-// stand-ins on, then carries the version into both projects, builds and syncs.
+// build with an address a phone cannot use (loopback, plain http), the public tile servers, the
+// browser stand-ins on, or without the push service's files (unless `--without-push`), then
+// carries the version into both projects, builds and syncs.
 //
 //   VITE_API_BASE_URL=https://api.example.com/app VITE_PROBE_URL=https://example.com/ npm run build:phone
+//   npm run build:phone -- --without-push
 //
 // Values may also come from `.env.phone` (Vite's mode files); the environment wins.
 
 import { spawnSync } from 'node:child_process';
 import { loadEnv } from 'vite';
 import { phoneBuildProblems, resolvePhoneEnv } from './build_env.ts';
+import { parsePhoneBuildArgs, pushServiceProblems } from './phone_checks.ts';
 import { syncVersions } from './version_sync.ts';
 
 const PHONE_MODE = 'phone';
@@ -24,8 +27,13 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
 }
 
 function main(): void {
+  const options = parsePhoneBuildArgs(process.argv.slice(2));
+  if (typeof options === 'string') {
+    console.error(`The phone build was refused: ${options}`);
+    process.exit(1);
+  }
   const env = resolvePhoneEnv(process.env, loadEnv(PHONE_MODE, process.cwd(), 'VITE_'));
-  const problems = phoneBuildProblems(env);
+  const problems = [...phoneBuildProblems(env), ...pushServiceProblems(process.cwd(), options)];
   if (problems.length > 0) {
     console.error('The phone build was refused:');
     for (const problem of problems) console.error(`  - ${problem}`);

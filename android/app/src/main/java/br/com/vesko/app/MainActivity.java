@@ -1,5 +1,17 @@
 package br.com.vesko.app;
 
+import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // Edge to edge on every Android, as 15 and newer enforce it anyway: transparent bars, and
+        // the system-bars plugin hands their insets to the page (capacitor.config.ts). Before
+        // super.onCreate, which sets the content view.
+        EdgeToEdge.enable(this);
+        super.onCreate(savedInstanceState);
+    }
+}
