@@ -21,6 +21,7 @@ import {
   type ReverseGeocoder,
   type ScreenServices,
   type SecureStore,
+  type SessionSignal,
   type ShareContent,
   type ShareFile,
   type ShareOutcome,
@@ -185,9 +186,49 @@ export class MemoryAppInfo implements AppInfo {
 
 export class MemoryProbe implements ConnectivityProbe {
   answer: string[] | 'offline' = ['127.0.0.1'];
+  private listeners = new Set<() => void>();
   async lookup() {
     if (this.answer === 'offline') throw new NetworkError('lookup failed');
     return this.answer;
+  }
+  onOnline(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** Test helper: the connection comes back. */
+  comeOnline() {
+    this.answer = ['127.0.0.1'];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Windows of one test share a hub; each platform is one window. */
+export class MemorySessionHub {
+  private readonly windows = new Set<MemorySession>();
+  join(session: MemorySession) {
+    this.windows.add(session);
+  }
+  send(from: MemorySession) {
+    for (const window of this.windows) if (window !== from) window.hear();
+  }
+}
+
+export class MemorySession implements SessionSignal {
+  announced = 0;
+  private listeners = new Set<() => void>();
+  constructor(private readonly hub = new MemorySessionHub()) {
+    hub.join(this);
+  }
+  announce() {
+    this.announced += 1;
+    this.hub.send(this);
+  }
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  hear() {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -219,12 +260,13 @@ export type MemoryPlatform = Platform & {
   urlOpener: MemoryUrlOpener;
   share: MemoryShareSheet;
   probe: MemoryProbe;
+  session: MemorySession;
   screen: MemoryScreen;
   secure: MemorySecureStore;
 };
 
 export function createMemoryPlatform(
-  options: { os?: OsName; http?: HttpTransport; pixelRatio?: number } = {},
+  options: { os?: OsName; http?: HttpTransport; pixelRatio?: number; sessionHub?: MemorySessionHub } = {},
 ): MemoryPlatform {
   const secure = new MemorySecureStore();
   return {
@@ -242,6 +284,7 @@ export function createMemoryPlatform(
     share: new MemoryShareSheet(),
     appInfo: new MemoryAppInfo(),
     probe: new MemoryProbe(),
+    session: new MemorySession(options.sessionHub),
     screen: new MemoryScreen(),
     pixelRatio: () => options.pixelRatio ?? 2.625,
   };

@@ -156,6 +156,18 @@ export interface AppInfo {
 export interface ConnectivityProbe {
   /** Host-name lookup. Rejects with NetworkError on a socket failure; may yield no address. */
   lookup(): Promise<string[]>;
+  /** Each time the device's connection comes back after a loss. Returns an unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
+/**
+ * Sign-ins and sign-outs between the app's windows: a browser may run it in several tabs that
+ * share one store. `announce` reaches every other window, never the one that announced.
+ */
+export interface SessionSignal {
+  announce(): void;
+  /** Returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
 }
 
 export interface ScreenServices {
@@ -181,6 +193,7 @@ export interface Platform {
   share: ShareSheet;
   appInfo: AppInfo;
   probe: ConnectivityProbe;
+  session: SessionSignal;
   screen: ScreenServices;
   /** Display density: device pixels per logical pixel. */
   pixelRatio(): number;

@@ -25,6 +25,8 @@ import { CapacitorShareSheet } from './capacitor/share';
 import { CapacitorAppInfo } from './capacitor/app_info';
 import { CapacitorConnectivityProbe } from './capacitor/network';
 import { CapacitorScreenServices } from './capacitor/screen';
+import { BroadcastSessionSignal } from './web/session';
+import { SingleWindowSessionSignal } from './capacitor/session';
 
 function webPlatform(): Platform {
   return {
@@ -41,6 +43,7 @@ function webPlatform(): Platform {
     share: new WebShareSheet(),
     appInfo: new WebAppInfo(),
     probe: new WebConnectivityProbe(),
+    session: new BroadcastSessionSignal(),
     screen: new WebScreenServices(),
     pixelRatio: () => window.devicePixelRatio || 1,
   };
@@ -61,6 +64,7 @@ function nativePlatform(): Platform {
     share: new CapacitorShareSheet(),
     appInfo: new CapacitorAppInfo(),
     probe: new CapacitorConnectivityProbe(),
+    session: new SingleWindowSessionSignal(),
     screen: new CapacitorScreenServices(),
     pixelRatio: () => window.devicePixelRatio || 1,
   };

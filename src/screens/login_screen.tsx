@@ -10,6 +10,7 @@ import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { LoginController } from './login_controller';
 import { openRoute, preloadShell, shellRoute } from './routes';
+import { tokenUpkeep } from './app_token';
 
 /** Sign-in with user name and password. */
 export function LoginScreen() {
@@ -33,6 +34,9 @@ export function LoginScreen() {
             { closed },
           ),
         nextPage: (username, token) => void openRoute(services, shellRoute(api, username, token)),
+        tokenUpkeep: () =>
+          tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
+        sessionChanged: () => platform.session.announce(),
         closed,
       }),
   );
