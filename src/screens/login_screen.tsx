@@ -36,7 +36,13 @@ export function LoginScreen() {
         nextPage: (username, token) => void openRoute(services, shellRoute(api, username, token)),
         tokenUpkeep: () =>
           tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
-        sessionChanged: () => platform.session.announce(),
+        // The stored credentials are written in turn with reads of the store: once this read is
+        // answered, other tabs that start again read the new user.
+        sessionChanged: () =>
+          void platform
+            .secureStore()
+            .read('username')
+            .finally(() => platform.session.announce()),
         closed,
       }),
   );
