@@ -11,6 +11,8 @@ import {
   type LocationPermission,
   type MessageBarOptions,
   type NotificationChannel,
+  type NotificationPermission,
+  type NotificationPermissionState,
   type Overlay,
   type OsName,
   type Place,
@@ -102,6 +104,31 @@ export class MemoryLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification) {
     if (this.failure) throw this.failure;
     this.shown.push(notification);
+  }
+}
+
+export class MemoryNotificationPermission implements NotificationPermission {
+  state: NotificationPermissionState = 'granted';
+  /** What a request leaves, as the user or the settings would. */
+  stateAfterRequest: NotificationPermissionState = 'granted';
+  requests = 0;
+  private listeners = new Set<() => void>();
+  async check() {
+    return this.state;
+  }
+  async request() {
+    this.requests += 1;
+    this.state = this.stateAfterRequest;
+    return this.state;
+  }
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** The state changed outside the app (the user came back from the settings). */
+  change(state: NotificationPermissionState) {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -255,6 +282,7 @@ export type MemoryPlatform = Platform & {
   overlay: MemoryOverlay;
   push: MemoryPush;
   localNotifications: MemoryLocalNotifications;
+  notificationPermission: MemoryNotificationPermission;
   geolocation: MemoryGeolocation;
   geocoder: MemoryGeocoder;
   urlOpener: MemoryUrlOpener;
@@ -278,6 +306,7 @@ export function createMemoryPlatform(
     overlay: new MemoryOverlay(),
     push: new MemoryPush(),
     localNotifications: new MemoryLocalNotifications(),
+    notificationPermission: new MemoryNotificationPermission(),
     geolocation: new MemoryGeolocation(),
     geocoder: new MemoryGeocoder(),
     urlOpener: new MemoryUrlOpener(),

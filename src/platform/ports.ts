@@ -95,6 +95,20 @@ export interface LocalNotifications {
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
+/** Whether the device lets the app show notifications; `prompt` while it would still ask. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationPermission {
+  check(): Promise<NotificationPermissionState>;
+  /**
+   * Asks the user where the system still asks; where it no longer does (refused for good), opens
+   * the app's notification settings if the platform can. Resolves with the state it then reads.
+   */
+  request(): Promise<NotificationPermissionState>;
+  /** Each time the state may have changed behind the app's back (back from the settings). */
+  onChange(listener: () => void): () => void;
+}
+
 export interface GeoPosition {
   latitude: number;
   longitude: number;
@@ -187,6 +201,7 @@ export interface Platform {
   overlay: Overlay;
   push: PushMessaging;
   localNotifications: LocalNotifications;
+  notificationPermission: NotificationPermission;
   geolocation: Geolocation;
   geocoder: ReverseGeocoder;
   urlOpener: UrlOpener;
