@@ -60,7 +60,7 @@ export function NotificationsOffNotice({ permission }: { permission: Notificatio
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <NotificationsOffOutlinedIcon aria-hidden sx={{ color: WARN, fontSize: 22, flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 14, color: '#5d4037', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: 14, color: '#5d4037', overflowWrap: 'break-word' }}>
           As notificações estão desativadas neste aparelho.
         </Typography>
       </div>
