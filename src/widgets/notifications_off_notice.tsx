@@ -68,7 +68,17 @@ export function NotificationsOffNotice({ permission }: { permission: Notificatio
         variant="outlined"
         disabled={asking}
         onClick={ask}
-        sx={{ textTransform: 'none', fontWeight: 600, color: WARN, borderColor: WARN, minHeight: 44 }}
+        sx={{
+          textTransform: 'none',
+          fontSize: 15,
+          fontWeight: 600,
+          color: WARN,
+          borderColor: WARN,
+          minHeight: 44,
+          // Wraps inside the notice at large text rather than running out of it.
+          maxWidth: '100%',
+          overflowWrap: 'break-word',
+        }}
       >
         Permitir notificações
       </Button>
