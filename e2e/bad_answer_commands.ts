@@ -223,7 +223,9 @@ const LOCK_COMMAND: Screen = {
 const ANCHOR_VEHICLE = DEMO_VEHICLE_IDS.bus;
 const anchorScreen = (page: Page) => page.getByTestId('anchor-screen');
 const anchorText = (page: Page) => page.getByTestId('anchor-status-text');
-const anchorButton = (page: Page) => page.getByTestId('anchor-status').getByRole('button');
+// The action button; the notice of refused notifications (this browser's default) has one too.
+const anchorButton = (page: Page) =>
+  page.getByTestId('anchor-status').getByRole('button').filter({ hasNotText: 'Permitir notificações' });
 
 /** Leaves the anchor screen: a fresh tab shell, which loads its home list. */
 async function leaveAnchor(page: Page) {

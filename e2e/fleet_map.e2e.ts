@@ -255,6 +255,22 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
   const lone = inside.find((c) => c.id === loneId)!;
   await page.mouse.click(lone.x, lone.y);
   await expect(page.getByTestId('fleet-label')).toHaveText(labelOf(vehicles[Number(lone.id)].plate));
+
+  // The pointer's tip stands on the tapped dot, not a picture's height above it; so after a zoom.
+  const label = page.getByTestId('fleet-label');
+  const tipOffDot = async () => {
+    const box = (await label.boundingBox())!;
+    const p = await page.evaluate((id) => (window as unknown as Win).__veskoFleet.markerPoint(id)!, lone.id);
+    return Math.max(Math.abs(box.x + box.width / 2 - p.x), Math.abs(box.y + box.height - p.y));
+  };
+  await expect.poll(tipOffDot).toBeLessThanOrEqual(5);
+  await page.mouse.move(lone.x, lone.y);
+  await page.mouse.wheel(0, 200);
+  await settled(() =>
+    page.evaluate((id) => (window as unknown as Win).__veskoFleet.markerPoint(id), lone.id),
+  );
+  await expect(label).toBeVisible();
+  await expect.poll(tipOffDot).toBeLessThanOrEqual(5);
 });
 
 test('an account without vehicles sees the card over Brazil', async ({ page }) => {

@@ -263,7 +263,12 @@ const COMMANDS = [
     shortcut: 'Âncora',
     path: '/api/acao_ancora',
     vehicle: DEMO_VEHICLE_IDS.bus,
-    press: (page: Page) => page.getByTestId('anchor-status').getByRole('button').click(),
+    press: (page: Page) =>
+      page
+        .getByTestId('anchor-status')
+        .getByRole('button')
+        .filter({ hasNotText: 'Permitir notificações' })
+        .click(),
     ready: (page: Page) => expect(page.getByTestId('anchor-status-text')).toHaveText(/^Âncora /),
     refused: '.',
   },
@@ -359,13 +364,16 @@ test('markup and script in a notification reach the notification as the literal 
     title: hostile('Âncora', n),
     body: hostile('Ignição ligada', n + 1),
   }));
-  for (const notification of sent) {
+  const made = () => page.evaluate(() => (window as unknown as { __made: unknown[] }).__made);
+  // Spaced out, so each is shown by itself rather than counted into a burst's summary.
+  for (const [n, notification] of sent.entries()) {
     standIn.server.push.send(token, {
       notification: { ...notification, android: { channelId: 'high_importance_channel' } },
       data: {},
     });
+    await expect.poll(() => made().then((m) => m.length)).toBe(n + 1);
+    await page.waitForTimeout(400);
   }
-  const made = () => page.evaluate(() => (window as unknown as { __made: unknown[] }).__made);
   await expect.poll(() => made()).toEqual(sent);
   expect(await ran()).toEqual([]);
   expect(errors).toEqual([]);

@@ -132,3 +132,46 @@ test('a restart with a rotated token signs in once with the stored credentials a
   await expect.poll(() => shown(page).then((s) => s.length)).toBe(1);
   expect(standIn.requests(LOGIN)).toHaveLength(1);
 });
+
+test('5,000 alerts in one stream answer: the login screen is ready within 3 s and one summary counts the rest', async ({
+  page,
+}) => {
+  const burst = Number(process.env.BURST ?? 5000);
+  const events = Array.from({ length: burst }, (_, i) => {
+    const message = {
+      notification: {
+        title: 'Âncora',
+        body: `Ignição ligada: alerta ${i + 1}`,
+        android: { channelId: 'high_importance_channel' },
+      },
+      data: { vehicle: String(TRUCK) },
+    };
+    return `id: burst-${i + 1}\ndata: ${JSON.stringify(message)}\n\n`;
+  }).join('');
+  let answered = false;
+  await page.route('**/push/stream*', async (route) => {
+    if (answered) return route.fallback();
+    answered = true;
+    await route.fulfill({ status: 200, contentType: 'text/event-stream', body: events });
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Usuário')).toBeEditable();
+  await expect(page.getByRole('button', { name: 'ENTRAR' })).toBeEnabled();
+  expect(answered).toBe(true);
+  // Measured in the page, from the start of its navigation.
+  const readyAfter = await page.evaluate(() => performance.now());
+  expect(readyAfter).toBeLessThan(3_000);
+
+  await expect
+    .poll(async () => (await shown(page)).find((s) => s.title.startsWith('+'))?.title, { timeout: 5_000 })
+    .toMatch(/^\+\d+ alertas$/);
+  const all = await shown(page);
+  const single = all.filter((s) => !s.title.startsWith('+'));
+  const summaries = all.filter((s) => s.title.startsWith('+'));
+  // Nothing lost: the alerts shown one by one and the last summary's count make the whole burst.
+  const counted = Number(/^\+(\d+)/.exec(summaries.at(-1)!.title)![1]);
+  expect(single.length).toBeGreaterThan(0);
+  expect(single.length).toBeLessThanOrEqual(5);
+  expect(single.length + counted).toBe(burst);
+  expect(new Set(summaries.map((s) => s.tag)).size).toBe(1);
+});

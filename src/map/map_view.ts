@@ -54,8 +54,11 @@ export interface Marker {
   flat: boolean;
   /** Degrees clockwise. */
   rotation: number;
-  onTap?: () => void;
+  /** `hit`: what was under the finger, the picture or (a crowd's marker whose picture yielded) its dot alone. */
+  onTap?: (hit: MarkerHit) => void;
 }
+
+export type MarkerHit = 'picture' | 'dot';
 
 export interface Polyline {
   id: string;

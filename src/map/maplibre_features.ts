@@ -3,7 +3,7 @@
 // view's list; the others stay as they are.
 import type { GeoJSONSource, MapGeoJSONFeature, Map as MapLibreMap } from 'maplibre-gl';
 import type { GeoPosition } from '../platform/ports';
-import type { Marker, MarkerGroup, PolylineSet } from './map_view';
+import type { Marker, MarkerGroup, MarkerHit, PolylineSet } from './map_view';
 import {
   LINES_SOURCE,
   MY_LOCATION_SOURCE,
@@ -82,9 +82,13 @@ export class MarkerFeature implements FeatureOwner {
    * The id of this group's marker drawn under the box, if any: the picture on top, else (among
    * a crowd's dots, packed closer than a fingertip) the dot nearest the box's middle.
    */
-  hit(map: MapLibreMap, box: [[number, number], [number, number]]): string | undefined {
+  hit(
+    map: MapLibreMap,
+    box: [[number, number], [number, number]],
+  ): { id: string; hit: MarkerHit } | undefined {
     const picture = map.queryRenderedFeatures(box, { layers: this.pictures })[0];
-    if (picture) return idOf(picture);
+    const pictureId = picture && idOf(picture);
+    if (pictureId !== undefined) return { id: pictureId, hit: 'picture' };
     if (this.dots.length === 0) return undefined;
     const [x, y] = [(box[0][0] + box[1][0]) / 2, (box[0][1] + box[1][1]) / 2];
     let nearest: { id: string; distance: number } | undefined;
@@ -95,7 +99,7 @@ export class MarkerFeature implements FeatureOwner {
       const distance = Math.hypot(p.x - x, p.y - y);
       if (!nearest || distance < nearest.distance) nearest = { id, distance };
     }
-    return nearest?.id;
+    return nearest && { id: nearest.id, hit: 'dot' };
   }
 }
 

@@ -349,9 +349,9 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       [x + slack, y + slack],
     ];
     for (let i = this.markerFeatures.length - 1; i >= 0; i--) {
-      const id = this.markerFeatures[i].hit(this.map, box);
-      if (id !== undefined) {
-        this.markers.get(id)?.onTap?.();
+      const found = this.markerFeatures[i].hit(this.map, box);
+      if (found !== undefined) {
+        this.markers.get(found.id)?.onTap?.(found.hit);
         return;
       }
     }

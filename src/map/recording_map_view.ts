@@ -8,6 +8,7 @@ import {
   type MapType,
   type MapViewHandle,
   type MapViewPort,
+  type MarkerHit,
   type MarkerIcon,
   type MarkerSet,
   type PolylineSet,
@@ -180,11 +181,11 @@ export class RecordingView implements MapViewHandle, MapController {
     for (const p of pending) this.finish(p);
   }
 
-  /** A tap on the marker `id` of the set last shown: runs its tap action. */
-  tap(id: string): void {
+  /** A tap on the marker `id` of the set last shown (on its picture unless told): runs its tap action. */
+  tap(id: string, hit: MarkerHit = 'picture'): void {
     const marker = this.markers.get(id);
     if (!marker) throw new Error(`no marker "${id}" is shown`);
-    marker.onTap?.();
+    marker.onTap?.(hit);
   }
 
   /** A tap on the map away from the markers. */

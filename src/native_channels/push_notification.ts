@@ -23,6 +23,22 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Whether the message is one the app shows itself: a notification part with Android data. */
+function isShown(message: PushMessage): boolean {
+  return Boolean(message.notification?.android);
+}
+
+function show(
+  handle: LocalNotifications,
+  id: number,
+  title: string | undefined,
+  body: string | undefined,
+): void {
+  handle
+    .show({ id, title, body, channelId: CHANNEL_ID, channelName: CHANNEL_NAME, smallIcon: SMALL_ICON })
+    .catch((error: unknown) => log(`Error ${errorText(error)}`));
+}
+
 export class PushNotification {
   /**
    * One local notification per message that has a notification part with Android data. Without
@@ -30,47 +46,116 @@ export class PushNotification {
    * message shows nothing. Not waited for.
    */
   static showPushNotification(handle: LocalNotifications, message: PushMessage): void {
-    const part = message.notification;
-    if (!part || !part.android) return;
-    handle
-      .show({
-        id: freshId(),
-        title: part.title,
-        body: part.body,
-        channelId: CHANNEL_ID,
-        channelName: CHANNEL_NAME,
-        smallIcon: SMALL_ICON,
-      })
-      .catch((error: unknown) => log(`Error ${errorText(error)}`));
+    if (!isShown(message)) return;
+    show(handle, freshId(), message.notification!.title, message.notification!.body);
+  }
+}
+
+/** Alerts shown one by one within a second; those beyond go into one summary notification. */
+export const ALERTS_PER_SECOND = 3;
+const WINDOW_MS = 1000;
+
+export function summaryTitle(count: number): string {
+  return `+${count} alertas`;
+}
+
+export interface PacerClock {
+  now(): number;
+  later(run: () => void, ms: number): () => void;
+}
+
+const systemClock: PacerClock = {
+  now: () => Date.now(),
+  later: (run, ms) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+/**
+ * Keeps a burst of alerts from flooding the tray and the main thread: each message is shown as
+ * it comes, up to `ALERTS_PER_SECOND` in a second; the rest of that second are counted, and one
+ * summary notification, "+N alertas", tells how many more came. The summary of a burst that goes
+ * on is updated in place (same id) with the running count; after a quiet second a new burst
+ * starts afresh. Every message is read, none is lost from the count.
+ */
+export class NotificationPacer {
+  private windowStart = Number.NEGATIVE_INFINITY;
+  private shownInWindow = 0;
+  private unshown = 0;
+  private burstCount = 0;
+  private burstId: number | undefined;
+  private cancel: (() => void) | undefined;
+
+  constructor(
+    private readonly handle: LocalNotifications,
+    private readonly clock: PacerClock = systemClock,
+  ) {}
+
+  offer(message: PushMessage): void {
+    if (!isShown(message)) return;
+    const now = this.clock.now();
+    if (now - this.windowStart >= WINDOW_MS) {
+      this.windowStart = now;
+      this.shownInWindow = 0;
+    }
+    if (this.shownInWindow < ALERTS_PER_SECOND && this.unshown === 0) {
+      this.shownInWindow += 1;
+      PushNotification.showPushNotification(this.handle, message);
+      return;
+    }
+    this.unshown += 1;
+    this.cancel ??= this.clock.later(() => this.flush(), this.windowStart + WINDOW_MS - now);
+  }
+
+  /** No summary is left waiting. */
+  stop(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+
+  private flush(): void {
+    this.cancel = undefined;
+    if (this.unshown === 0) {
+      // A quiet second: the burst is over.
+      this.burstId = undefined;
+      this.burstCount = 0;
+      return;
+    }
+    this.burstCount += this.unshown;
+    this.unshown = 0;
+    this.burstId ??= freshId();
+    show(this.handle, this.burstId, summaryTitle(this.burstCount), undefined);
+    // The window after a summary belongs to the burst: its alerts join the same summary.
+    this.windowStart = this.clock.now();
+    this.shownInWindow = ALERTS_PER_SECOND;
+    this.cancel = this.clock.later(() => this.flush(), WINDOW_MS);
   }
 }
 
 // The process-wide handles the push handlers use, set once at start-up from the chosen platform.
 let push: PushMessaging | undefined;
-let localNotifications: LocalNotifications | undefined;
+let backgroundPacer: NotificationPacer | undefined;
 
 /**
  * Run by the messaging service for a message that arrives while the app is in the background
  * or not running. Where a platform's system shows such messages itself, it never calls this.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  if (!push || !localNotifications) return;
+  if (!push || !backgroundPacer) return;
   try {
     await push.initialize();
   } catch (error) {
     log(`Error ${errorText(error)}`);
   }
-  PushNotification.showPushNotification(localNotifications, message);
+  backgroundPacer.offer(message);
 }
 
-/**
- * Registers the background handler and hands every foreground message to
- * `showPushNotification`. Returns what ends the foreground subscription.
- */
 /** Hands the background routine to the messaging service (start-up, before the channel). */
-export function registerBackgroundHandler(p: Platform): void {
+export function registerBackgroundHandler(p: Platform, clock?: PacerClock): void {
   push = p.push;
-  localNotifications = p.localNotifications;
+  backgroundPacer?.stop();
+  backgroundPacer = new NotificationPacer(p.localNotifications, clock);
   try {
     p.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
@@ -78,12 +163,18 @@ export function registerBackgroundHandler(p: Platform): void {
   }
 }
 
-/** Shows each foreground message (start-up, after the foreground presentation). Returns an unsubscribe. */
-export function subscribeForegroundMessages(p: Platform): () => void {
-  const handle = p.localNotifications;
-  localNotifications = handle;
+/**
+ * Shows each foreground message (start-up, after the foreground presentation), paced in bursts.
+ * Returns an unsubscribe.
+ */
+export function subscribeForegroundMessages(p: Platform, clock?: PacerClock): () => void {
+  const pacer = new NotificationPacer(p.localNotifications, clock);
   try {
-    return p.push.onForegroundMessage((message) => PushNotification.showPushNotification(handle, message));
+    const stop = p.push.onForegroundMessage((message) => pacer.offer(message));
+    return () => {
+      stop();
+      pacer.stop();
+    };
   } catch (error) {
     log(`Error ${errorText(error)}`);
     return () => {};
@@ -91,7 +182,7 @@ export function subscribeForegroundMessages(p: Platform): () => void {
 }
 
 /** Both push handlers at once. */
-export function registerPushHandlers(p: Platform): () => void {
-  registerBackgroundHandler(p);
-  return subscribeForegroundMessages(p);
+export function registerPushHandlers(p: Platform, clock?: PacerClock): () => void {
+  registerBackgroundHandler(p, clock);
+  return subscribeForegroundMessages(p, clock);
 }

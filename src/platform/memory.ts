@@ -11,6 +11,8 @@ import {
   type LocationPermission,
   type MessageBarOptions,
   type NotificationChannel,
+  type NotificationPermission,
+  type NotificationPermissionState,
   type Overlay,
   type OsName,
   type Place,
@@ -21,6 +23,7 @@ import {
   type ReverseGeocoder,
   type ScreenServices,
   type SecureStore,
+  type SessionSignal,
   type ShareContent,
   type ShareFile,
   type ShareOutcome,
@@ -101,6 +104,31 @@ export class MemoryLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification) {
     if (this.failure) throw this.failure;
     this.shown.push(notification);
+  }
+}
+
+export class MemoryNotificationPermission implements NotificationPermission {
+  state: NotificationPermissionState = 'granted';
+  /** What a request leaves, as the user or the settings would. */
+  stateAfterRequest: NotificationPermissionState = 'granted';
+  requests = 0;
+  private listeners = new Set<() => void>();
+  async check() {
+    return this.state;
+  }
+  async request() {
+    this.requests += 1;
+    this.state = this.stateAfterRequest;
+    return this.state;
+  }
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** The state changed outside the app (the user came back from the settings). */
+  change(state: NotificationPermissionState) {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -185,9 +213,49 @@ export class MemoryAppInfo implements AppInfo {
 
 export class MemoryProbe implements ConnectivityProbe {
   answer: string[] | 'offline' = ['127.0.0.1'];
+  private listeners = new Set<() => void>();
   async lookup() {
     if (this.answer === 'offline') throw new NetworkError('lookup failed');
     return this.answer;
+  }
+  onOnline(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** Test helper: the connection comes back. */
+  comeOnline() {
+    this.answer = ['127.0.0.1'];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Windows of one test share a hub; each platform is one window. */
+export class MemorySessionHub {
+  private readonly windows = new Set<MemorySession>();
+  join(session: MemorySession) {
+    this.windows.add(session);
+  }
+  send(from: MemorySession) {
+    for (const window of this.windows) if (window !== from) window.hear();
+  }
+}
+
+export class MemorySession implements SessionSignal {
+  announced = 0;
+  private listeners = new Set<() => void>();
+  constructor(private readonly hub = new MemorySessionHub()) {
+    hub.join(this);
+  }
+  announce() {
+    this.announced += 1;
+    this.hub.send(this);
+  }
+  onChange(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  hear() {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -214,17 +282,19 @@ export type MemoryPlatform = Platform & {
   overlay: MemoryOverlay;
   push: MemoryPush;
   localNotifications: MemoryLocalNotifications;
+  notificationPermission: MemoryNotificationPermission;
   geolocation: MemoryGeolocation;
   geocoder: MemoryGeocoder;
   urlOpener: MemoryUrlOpener;
   share: MemoryShareSheet;
   probe: MemoryProbe;
+  session: MemorySession;
   screen: MemoryScreen;
   secure: MemorySecureStore;
 };
 
 export function createMemoryPlatform(
-  options: { os?: OsName; http?: HttpTransport; pixelRatio?: number } = {},
+  options: { os?: OsName; http?: HttpTransport; pixelRatio?: number; sessionHub?: MemorySessionHub } = {},
 ): MemoryPlatform {
   const secure = new MemorySecureStore();
   return {
@@ -236,12 +306,14 @@ export function createMemoryPlatform(
     overlay: new MemoryOverlay(),
     push: new MemoryPush(),
     localNotifications: new MemoryLocalNotifications(),
+    notificationPermission: new MemoryNotificationPermission(),
     geolocation: new MemoryGeolocation(),
     geocoder: new MemoryGeocoder(),
     urlOpener: new MemoryUrlOpener(),
     share: new MemoryShareSheet(),
     appInfo: new MemoryAppInfo(),
     probe: new MemoryProbe(),
+    session: new MemorySession(options.sessionHub),
     screen: new MemoryScreen(),
     pixelRatio: () => options.pixelRatio ?? 2.625,
   };

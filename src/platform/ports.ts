@@ -95,6 +95,20 @@ export interface LocalNotifications {
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
+/** Whether the device lets the app show notifications; `prompt` while it would still ask. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationPermission {
+  check(): Promise<NotificationPermissionState>;
+  /**
+   * Asks the user where the system still asks; where it no longer does (refused for good), opens
+   * the app's notification settings if the platform can. Resolves with the state it then reads.
+   */
+  request(): Promise<NotificationPermissionState>;
+  /** Each time the state may have changed behind the app's back (back from the settings). */
+  onChange(listener: () => void): () => void;
+}
+
 export interface GeoPosition {
   latitude: number;
   longitude: number;
@@ -156,6 +170,18 @@ export interface AppInfo {
 export interface ConnectivityProbe {
   /** Host-name lookup. Rejects with NetworkError on a socket failure; may yield no address. */
   lookup(): Promise<string[]>;
+  /** Each time the device's connection comes back after a loss. Returns an unsubscribe. */
+  onOnline(listener: () => void): () => void;
+}
+
+/**
+ * Sign-ins and sign-outs between the app's windows: a browser may run it in several tabs that
+ * share one store. `announce` reaches every other window, never the one that announced.
+ */
+export interface SessionSignal {
+  announce(): void;
+  /** Returns an unsubscribe. */
+  onChange(listener: () => void): () => void;
 }
 
 export interface ScreenServices {
@@ -175,12 +201,14 @@ export interface Platform {
   overlay: Overlay;
   push: PushMessaging;
   localNotifications: LocalNotifications;
+  notificationPermission: NotificationPermission;
   geolocation: Geolocation;
   geocoder: ReverseGeocoder;
   urlOpener: UrlOpener;
   share: ShareSheet;
   appInfo: AppInfo;
   probe: ConnectivityProbe;
+  session: SessionSignal;
   screen: ScreenServices;
   /** Display density: device pixels per logical pixel. */
   pixelRatio(): number;

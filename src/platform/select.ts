@@ -9,6 +9,7 @@ import { CapacitorPreferences } from './capacitor/preferences';
 import { CapacitorSecureStore } from './capacitor/secure_store';
 import { WebPushMessaging } from './web/push';
 import { WebLocalNotifications } from './web/local_notifications';
+import { WebNotificationPermission } from './web/notification_permission';
 import { WebUrlOpener } from './web/url_opener';
 import { WebShareSheet } from './web/share';
 import { WebAppInfo } from './web/app_info';
@@ -20,11 +21,14 @@ import { CapacitorGeolocation } from './capacitor/geolocation';
 import { CapacitorGeocoder } from './capacitor/geocoder';
 import { CapacitorPushMessaging } from './capacitor/push_notifications';
 import { CapacitorLocalNotifications } from './capacitor/local_notifications';
+import { CapacitorNotificationPermission } from './capacitor/notification_permission';
 import { CapacitorUrlOpener } from './capacitor/url_opener';
 import { CapacitorShareSheet } from './capacitor/share';
 import { CapacitorAppInfo } from './capacitor/app_info';
 import { CapacitorConnectivityProbe } from './capacitor/network';
 import { CapacitorScreenServices } from './capacitor/screen';
+import { BroadcastSessionSignal } from './web/session';
+import { SingleWindowSessionSignal } from './capacitor/session';
 
 function webPlatform(): Platform {
   return {
@@ -35,12 +39,14 @@ function webPlatform(): Platform {
     overlay: new WebOverlay(),
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
+    notificationPermission: new WebNotificationPermission(),
     geolocation: new BrowserGeolocation(),
     geocoder: new StandInGeocoder(),
     urlOpener: new WebUrlOpener(),
     share: new WebShareSheet(),
     appInfo: new WebAppInfo(),
     probe: new WebConnectivityProbe(),
+    session: new BroadcastSessionSignal(),
     screen: new WebScreenServices(),
     pixelRatio: () => window.devicePixelRatio || 1,
   };
@@ -55,12 +61,14 @@ function nativePlatform(): Platform {
     overlay: new WebOverlay(),
     push: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
+    notificationPermission: new CapacitorNotificationPermission(),
     geolocation: new CapacitorGeolocation(),
     geocoder: new CapacitorGeocoder(),
     urlOpener: new CapacitorUrlOpener(),
     share: new CapacitorShareSheet(),
     appInfo: new CapacitorAppInfo(),
     probe: new CapacitorConnectivityProbe(),
+    session: new SingleWindowSessionSignal(),
     screen: new CapacitorScreenServices(),
     pixelRatio: () => window.devicePixelRatio || 1,
   };

@@ -6,11 +6,13 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import type { Route } from '../navigation/navigator';
+import type { NotificationPermission } from '../platform/ports';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
 import { useController } from '../utils/use_store';
 import { BlockedUser } from '../widgets/blocked_user';
+import { NotificationsOffNotice } from '../widgets/notifications_off_notice';
 import { PandomoIcon } from '../widgets/pandomo_icons';
 import {
   AnchorController,
@@ -99,7 +101,12 @@ export function AnchorScreen(props: AnchorScreenProps) {
             <CircularProgress data-testid="anchor-loading" aria-label="Carregando" sx={{ color: main }} />
           </div>
         ) : (
-          <Status view={view} controller={controller} mainColor={main} />
+          <Status
+            view={view}
+            controller={controller}
+            mainColor={main}
+            notificationPermission={services.platform.notificationPermission}
+          />
         )}
       </div>
     </div>
@@ -113,10 +120,12 @@ function Status({
   view,
   controller,
   mainColor,
+  notificationPermission,
 }: {
   view: AnchorSnapshot;
   controller: AnchorController;
   mainColor: string;
+  notificationPermission: NotificationPermission;
 }) {
   const color = COLORS[view.statusColor];
   let icon: ReactNode;
@@ -140,6 +149,7 @@ function Status({
       <Typography sx={{ ...SMALL_GREY, mt: 1.5, mb: 1.5 }}>
         Ativando o modo âncora você receberá uma notificação ao ocorrer a ignição do veículo.
       </Typography>
+      <NotificationsOffNotice permission={notificationPermission} />
       <Divider />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 }}>
         <Typography sx={{ fontSize: 15 }}>Âncora permanente</Typography>

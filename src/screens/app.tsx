@@ -8,6 +8,7 @@ import { closeAllDialogs, openDialogs } from '../widgets/custom_dialog_store';
 import { ScreenChunk } from './lazy_screen';
 import { SignOutContext } from '../widgets/blocked_user';
 import { getToken } from './app_token';
+import { watchSession } from './session_watch';
 import { _logoutAction } from './logout';
 import { splashRoute } from './splash_screen';
 import type { Services } from '../services';
@@ -36,6 +37,21 @@ export function App({ services }: { services: Services }) {
         () => void getToken(platform, (username, password, token) => api.login(username, password, token)),
       ),
     [platform, api],
+  );
+
+  // Another tab's sign-in or sign-out, or a token got after a reconnection: start again from the
+  // splash, which reads the session afresh.
+  useEffect(
+    () =>
+      watchSession(
+        platform,
+        (username, password, token) => api.login(username, password, token),
+        () => {
+          closeAllDialogs();
+          navigator.replaceAll(splashRoute());
+        },
+      ),
+    [platform, api, navigator],
   );
 
   const overlay = platform.overlay;

@@ -1,6 +1,6 @@
 import { createMemoryPlatform } from '../platform/memory';
 import { NetworkError, type SecureStore } from '../platform/ports';
-import { getToken, type LoginCall } from './app_token';
+import { getToken, tokenUpkeep, type LoginCall } from './app_token';
 
 function setup(stored: Record<string, string>, isLogged?: boolean) {
   const p = createMemoryPlatform();
@@ -92,5 +92,68 @@ describe('getToken', () => {
     expect(s.log).toEqual(['Não foi possível salvar o token. Erro - disk full']);
     expect(s.p.overlay.banners).toBe(0);
     expect(s.logins).toEqual([]);
+  });
+});
+
+describe('getToken on a store whose token cannot be read', () => {
+  it('writes the new token over it and signs in again while signed in', async () => {
+    const s = setup({ ...CREDENTIALS, token: 'old' }, true);
+    const real = s.p.secureStore();
+    s.p.secureStore = () => ({
+      read: (key) => (key === 'token' ? Promise.reject(new Error('bad tag')) : real.read(key)),
+      write: (key, value) => real.write(key, value),
+    });
+    await s.run();
+    expect(s.p.secure.values.get('token')).toBe('memory-token');
+    expect(s.logins).toEqual([[CREDENTIALS.username, CREDENTIALS.password, 'memory-token']]);
+    expect(s.log).toEqual([]);
+  });
+});
+
+describe('tokenUpkeep', () => {
+  it('yields the token it stored, after the re-login has answered', async () => {
+    const s = setup({ ...CREDENTIALS }, true);
+    let answer!: () => void;
+    const login: LoginCall = (...args) => {
+      s.logins.push(args);
+      return new Promise((resolve) => (answer = () => resolve(undefined)));
+    };
+    let yielded: string | undefined | null = null;
+    const run = tokenUpkeep(s.p, login).then((token) => (yielded = token));
+    await vi.waitFor(() => expect(s.logins).toHaveLength(1));
+    expect(yielded).toBeNull();
+    answer();
+    await run;
+    expect(yielded).toBe('memory-token');
+    expect(s.p.secure.values.get('token')).toBe('memory-token');
+  });
+
+  it('joins an upkeep still running instead of fetching twice', async () => {
+    const s = setup({}, false);
+    let fetches = 0;
+    let hand!: (token: string) => void;
+    s.p.push.getToken = () => {
+      fetches += 1;
+      return new Promise<string>((resolve) => (hand = resolve));
+    };
+    const first = getToken(s.p, s.login);
+    const joined = tokenUpkeep(s.p, s.login);
+    hand('late');
+    await first;
+    expect(await joined).toBe('late');
+    expect(fetches).toBe(1);
+    // Once it has ended, the next one fetches again.
+    const next = tokenUpkeep(s.p, s.login);
+    hand('later');
+    expect(await next).toBe('later');
+    expect(fetches).toBe(2);
+  });
+
+  it('yields nothing, keeping the stored state, when the service cannot hand a token over', async () => {
+    const s = setup({}, false);
+    s.p.push.token = new NetworkError('offline');
+    expect(await tokenUpkeep(s.p, s.login, (line) => s.log.push(line))).toBeUndefined();
+    expect(s.p.secure.values.has('token')).toBe(false);
+    expect(s.p.overlay.banners).toBe(1);
   });
 });

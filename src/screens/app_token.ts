@@ -7,6 +7,53 @@ export type LoginCall = (
   token: string,
 ) => Promise<User | undefined>;
 
+interface UpkeepResult {
+  /** The token the service handed over, absent when it could not be had. */
+  token?: string;
+  /** The re-login that tells the server of a new token, when one was sent. */
+  relogin?: Promise<unknown>;
+}
+
+async function upkeep(p: Platform, login: LoginCall, log: (line: string) => void): Promise<UpkeepResult> {
+  let token: string;
+  try {
+    token = await p.push.getToken();
+  } catch (error) {
+    p.overlay.connectionBanner();
+    log(`Error ${errorText(error)}`);
+    return {};
+  }
+  try {
+    const store = p.secureStore();
+    // Read the previous run's copy before it is overwritten; an unreadable copy counts as none,
+    // so the write below repairs the entry.
+    const previous = await store.read('token').catch(() => undefined);
+    await store.write('token', token);
+    if (token === previous) return { token };
+    if ((await p.preferences.getBool('isLogged')) !== true) return { token };
+    const [username, password] = await Promise.all([store.read('username'), store.read('password')]);
+    const relogin = login(username, password, token).catch((error: unknown) =>
+      log(`Error ${errorText(error)}`),
+    );
+    return { token, relogin };
+  } catch (error) {
+    log(`Não foi possível salvar o token. Erro - ${errorText(error)}`);
+    return { token };
+  }
+}
+
+// The latest upkeep of each platform, so a sign-in that needs a token joins one still running.
+const running = new WeakMap<Platform, Promise<UpkeepResult>>();
+
+function started(p: Platform, login: LoginCall, log: (line: string) => void): Promise<UpkeepResult> {
+  const run = upkeep(p, login, log);
+  running.set(p, run);
+  void run.finally(() => {
+    if (running.get(p) === run) running.delete(p);
+  });
+  return run;
+}
+
 /**
  * Keeps the stored push token current. On a new token, and only while the user is signed in,
  * signs in again with the stored credentials so the server learns it (not waited for). After a
@@ -17,26 +64,22 @@ export async function getToken(
   login: LoginCall,
   log: (line: string) => void = (line) => console.debug(line),
 ): Promise<void> {
-  let token: string;
-  try {
-    token = await p.push.getToken();
-  } catch (error) {
-    p.overlay.connectionBanner();
-    log(`Error ${errorText(error)}`);
-    return;
-  }
-  try {
-    const store = p.secureStore();
-    // Read the previous run's copy before it is overwritten.
-    const previous = await store.read('token');
-    await store.write('token', token);
-    if (token === previous) return;
-    if ((await p.preferences.getBool('isLogged')) !== true) return;
-    const [username, password] = await Promise.all([store.read('username'), store.read('password')]);
-    login(username, password, token).catch((error: unknown) => log(`Error ${errorText(error)}`));
-  } catch (error) {
-    log(`Não foi possível salvar o token. Erro - ${errorText(error)}`);
-  }
+  await started(p, login, log);
+}
+
+/**
+ * The same steps for a session that holds no token: joins the upkeep still running, or runs it
+ * once, and waits for its re-login, if any, so the server knows the token before it is used.
+ * Yields the token, or nothing when the service could not hand one over.
+ */
+export async function tokenUpkeep(
+  p: Platform,
+  login: LoginCall,
+  log: (line: string) => void = (line) => console.debug(line),
+): Promise<string | undefined> {
+  const { token, relogin } = await (running.get(p) ?? started(p, login, log));
+  await relogin;
+  return token;
 }
 
 function errorText(error: unknown): string {

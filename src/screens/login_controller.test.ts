@@ -87,6 +87,10 @@ interface Harness {
   invalidDialogs: number;
   abort: AbortController;
   answer: (username: string) => Promise<User | undefined>;
+  /** What the token upkeep yields, and how often it ran. */
+  upkept: string | undefined;
+  upkeeps: number;
+  sessionChanges: number;
 }
 
 function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
@@ -100,6 +104,9 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
     abort,
     answer: async (username) => (username === 'demo' ? Object.assign(new User(), { status: 1 }) : undefined),
     controller: undefined as unknown as LoginController,
+    upkept: 'fresh-token',
+    upkeeps: 0,
+    sessionChanges: 0,
   };
   h.controller = new LoginController({
     probe: p.probe,
@@ -114,6 +121,13 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
     },
     nextPage: (username, token) => {
       h.opened.push([username, token]);
+    },
+    tokenUpkeep: async () => {
+      h.upkeeps += 1;
+      return h.upkept;
+    },
+    sessionChanged: () => {
+      h.sessionChanges += 1;
     },
     closed: abort.signal,
     now: () => 1_734_000_000_000,
@@ -158,12 +172,44 @@ describe('LoginController', () => {
     expect(h.controller.getSnapshot()).toMatchObject({ usernameError: undefined, passwordError: undefined });
   });
 
-  it('sends an absent token when none is stored', async () => {
+  it('with a token held, runs no upkeep and tells the other windows of the new session', async () => {
     const h = harness();
+    h.p.secure.values.set('token', 'tok-9');
     await type(h, 'demo', 'x');
     await h.controller._loginClicked();
-    expect(h.logins[0][2]).toBeUndefined();
-    expect(h.opened).toEqual([['demo', undefined]]);
+    expect(h.upkeeps).toBe(0);
+    expect(h.sessionChanges).toBe(1);
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['none is stored', () => {}],
+    [
+      'the stored one cannot be read',
+      (h) => {
+        h.p.secureStore = () => ({ read: () => Promise.reject(new Error('bad tag')), write: async () => {} });
+      },
+    ],
+  ])('when %s, gets a token once first and signs in with it', async (_name, damage) => {
+    const h = harness();
+    damage(h);
+    // The controller keeps the handle it was built with: rebuild it on the damaged store.
+    const rebuilt = harness({ secureStore: h.p.secureStore() });
+    await type(rebuilt, 'demo', 'x');
+    await rebuilt.controller._loginClicked();
+    expect(rebuilt.upkeeps).toBe(1);
+    expect(rebuilt.logins.map((l) => l[2])).toEqual(['fresh-token']);
+    expect(rebuilt.opened).toEqual([['demo', 'fresh-token']]);
+  });
+
+  it('sends no login and opens nothing when no token can be had', async () => {
+    const h = harness();
+    h.upkept = undefined;
+    await type(h, 'demo', 'x');
+    await h.controller._loginClicked();
+    expect(h.upkeeps).toBe(1);
+    expect(h.logins).toEqual([]);
+    expect(h.opened).toEqual([]);
+    expect(h.sessionChanges).toBe(0);
   });
 
   it('shows the invalid-login dialog when the login yields nothing, keeping the form', async () => {

@@ -64,6 +64,13 @@ export interface LoginCollaborators {
   showInvalidLogin: () => void;
   /** Opens the main tabs over the login screen. */
   nextPage: (username: string, token: string | undefined) => void;
+  /**
+   * Fetches and stores the device's push token when none is held (the token upkeep); yields it,
+   * or nothing when it could not be had.
+   */
+  tokenUpkeep: () => Promise<string | undefined>;
+  /** Tells the app's other windows that the session changed. */
+  sessionChanged?: () => void;
   /** Aborted when the login screen leaves the stack. */
   closed?: AbortSignal;
   now?: () => number;
@@ -129,7 +136,13 @@ export class LoginController extends Store<LoginSnapshot> {
     if (!accepted || this.isClosed()) return;
 
     const sentPassword = _newPassword(password, (this.c.now ?? Date.now)());
-    const token = await this.c.secureStore.read('token');
+    // An unreadable token counts as none; a sign-in without one first gets one, and never
+    // starts a session on a null token.
+    let token = await this.c.secureStore.read('token').catch(() => undefined);
+    if (token === undefined) {
+      token = await this.c.tokenUpkeep();
+      if (token === undefined || this.isClosed()) return;
+    }
     let user: User | undefined;
     try {
       user = await this.c.login(username, sentPassword, token);
@@ -143,6 +156,7 @@ export class LoginController extends Store<LoginSnapshot> {
       this.c.showInvalidLogin();
       return;
     }
+    this.c.sessionChanged?.();
     this.c.nextPage(username, token);
   }
 

@@ -10,6 +10,7 @@ import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { LoginController } from './login_controller';
 import { openRoute, preloadShell, shellRoute } from './routes';
+import { tokenUpkeep } from './app_token';
 
 /** Sign-in with user name and password. */
 export function LoginScreen() {
@@ -33,6 +34,15 @@ export function LoginScreen() {
             { closed },
           ),
         nextPage: (username, token) => void openRoute(services, shellRoute(api, username, token)),
+        tokenUpkeep: () =>
+          tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
+        // The stored credentials are written in turn with reads of the store: once this read is
+        // answered, other tabs that start again read the new user.
+        sessionChanged: () =>
+          void platform
+            .secureStore()
+            .read('username')
+            .finally(() => platform.session.announce()),
         closed,
       }),
   );

@@ -37,11 +37,13 @@ describe('signing out', () => {
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
     expect(p.preferences.values.get('isLogged')).toBe(true);
     expect(navigator.stack).toHaveLength(2);
+    expect(p.session.announced).toBe(0);
 
     act(ask);
     await userEvent.click(dialog().getByRole('button', { name: 'Sim' }));
     await waitFor(() => expect(navigator.stack.map((e) => e.route.name)).toEqual(['LoginScreen']));
     expect(p.preferences.values.get('isLogged')).toBe(false);
+    expect(p.session.announced).toBe(1);
     expect(p.secure.values.get('username')).toBe('ana');
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
   });

@@ -13,6 +13,7 @@ export async function _logoutAction(services: Pick<Services, 'platform' | 'navig
   } catch (error) {
     console.debug(`Error ${String(error)}`);
   }
+  services.platform.session.announce();
   closeAllDialogs();
   await openRoute(services, loginRoute(), 'replaceAll');
 }

@@ -17,6 +17,7 @@ function form() {
     login: async () => undefined,
     showInvalidLogin: () => {},
     nextPage: () => {},
+    tokenUpkeep: async () => 'token',
   });
   render(<LoginForm controller={controller} />);
   return controller;

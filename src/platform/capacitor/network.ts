@@ -18,4 +18,22 @@ export class CapacitorConnectivityProbe implements ConnectivityProbe {
     }
     return [new URL(this.url, globalThis.location?.href ?? 'http://localhost/').host];
   }
+
+  onOnline(listener: () => void): () => void {
+    let connected: boolean | undefined;
+    let stopped = false;
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      // Only a change from lost to back counts; the first report only sets the state.
+      if (status.connected && connected === false) listener();
+      connected = status.connected;
+    });
+    void Network.getStatus()
+      .then((status) => (connected ??= status.connected))
+      .catch(() => undefined);
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
 }

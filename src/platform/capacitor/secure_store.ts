@@ -3,12 +3,28 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from '../ports';
 
 export class CapacitorSecureStore implements SecureStore {
+  /**
+   * A Keystore or Keychain read error (known after OS updates and restores) or a value of the
+   * wrong type counts as absent, so the next write repairs the entry instead of locking the user out.
+   */
   async read(key: string): Promise<string | undefined> {
-    const value = await SecureStorage.getItem(key);
-    return value ?? undefined;
+    try {
+      const value: unknown = await SecureStorage.getItem(key);
+      return typeof value === 'string' ? value : undefined;
+    } catch (error) {
+      console.debug(`secure store: "${key}" unreadable, counted as absent: ${String(error)}`);
+      return undefined;
+    }
   }
 
+  /** A write refused because of the damaged entry it replaces is tried once more after removing it. */
   async write(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
+    try {
+      await SecureStorage.setItem(key, value);
+    } catch (error) {
+      console.debug(`secure store: "${key}" not written, removing it and trying again: ${String(error)}`);
+      await SecureStorage.removeItem(key).catch(() => undefined);
+      await SecureStorage.setItem(key, value);
+    }
   }
 }

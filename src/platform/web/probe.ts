@@ -20,4 +20,10 @@ export class WebConnectivityProbe implements ConnectivityProbe {
     }
     return [new URL(this.url, globalThis.location?.href ?? 'http://localhost/').host];
   }
+
+  onOnline(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
 }

@@ -119,32 +119,60 @@ describe('WebCryptoSecureStore', () => {
 
   it('goes on after a failed operation', async () => {
     const store = new WebCryptoSecureStore(backend);
-    backend.entries.set('value:broken', 'plain');
-    const failed = store.read('broken');
-    const written = store.write('token', 't');
-    await expect(failed).rejects.toThrow();
-    await written;
+    const failing = new WebCryptoSecureStore({
+      get: () => Promise.reject(new Error('database closed')),
+      put: () => Promise.reject(new Error('database closed')),
+    });
+    await expect(failing.write('token', 'x')).rejects.toThrow('database closed');
+    expect(await failing.read('token')).toBeUndefined();
+    await store.write('token', 't');
     expect(await store.read('token')).toBe('t');
   });
 
-  it.each([
-    [
-      'moved to another name',
-      (b: MapBackend) => b.entries.set('value:username', b.entries.get('value:password')),
-    ],
+  const damages: [string, (b: MapBackend) => void][] = [
+    ['moved to another name', (b) => b.entries.set('value:username', b.entries.get('value:password'))],
     [
       'altered',
-      (b: MapBackend) => {
+      (b) => {
         const sealed = b.entries.get('value:username') as SealedValue;
         new Uint8Array(sealed.data)[0] ^= 1;
       },
     ],
-    ['replaced by plain text', (b: MapBackend) => b.entries.set('value:username', 'demo')],
-  ])('refuses an entry %s', async (_, damage) => {
-    const store = new WebCryptoSecureStore(backend);
-    await store.write('username', 'demo');
-    await store.write('password', 'pw');
-    damage(backend);
-    await expect(store.read('username')).rejects.toThrow();
+    [
+      'with its IV altered',
+      (b) => {
+        const sealed = b.entries.get('value:username') as SealedValue;
+        sealed.iv[0] ^= 1;
+      },
+    ],
+    ['replaced by plain text', (b) => b.entries.set('value:username', 'demo')],
+    ['replaced by a record of the wrong shape', (b) => b.entries.set('value:username', { iv: 'x', data: 1 })],
+    ['left without its key', (b) => b.entries.delete('aes-gcm-key')],
+    ['left with a key of the wrong kind', (b) => b.entries.set('aes-gcm-key', 'not a key')],
+  ];
+
+  describe.each(damages)('an entry %s', (_, damage) => {
+    // A fresh backend map per case, reached by new handles as after a reload of the page.
+    async function damaged(): Promise<MapBackend> {
+      await new WebCryptoSecureStore(backend).write('username', 'demo');
+      await new WebCryptoSecureStore(backend).write('password', 'pw');
+      damage(backend);
+      const reloaded = new MapBackend();
+      for (const [name, value] of backend.entries) reloaded.entries.set(name, value);
+      return reloaded;
+    }
+
+    it('reads as absent, never as the old value', async () => {
+      const reloaded = await damaged();
+      expect(await new WebCryptoSecureStore(reloaded).read('username')).toBeUndefined();
+    });
+
+    it('is replaced by the next write, which reads back', async () => {
+      const reloaded = await damaged();
+      await new WebCryptoSecureStore(reloaded).write('username', 'frota');
+      expect(await new WebCryptoSecureStore(reloaded).read('username')).toBe('frota');
+      await new WebCryptoSecureStore(reloaded).write('password', 'new');
+      expect(await new WebCryptoSecureStore(reloaded).read('password')).toBe('new');
+    });
   });
 });

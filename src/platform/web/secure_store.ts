@@ -114,8 +114,19 @@ export class WebCryptoSecureStore implements SecureStore {
     this.backend = backend ?? (defaultBackend ??= new IndexedDbBackend());
   }
 
+  /**
+   * An entry that cannot be read (damaged, sealed with a key that is gone, not sealed at all, or a
+   * failing database) counts as absent: the next write replaces it, so nobody is locked out by it.
+   */
   read(key: string): Promise<string | undefined> {
-    return inTurn(this.backend, () => this.readNow(key));
+    return inTurn(this.backend, async () => {
+      try {
+        return await this.readNow(key);
+      } catch (error) {
+        console.debug(`secure store: "${key}" unreadable, counted as absent: ${String(error)}`);
+        return undefined;
+      }
+    });
   }
 
   write(key: string, value: string): Promise<void> {

@@ -160,8 +160,29 @@ describe('label box', () => {
     const s = setup([vehicle({ latitude: -30, longitude: -51, plate })]);
     await open(s);
     s.port.view.tap('0');
-    expect(s.c._infoWindowController.getSnapshot()).toEqual({ text, position: latLng(-30, -51) });
+    expect(s.c._infoWindowController.getSnapshot()).toEqual({
+      text,
+      position: latLng(-30, -51),
+      target: 'picture',
+    });
   });
+
+  it.each(['picture', 'dot'] as const)(
+    'a tap on the %s places the pointer for what was tapped',
+    async (hit) => {
+      const s = setup([
+        vehicle({ latitude: -30, longitude: -51, plate: 'a' }),
+        vehicle({ latitude: -29, longitude: -50, plate: 'b' }),
+      ]);
+      await open(s);
+      s.port.view.tap('1', hit);
+      expect(s.c._infoWindowController.getSnapshot()).toEqual({
+        text: 'B',
+        position: latLng(-29, -50),
+        target: hit,
+      });
+    },
+  );
 
   it('shows the first vehicle of a shared point, follows the camera, gives way to another tap and hides on a map tap', async () => {
     const s = setup([

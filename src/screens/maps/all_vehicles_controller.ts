@@ -9,6 +9,7 @@ import type {
   MapType,
   MapViewHandle,
   MapViewPort,
+  MarkerHit,
   MarkerIcon,
   MarkerSet,
   PolylineSet,
@@ -157,19 +158,19 @@ export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
   }
 
   _setAllVehiclesPin(): void {
-    this._markers = fleetMarkers(this.vehicles, this._positions, this.vehicleOf, this.icons, (p) =>
-      this.showLabel(p),
+    this._markers = fleetMarkers(this.vehicles, this._positions, this.vehicleOf, this.icons, (p, hit) =>
+      this.showLabel(p, hit),
     );
     this.redraw();
   }
 
   /** The label box of the first vehicle at `position`. */
-  private showLabel(position: LatLng): void {
+  private showLabel(position: LatLng, hit: MarkerHit): void {
     if (this.closed) return;
     const k = this._positions.findIndex(
       (p) => p.latitude === position.latitude && p.longitude === position.longitude,
     );
     const vehicle = this.vehicles[this.vehicleOf[k]];
-    this._infoWindowController.addInfoWindow(labelText(vehicle?.plate), position);
+    this._infoWindowController.addInfoWindow(labelText(vehicle?.plate), position, hit);
   }
 }

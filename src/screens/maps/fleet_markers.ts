@@ -2,7 +2,7 @@
 // by their number, the picture of each vehicle type, one marker per distinct coordinate and
 // the text of the label box.
 import type { VehicleList } from '../../models/vehicle';
-import type { CameraPosition, LatLng, Marker, MarkerIcon, MarkerSet } from '../../map/map_view';
+import type { CameraPosition, LatLng, Marker, MarkerHit, MarkerIcon, MarkerSet } from '../../map/map_view';
 import { ANCHOR, BRAZIL_VIEW } from '../../map/shared/map_options';
 import { ASSETS } from '../../map/shared/marker_pictures';
 import { collectPoints, firstIndexes } from '../../map/shared/coordinates';
@@ -53,7 +53,7 @@ export function fleetMarkers(
   positions: readonly LatLng[],
   vehicleOf: readonly number[],
   icons: FleetIcons,
-  onTap: (position: LatLng) => void,
+  onTap: (position: LatLng, hit: MarkerHit) => void,
 ): MarkerSet {
   const markers = new Map<string, Marker>();
   const first = firstIndexes(positions);
@@ -73,7 +73,7 @@ export function fleetMarkers(
       anchor: ANCHOR,
       flat: true,
       rotation: 45 * (v.direction ?? 0),
-      onTap: () => onTap(p),
+      onTap: (hit) => onTap(p, hit),
     });
   }
   if (markers.size > CROWD_SIZE) for (const m of markers.values()) m.group = 'crowd';

@@ -5,8 +5,9 @@ import type { InfoWindowController } from './info_window_controller';
 
 const WIDTH = 150;
 const HEIGHT = 50;
-// The box's lower edge stands this far above its coordinate.
-const LIFT = 50;
+// The pointer's tip stands this far above its coordinate: over a picture (drawn above its point),
+// or at the edge of a crowd's dot (drawn on it).
+const LIFT = { picture: 50, dot: 3 } as const;
 
 /**
  * The label box: the only element over the map. It is placed from the map's projection at
@@ -24,9 +25,10 @@ export function InfoWindow({
   useEffect(() => {
     const element = ref.current;
     if (!box || !element) return;
+    const lift = LIFT[box.target];
     const place = (p: { x: number; y: number }) => {
       // Placed by its lower edge: with large system text the box grows upwards, not over the point.
-      element.style.transform = `translate(${p.x - WIDTH / 2}px, ${p.y - LIFT}px) translateY(-100%)`;
+      element.style.transform = `translate(${p.x - WIDTH / 2}px, ${p.y - lift}px) translateY(-100%)`;
     };
     const first = controller.point();
     if (first) place(first);
@@ -37,6 +39,7 @@ export function InfoWindow({
     <Box
       ref={ref}
       data-testid="fleet-label"
+      data-target={box.target}
       sx={{
         position: 'absolute',
         left: 0,

@@ -1,12 +1,14 @@
 // The label box over the fleet map: shown at a coordinate, hidden, and kept over its coordinate
 // as the camera moves. The box content is a snapshot React draws; its place on the screen is
 // handed to one element on every camera movement, without a React drawing per frame.
-import type { LatLng, MapController, ScreenPoint } from '../../map/map_view';
+import type { LatLng, MapController, MarkerHit, ScreenPoint } from '../../map/map_view';
 import { Store } from '../../utils/store';
 
 export interface InfoBox {
   position: LatLng;
   text: string;
+  /** What was tapped: the pointer stands above a picture, on a dot. */
+  target: MarkerHit;
 }
 
 export class InfoWindowController extends Store<InfoBox | undefined> {
@@ -23,8 +25,8 @@ export class InfoWindowController extends Store<InfoBox | undefined> {
   }
 
   /** Shows the box at `position`, replacing one shown before. */
-  addInfoWindow(text: string, position: LatLng): void {
-    this.publish({ position, text });
+  addInfoWindow(text: string, position: LatLng, target: MarkerHit = 'picture'): void {
+    this.publish({ position, text, target });
     this.onCameraMove();
   }
 

@@ -12,6 +12,8 @@ public class MainActivity extends BridgeActivity {
         // the system-bars plugin hands their insets to the page (capacitor.config.ts). Before
         // super.onCreate, which sets the content view.
         EdgeToEdge.enable(this);
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(NotificationSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
