@@ -472,7 +472,9 @@ describe('oldest phone software', () => {
       .replace(/^\s*\/\/.*$/gm, '')
       .trim()
       .split(/\s*\n\s*/);
-    expect(code).toEqual(['EdgeToEdge.enable(this);', 'super.onCreate(savedInstanceState);']);
+    // The app's own plugins may be registered in between; the bridge starts last.
+    expect(code[0]).toBe('EdgeToEdge.enable(this);');
+    expect(code.at(-1)).toBe('super.onCreate(savedInstanceState);');
     expect(activity).toContain('import androidx.activity.EdgeToEdge;');
     expect(read(ANDROID_GRADLE)).toMatch(
       /^\s*implementation "androidx\.activity:activity:\$androidxActivityVersion"$/m,
