@@ -30,7 +30,14 @@ export interface StandInOptions {
   blockDelayMs?: number;
   /** Period of the background tick (anchor watch); 0 for none (tests call tick()). */
   tickMs?: number;
+  /** Longest a request may take to arrive, headers and body (a trickled body is cut with 408). */
+  requestTimeoutMs?: number;
+  /** Longest a connection may stay silent; long-lived streams and held answers are exempt. */
+  connectionTimeoutMs?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const CONNECTION_TIMEOUT_MS = 60_000;
 
 export type StandIn = ReturnType<typeof createStandIn>;
 
@@ -51,7 +58,20 @@ export function createStandIn(options: StandInOptions = {}) {
     fleet.reset();
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    forceCloseConnections: true,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    http: {
+      // Node's check stays silent while the headers' limit exceeds the whole request's.
+      headersTimeout: requestTimeout,
+      // Node looks for late requests at this period (30 s by default, too coarse for short limits).
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
+    },
+  });
   keepRawBodies(app);
   void app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
