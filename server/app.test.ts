@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEMO_CREDENTIALS, DEMO_VEHICLE_IDS } from './accounts';
 import { createStandIn } from './app';
+import { wantsDemoAlerts } from './main';
 import { formatPeriodText } from './time_text';
 import { NOON, startStandIn, type Running } from './test_support';
 
@@ -53,5 +55,55 @@ describe('static site', () => {
 describe('period texts', () => {
   it('speak local time of the service', () => {
     expect(formatPeriodText(NOON)).toBe('2024-03-05 12:00');
+  });
+});
+
+describe('demo alerts', () => {
+  it.each([
+    [['--demo-alerts'], {}, true],
+    [['--test', '--demo-alerts'], {}, true],
+    [[], { STANDIN_DEMO_ALERTS: '1' }, true],
+    [[], { STANDIN_DEMO_ALERTS: '0' }, false],
+    [['--test'], {}, false],
+  ])('argv %j, env %j: on = %s', (argv, env, on) => {
+    expect(wantsDemoAlerts(argv, env)).toBe(on);
+  });
+
+  const alertsTo = (s: Running, token: string) =>
+    s.server.push.sent.filter(
+      (p) =>
+        p.token === token &&
+        p.message.data.event === 'ignition_on' &&
+        p.message.data.vehicle === String(DEMO_VEHICLE_IDS.permanentAnchor),
+    );
+
+  it('sends ignition alerts of the permanently anchored vehicle to the signed-in demo user, until stopped', async () => {
+    const s = await startStandIn();
+    try {
+      await s.login(DEMO_CREDENTIALS, 'token-demo');
+      s.server.setDemoAlerts(40);
+      await expect.poll(() => alertsTo(s, 'token-demo').length, { timeout: 2_000 }).toBeGreaterThanOrEqual(2);
+      expect(alertsTo(s, 'token-demo')[0]!.message.notification?.title).toBe('Âncora permanente');
+      s.server.setDemoAlerts(0);
+      const count = alertsTo(s, 'token-demo').length;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(alertsTo(s, 'token-demo').length).toBe(count);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('go back to the start choice at reset', async () => {
+    const s = await startStandIn();
+    try {
+      await s.login(DEMO_CREDENTIALS, 'token-demo');
+      s.server.setDemoAlerts(30);
+      s.server.reset();
+      await s.login(DEMO_CREDENTIALS, 'token-demo');
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(alertsTo(s, 'token-demo')).toEqual([]);
+    } finally {
+      await s.close();
+    }
   });
 });

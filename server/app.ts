@@ -5,7 +5,7 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { AccountSeed } from './accounts';
+import { DEMO_VEHICLE_IDS, type AccountSeed } from './accounts';
 import { failure } from './answers';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_BLOCK_DELAY_MS, FleetState, type AnchorMode, type SyntheticRoute } from './fleet_state';
@@ -30,6 +30,8 @@ export interface StandInOptions {
   blockDelayMs?: number;
   /** Period of the background tick (anchor watch); 0 for none (tests call tick()). */
   tickMs?: number;
+  /** Every DEMO_ALERT_MS the demo vehicle with the permanent anchor turns its ignition on. */
+  demoAlerts?: boolean;
   /** Longest a request may take to arrive, headers and body (a trickled body is cut with 408). */
   requestTimeoutMs?: number;
   /** Longest a connection may stay silent; long-lived streams and held answers are exempt. */
@@ -37,6 +39,8 @@ export interface StandInOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** Period of the demo ignitions: a user who just signed in sees an alert well within a minute. */
+export const DEMO_ALERT_MS = 20_000;
 export const CONNECTION_TIMEOUT_MS = 60_000;
 
 export type StandIn = ReturnType<typeof createStandIn>;
@@ -56,6 +60,7 @@ export function createStandIn(options: StandInOptions = {}) {
   function resetAll(): void {
     switches?.reset();
     fleet.reset();
+    setDemoAlerts(options.demoAlerts ? DEMO_ALERT_MS : 0);
   }
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -104,6 +109,16 @@ export function createStandIn(options: StandInOptions = {}) {
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
   let heartbeat: NodeJS.Timeout | undefined;
+  let demoTimer: NodeJS.Timeout | undefined;
+
+  /** Ignitions of the permanently anchored demo vehicle every `periodMs`; 0 stops them. */
+  function setDemoAlerts(periodMs: number): void {
+    if (demoTimer) clearInterval(demoTimer);
+    demoTimer = undefined;
+    if (periodMs <= 0 || closed) return;
+    demoTimer = setInterval(() => fleet.ignite(DEMO_VEHICLE_IDS.permanentAnchor), periodMs);
+    demoTimer.unref();
+  }
 
   /** Draws today's plan of every vehicle in small slices, so the first fleet query is quick. */
   function warmUp(): void {
@@ -141,6 +156,7 @@ export function createStandIn(options: StandInOptions = {}) {
       }
       heartbeat = setInterval(() => fleet.push.heartbeat(), 15_000);
       heartbeat.unref();
+      if (options.demoAlerts) setDemoAlerts(DEMO_ALERT_MS);
       return url;
     },
 
@@ -148,6 +164,7 @@ export function createStandIn(options: StandInOptions = {}) {
       closed = true;
       if (timer) clearInterval(timer);
       if (heartbeat) clearInterval(heartbeat);
+      setDemoAlerts(0);
       switches?.release();
       fleet.push.closeAll();
       await app.close();
@@ -182,6 +199,8 @@ export function createStandIn(options: StandInOptions = {}) {
       return fleet.push.tokenFor(device);
     },
     tick: (): void => fleet.tick(),
+    /** The demo ignitions every `periodMs` (0: none); back to the start's choice at reset(). */
+    setDemoAlerts,
     ignite: (vehicleId: number): void => fleet.ignite(vehicleId),
     /** Off: only ignite() trips anchors, so a journey's plain anchor stays on. Back on at reset(). */
     setIgnitionWatch: (on: boolean): void => fleet.setIgnitionWatch(on),
