@@ -24,6 +24,8 @@ export interface StandInOptions {
   clock?: Clock;
   /** Built app to serve at "/" (index.html for unknown paths). */
   staticDir?: string;
+  /** Off: the built app's files go out uncompressed (a benchmark's baseline). */
+  compressStatic?: boolean;
   /** Request log, fault switch and the /__test routes. Off for ordinary runs. */
   testFeatures?: boolean;
   /** How long a tracker takes to apply a block command. */
@@ -48,7 +50,9 @@ export type StandIn = ReturnType<typeof createStandIn>;
 export function createStandIn(options: StandInOptions = {}) {
   const clock = options.clock ?? systemClock;
   const testFeatures = options.testFeatures ?? false;
-  const site = options.staticDir ? new StaticSite(options.staticDir) : undefined;
+  const site = options.staticDir
+    ? new StaticSite(options.staticDir, options.compressStatic ?? true)
+    : undefined;
   const fleet = new FleetState(clock, options.blockDelayMs ?? DEFAULT_BLOCK_DELAY_MS);
   const switches = testFeatures ? new TestSwitches() : undefined;
 
@@ -99,8 +103,12 @@ export function createStandIn(options: StandInOptions = {}) {
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if (site && (request.method === 'GET' || request.method === 'HEAD') && !isReserved(path)) {
-      const file = await site.get(path);
-      if (file) return reply.code(200).header('content-type', file.contentType).send(file.body);
+      const found = await site.answer(path, {
+        acceptEncoding: request.headers['accept-encoding'],
+        ifNoneMatch: request.headers['if-none-match'],
+        head: request.method === 'HEAD',
+      });
+      if (found) return reply.code(found.status).headers(found.headers).send(found.body);
     }
     return answer(reply, 404, failure('Recurso não encontrado'));
   });
