@@ -12,6 +12,8 @@ import { DEFAULT_BLOCK_DELAY_MS, FleetState, type AnchorMode, type SyntheticRout
 import { answer, isLoopbackOrigin, isReserved, JSON_TYPE, keepRawBodies, pathOf } from './http';
 import { apiRoutes } from './routes/api';
 import { serviceRoutes } from './routes/services';
+import { tileRoutes } from './routes/tiles';
+import { CityTiles } from './basemap';
 import { testRoutes } from './routes/test_routes';
 import { STEP_ON_MS, type Report, type SimVehicle } from './simulation';
 import { StaticSite } from './static_files';
@@ -44,6 +46,13 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** Period of the demo ignitions: a user who just signed in sees an alert well within a minute. */
 export const DEMO_ALERT_MS = 20_000;
 export const CONNECTION_TIMEOUT_MS = 60_000;
+
+// The city's tiles are the same for every stand-in of the process (the journeys start several).
+let sharedTiles: CityTiles | undefined;
+function cityTiles(): CityTiles {
+  sharedTiles ??= new CityTiles();
+  return sharedTiles;
+}
 
 export type StandIn = ReturnType<typeof createStandIn>;
 
@@ -90,6 +99,7 @@ export function createStandIn(options: StandInOptions = {}) {
   if (switches) void app.register(testRoutes, { fleet, switches, reset: resetAll });
   void app.register(apiRoutes, { prefix: '/api', fleet });
   void app.register(serviceRoutes, { push: fleet.push });
+  void app.register(tileRoutes, { tiles: cityTiles() });
 
   app.setErrorHandler((error, _request, reply) => {
     const code = (error as { statusCode?: unknown }).statusCode;
