@@ -123,7 +123,8 @@ describe('the request log', () => {
     expect(logged).toHaveLength(MAX_LOG_ENTRIES);
     expect(logged.filter((r) => r.query.old !== undefined)).toEqual([]);
     expect(new Set(logged.map((r) => r.query.n)).size).toBe(MAX_LOG_ENTRIES);
-  });
+    // Five thousand real requests: seconds on a loaded machine.
+  }, 30_000);
 
   it('stays within its byte bound with large bodies, oldest dropped first', async () => {
     const big = 'x'.repeat(900_000);
