@@ -1,14 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkApiBaseUrl, STAND_IN_DEFAULTS } from './scripts/build_env.ts';
+import { buildDefaults, checkApiBaseUrl } from './scripts/build_env.ts';
 import { PHONE_BUILD_TARGET } from './scripts/phone_targets.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
-  const apiBaseUrl = env.VITE_API_BASE_URL ?? STAND_IN_DEFAULTS.VITE_API_BASE_URL;
-  checkApiBaseUrl(apiBaseUrl);
+  const defaults = buildDefaults(env.VITE_API_BASE_URL);
+  checkApiBaseUrl(env.VITE_API_BASE_URL ?? defaults.VITE_API_BASE_URL!);
   const define: Record<string, string> = {};
-  for (const [key, fallback] of Object.entries(STAND_IN_DEFAULTS)) {
+  for (const [key, fallback] of Object.entries(defaults)) {
     define[`import.meta.env.${key}`] = JSON.stringify(env[key] ?? fallback);
   }
   return {

@@ -9,8 +9,9 @@ export const STAND_IN_DEFAULTS = {
   VITE_DEV_SERVICES_URL: standIn,
   VITE_PROBE_URL: `${standIn}/probe`,
   VITE_TERMS_URL: 'https://vesko.com.br/termos-de-uso',
-  VITE_TILES_NORMAL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  VITE_TILES_NORMAL_ATTRIBUTION: '© OpenStreetMap contributors',
+  // The stand-in's own city as vector tiles, so the offline demo shows streets.
+  VITE_TILES_NORMAL: `${standIn}/tiles/city/{z}/{x}/{y}.pbf`,
+  VITE_TILES_NORMAL_ATTRIBUTION: 'Cidade simulada Vesko',
   VITE_TILES_SATELLITE:
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
   VITE_TILES_SATELLITE_ATTRIBUTION: 'Tiles © Esri',
@@ -20,7 +21,28 @@ export const STAND_IN_DEFAULTS = {
   VITE_TILES_TERRAIN_ATTRIBUTION: '© OpenTopoMap (CC-BY-SA)',
 } as const;
 
+/** The normal map of a build against a real server: a raster server anyone can reach. */
+export const PUBLIC_NORMAL_TILES = {
+  VITE_TILES_NORMAL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  VITE_TILES_NORMAL_ATTRIBUTION: '© OpenStreetMap contributors',
+} as const;
+
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The defaults of a build whose API is at `apiBaseUrl`: the stand-in's city only while the API is
+ * the stand-in (on loopback or the serving origin); a build for a real server keeps a real tile server.
+ */
+export function buildDefaults(apiBaseUrl: string | undefined): Record<string, string> {
+  if (apiBaseUrl === undefined || /^\/[^/]/.test(apiBaseUrl)) return { ...STAND_IN_DEFAULTS };
+  let host = '';
+  try {
+    host = new URL(apiBaseUrl).hostname;
+  } catch {
+    // Not a URL: checkApiBaseUrl names the fault.
+  }
+  return isLoopbackHost(host) ? { ...STAND_IN_DEFAULTS } : { ...STAND_IN_DEFAULTS, ...PUBLIC_NORMAL_TILES };
+}
 
 /**
  * https only; plain http is allowed for a loopback host (the stand-in server). A path alone
@@ -127,7 +149,12 @@ export function resolvePhoneEnv(
   source: Readonly<Record<string, string | undefined>>,
   fromFiles: Record<string, string> = {},
 ): Record<string, string> {
-  const resolved: Record<string, string> = { ...STAND_IN_DEFAULTS, VITE_DEV_SERVICES_URL: '' };
+  const resolved: Record<string, string> = {
+    ...STAND_IN_DEFAULTS,
+    // The phone cannot reach the stand-in's city: its normal map keeps a real raster server.
+    ...PUBLIC_NORMAL_TILES,
+    VITE_DEV_SERVICES_URL: '',
+  };
   Object.assign(resolved, fromFiles);
   for (const [key, value] of Object.entries(source)) {
     if (key.startsWith('VITE_') && value !== undefined) resolved[key] = value;

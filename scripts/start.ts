@@ -1,13 +1,16 @@
 // `npm start`: the stand-in tracking server on 127.0.0.1:8787 and the app's Vite dev server on
-// 127.0.0.1:5173, pointed at it. Ctrl-C stops both.
+// 127.0.0.1:5173, pointed at it. Ctrl-C stops both. `npm start -- --demo-alerts` adds a demo
+// ignition alert every 20 s.
 
 import { createServer } from 'vite';
 import { DEMO_CREDENTIALS } from '../server/accounts';
-import { createStandIn } from '../server/app';
+import { createStandIn, DEMO_ALERT_MS } from '../server/app';
+import { DEMO_ALERTS_LINE, wantsDemoAlerts } from '../server/main';
 import { STAND_IN_PORT } from './build_env';
 
 async function start(): Promise<void> {
-  const standIn = createStandIn();
+  const demoAlerts = wantsDemoAlerts(process.argv.slice(2), process.env);
+  const standIn = createStandIn({ demoAlerts });
   try {
     await standIn.listen(STAND_IN_PORT, '127.0.0.1');
   } catch (error) {
@@ -26,6 +29,11 @@ async function start(): Promise<void> {
     `  Sign in with user "${DEMO_CREDENTIALS.username}" and password "${DEMO_CREDENTIALS.password}".`,
   );
   console.log(`  Stand-in tracking server: ${standIn.url}/api`);
+  if (demoAlerts) console.log(`  ${DEMO_ALERTS_LINE}.`);
+  else
+    console.log(
+      `  \`npm start -- --demo-alerts\` sends a demo ignition alert every ${DEMO_ALERT_MS / 1000} s.`,
+    );
   console.log('  Ctrl-C stops both.');
   console.log('');
 

@@ -5,13 +5,15 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import type { AccountSeed } from './accounts';
+import { DEMO_VEHICLE_IDS, type AccountSeed } from './accounts';
 import { failure } from './answers';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_BLOCK_DELAY_MS, FleetState, type AnchorMode, type SyntheticRoute } from './fleet_state';
 import { answer, isLoopbackOrigin, isReserved, JSON_TYPE, keepRawBodies, pathOf } from './http';
 import { apiRoutes } from './routes/api';
 import { serviceRoutes } from './routes/services';
+import { tileRoutes } from './routes/tiles';
+import { CityTiles } from './basemap';
 import { testRoutes } from './routes/test_routes';
 import { STEP_ON_MS, type Report, type SimVehicle } from './simulation';
 import { StaticSite } from './static_files';
@@ -24,12 +26,32 @@ export interface StandInOptions {
   clock?: Clock;
   /** Built app to serve at "/" (index.html for unknown paths). */
   staticDir?: string;
+  /** Off: the built app's files go out uncompressed (a benchmark's baseline). */
+  compressStatic?: boolean;
   /** Request log, fault switch and the /__test routes. Off for ordinary runs. */
   testFeatures?: boolean;
   /** How long a tracker takes to apply a block command. */
   blockDelayMs?: number;
   /** Period of the background tick (anchor watch); 0 for none (tests call tick()). */
   tickMs?: number;
+  /** Every DEMO_ALERT_MS the demo vehicle with the permanent anchor turns its ignition on. */
+  demoAlerts?: boolean;
+  /** Longest a request may take to arrive, headers and body (a trickled body is cut with 408). */
+  requestTimeoutMs?: number;
+  /** Longest a connection may stay silent; long-lived streams and held answers are exempt. */
+  connectionTimeoutMs?: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Period of the demo ignitions: a user who just signed in sees an alert well within a minute. */
+export const DEMO_ALERT_MS = 20_000;
+export const CONNECTION_TIMEOUT_MS = 60_000;
+
+// The city's tiles are the same for every stand-in of the process (the journeys start several).
+let sharedTiles: CityTiles | undefined;
+function cityTiles(): CityTiles {
+  sharedTiles ??= new CityTiles();
+  return sharedTiles;
 }
 
 export type StandIn = ReturnType<typeof createStandIn>;
@@ -37,7 +59,9 @@ export type StandIn = ReturnType<typeof createStandIn>;
 export function createStandIn(options: StandInOptions = {}) {
   const clock = options.clock ?? systemClock;
   const testFeatures = options.testFeatures ?? false;
-  const site = options.staticDir ? new StaticSite(options.staticDir) : undefined;
+  const site = options.staticDir
+    ? new StaticSite(options.staticDir, options.compressStatic ?? true)
+    : undefined;
   const fleet = new FleetState(clock, options.blockDelayMs ?? DEFAULT_BLOCK_DELAY_MS);
   const switches = testFeatures ? new TestSwitches() : undefined;
 
@@ -49,9 +73,23 @@ export function createStandIn(options: StandInOptions = {}) {
   function resetAll(): void {
     switches?.reset();
     fleet.reset();
+    setDemoAlerts(options.demoAlerts ? DEMO_ALERT_MS : 0);
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576, forceCloseConnections: true });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    forceCloseConnections: true,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    http: {
+      // Node's check stays silent while the headers' limit exceeds the whole request's.
+      headersTimeout: requestTimeout,
+      // Node looks for late requests at this period (30 s by default, too coarse for short limits).
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
+    },
+  });
   keepRawBodies(app);
   void app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
@@ -61,6 +99,7 @@ export function createStandIn(options: StandInOptions = {}) {
   if (switches) void app.register(testRoutes, { fleet, switches, reset: resetAll });
   void app.register(apiRoutes, { prefix: '/api', fleet });
   void app.register(serviceRoutes, { push: fleet.push });
+  void app.register(tileRoutes, { tiles: cityTiles() });
 
   app.setErrorHandler((error, _request, reply) => {
     const code = (error as { statusCode?: unknown }).statusCode;
@@ -74,8 +113,12 @@ export function createStandIn(options: StandInOptions = {}) {
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     if (site && (request.method === 'GET' || request.method === 'HEAD') && !isReserved(path)) {
-      const file = await site.get(path);
-      if (file) return reply.code(200).header('content-type', file.contentType).send(file.body);
+      const found = await site.answer(path, {
+        acceptEncoding: request.headers['accept-encoding'],
+        ifNoneMatch: request.headers['if-none-match'],
+        head: request.method === 'HEAD',
+      });
+      if (found) return reply.code(found.status).headers(found.headers).send(found.body);
     }
     return answer(reply, 404, failure('Recurso não encontrado'));
   });
@@ -84,6 +127,16 @@ export function createStandIn(options: StandInOptions = {}) {
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
   let heartbeat: NodeJS.Timeout | undefined;
+  let demoTimer: NodeJS.Timeout | undefined;
+
+  /** Ignitions of the permanently anchored demo vehicle every `periodMs`; 0 stops them. */
+  function setDemoAlerts(periodMs: number): void {
+    if (demoTimer) clearInterval(demoTimer);
+    demoTimer = undefined;
+    if (periodMs <= 0 || closed) return;
+    demoTimer = setInterval(() => fleet.ignite(DEMO_VEHICLE_IDS.permanentAnchor), periodMs);
+    demoTimer.unref();
+  }
 
   /** Draws today's plan of every vehicle in small slices, so the first fleet query is quick. */
   function warmUp(): void {
@@ -121,6 +174,7 @@ export function createStandIn(options: StandInOptions = {}) {
       }
       heartbeat = setInterval(() => fleet.push.heartbeat(), 15_000);
       heartbeat.unref();
+      if (options.demoAlerts) setDemoAlerts(DEMO_ALERT_MS);
       return url;
     },
 
@@ -128,6 +182,7 @@ export function createStandIn(options: StandInOptions = {}) {
       closed = true;
       if (timer) clearInterval(timer);
       if (heartbeat) clearInterval(heartbeat);
+      setDemoAlerts(0);
       switches?.release();
       fleet.push.closeAll();
       await app.close();
@@ -162,6 +217,8 @@ export function createStandIn(options: StandInOptions = {}) {
       return fleet.push.tokenFor(device);
     },
     tick: (): void => fleet.tick(),
+    /** The demo ignitions every `periodMs` (0: none); back to the start's choice at reset(). */
+    setDemoAlerts,
     ignite: (vehicleId: number): void => fleet.ignite(vehicleId),
     /** Off: only ignite() trips anchors, so a journey's plain anchor stays on. Back on at reset(). */
     setIgnitionWatch: (on: boolean): void => fleet.setIgnitionWatch(on),

@@ -56,6 +56,15 @@ const NORTH_SOUTH = [
   'Rua Quintino Bocaiúva',
 ];
 
+/** The name of the street along grid row `row` (east–west) or grid column `col` (north–south). */
+export function rowStreet(row: number): string {
+  return EAST_WEST[mod(row, EAST_WEST.length)]!;
+}
+
+export function colStreet(col: number): string {
+  return NORTH_SOUTH[mod(col, NORTH_SOUTH.length)]!;
+}
+
 export function latOfRow(row: number): number {
   return GRID.originLat + row * GRID.stepLat;
 }
@@ -81,11 +90,11 @@ export function addressOf(lat: number, lon: number): Address {
   let index: number;
   if (rowOff <= colOff) {
     index = Math.round(rowF);
-    street = EAST_WEST[mod(index, EAST_WEST.length)]!;
+    street = rowStreet(index);
     along = colF;
   } else {
     index = Math.round(colF);
-    street = NORTH_SOUTH[mod(index, NORTH_SOUTH.length)]!;
+    street = colStreet(index);
     along = rowF;
   }
   // Even numbers on one side of the block, about 100 per block, never 0.

@@ -32,25 +32,49 @@ export interface Fault {
   hold?: boolean;
 }
 
-const MAX_LOG = 10_000;
+/** The log keeps at most this many requests, and about this many bytes of their bodies and headers. */
+export const MAX_LOG_ENTRIES = 5_000;
+export const MAX_LOG_BYTES = 8 * 1024 * 1024;
 
 export class TestSwitches {
-  private log: LoggedRequest[] = [];
+  private log: { entry: LoggedRequest; bytes: number }[] = [];
+  private logBytes = 0;
   private faults = new Map<string, Fault & { left: number }>();
   private readonly held = new Set<ServerResponse>();
   private readonly waits = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
 
-  record(entry: LoggedRequest): void {
-    if (this.log.length >= MAX_LOG) this.log.shift();
-    this.log.push(entry);
+  /** Logs a request whose raw body had `bodyLength` characters; the oldest go first when full. */
+  record(entry: LoggedRequest, bodyLength = 0): void {
+    let bytes = bodyLength + entry.path.length;
+    for (const [k, v] of Object.entries(entry.headers)) bytes += k.length + v.length;
+    this.log.push({ entry, bytes });
+    this.logBytes += bytes;
+    let drop = 0;
+    while (
+      this.log.length - drop > MAX_LOG_ENTRIES ||
+      (this.logBytes > MAX_LOG_BYTES && this.log.length - drop > 1)
+    ) {
+      this.logBytes -= this.log[drop]!.bytes;
+      drop++;
+    }
+    // One splice for the lot: a shift per entry would cost the whole log's length each.
+    if (drop > 0) this.log.splice(0, drop);
   }
 
   requests(path?: string): LoggedRequest[] {
-    return this.log.filter((r) => path === undefined || r.path === path);
+    const out: LoggedRequest[] = [];
+    for (const { entry } of this.log) if (path === undefined || entry.path === path) out.push(entry);
+    return out;
+  }
+
+  /** Characters of the bodies, paths and headers the log holds. */
+  get loggedBytes(): number {
+    return this.logBytes;
   }
 
   clearRequests(): void {
     this.log = [];
+    this.logBytes = 0;
   }
 
   /** The next `plan.count` (default 1) answers of `path` follow `plan`; replaces an earlier plan. */
@@ -73,6 +97,8 @@ export class TestSwitches {
 
   /** Keeps a request unanswered until release(); forgets it when the caller hangs up. */
   hold(response: ServerResponse): void {
+    // A held answer sends nothing by design: the idle time-out must not cut it.
+    response.socket?.setTimeout(0);
     this.held.add(response);
     // A response closes when its connection does (the request's own close comes once it is read).
     response.once('close', () => this.held.delete(response));
@@ -80,6 +106,7 @@ export class TestSwitches {
 
   /** Waits `ms` before an answer; a release ends the wait early and drops the connection. */
   delay(ms: number, response: ServerResponse): Promise<void> {
+    response.socket?.setTimeout(0);
     return new Promise((resolve) => {
       const wait = {
         timer: setTimeout(() => {

@@ -28,6 +28,8 @@ export const serviceRoutes: FastifyPluginAsync<ServicesOptions> = async (app, { 
     }
     reply.hijack();
     const res = reply.raw;
+    // The stream idles between messages (heartbeats come every 15 s): no idle time-out on it.
+    request.raw.socket.setTimeout(0);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
     res.writeHead(200, {

@@ -20,13 +20,16 @@ const testRoutesPlugin: FastifyPluginAsync<TestRoutesOptions> = async (app, { fl
   app.addHook('preHandler', async (request, reply) => {
     const path = pathOf(request.url);
     if (path.startsWith('/__test') || !isReserved(path)) return undefined;
-    switches.record({
-      method: request.method,
-      path,
-      query: Object.fromEntries(new URLSearchParams(request.url.slice(path.length + 1))),
-      body: parsedBody(request),
-      headers: flatHeaders(request),
-    });
+    switches.record(
+      {
+        method: request.method,
+        path,
+        query: Object.fromEntries(new URLSearchParams(request.url.slice(path.length + 1))),
+        body: parsedBody(request),
+        headers: flatHeaders(request),
+      },
+      rawBody(request)?.length ?? 0,
+    );
     const plan = switches.take(path);
     return plan ? follow(plan, request, reply) : undefined;
   });

@@ -336,7 +336,8 @@ class MapLibreView implements MapLibreViewHandle, MapController {
 
   private applyMapType(): void {
     for (const [layer, visibility] of Object.entries(rasterVisibility(this.mapType))) {
-      this.map.setLayoutProperty(layer, 'visibility', visibility);
+      // The style holds either the city's layers or the normal raster one.
+      if (this.map.getLayer(layer)) this.map.setLayoutProperty(layer, 'visibility', visibility);
     }
   }
 

@@ -17,6 +17,9 @@ import {
   absoluteTileTemplate,
   argbToColor,
   buildStyle,
+  cityStyle,
+  glyphsUrlOf,
+  isVectorTemplate,
   fromMapLibreCamera,
   lineCollection,
   lineSpec,
@@ -40,6 +43,10 @@ const tiles: TileConfig = {
   terrain: 'https://t.example/{z}/{x}/{y}.png',
   terrainAttribution: 'T',
 };
+
+const cityTiles: TileConfig = { ...tiles, normal: 'http://127.0.0.1:9000/tiles/city/{z}/{x}/{y}.pbf' };
+/** The city's layers besides its streets, which keep the normal raster layer's id. */
+const CITY_ONLY = ['tiles-normal-land', 'tiles-normal-parks', 'tiles-normal-water', 'tiles-normal-names'];
 
 const car: MarkerIcon = { id: 'car', width: 130, height: 211 };
 const arrow: MarkerIcon = { id: 'arrow', width: 110, height: 110 };
@@ -123,7 +130,7 @@ describe('buildStyle', () => {
   });
 
   it.each([
-    ['normal', ['tiles-normal']],
+    ['normal', ['tiles-normal', ...CITY_ONLY]],
     ['satellite', ['tiles-satellite']],
     ['hybrid', ['tiles-satellite', 'tiles-hybrid-labels']],
     ['terrain', ['tiles-terrain']],
@@ -138,6 +145,65 @@ describe('buildStyle', () => {
       const expected = (shown as readonly string[]).includes(layer.id) ? 'visible' : 'none';
       expect(layer.layout).toEqual({ visibility: expected });
     }
+  });
+
+  describe('with the city as the normal map', () => {
+    it.each(['normal', 'hybrid', 'satellite', 'terrain'] as const)('the %s style is valid', (type) => {
+      expect(validateStyleMin(buildStyle(type, cityTiles, '#f2f2f5', features()))).toEqual([]);
+    });
+
+    it.each([
+      ['normal', 'visible'],
+      ['satellite', 'none'],
+      ['hybrid', 'none'],
+      ['terrain', 'none'],
+    ] as const)('%s: the city layers are %s, over a vector source with glyphs beside it', (type, shown) => {
+      const style = buildStyle(type, cityTiles, '#f2f2f5', features());
+      expect(style.sources['tiles-normal']).toMatchObject({ type: 'vector', tiles: [cityTiles.normal] });
+      expect(style.glyphs).toBe('http://127.0.0.1:9000/tiles/fonts/{fontstack}/{range}.pbf');
+      const city = style.layers.filter((l) => l.id === 'tiles-normal' || CITY_ONLY.includes(l.id));
+      expect(city.map((l) => l.id).sort()).toEqual(['tiles-normal', ...CITY_ONLY].sort());
+      for (const layer of city) {
+        expect((layer as { layout?: { visibility?: string } }).layout?.visibility).toBe(shown);
+        expect(rasterVisibility(type)[layer.id]).toBe(shown);
+      }
+      // Streets and names under the drawn lines and markers.
+      const ids = style.layers.map((l) => l.id);
+      expect(Math.max(...city.map((l) => ids.indexOf(l.id)))).toBeLessThan(ids.indexOf(LINES_LAYER));
+      expect(style.layers.find((l) => l.id === 'tiles-normal')?.type).toBe('line');
+    });
+
+    it('is left out of a raster build, which carries no glyphs', () => {
+      const style = buildStyle('normal', tiles, '#fff', features());
+      expect(style.glyphs).toBeUndefined();
+      expect(style.layers.filter((l) => CITY_ONLY.includes(l.id))).toEqual([]);
+      expect(style.sources['tiles-normal']).toMatchObject({ type: 'raster' });
+    });
+
+    it('stands alone as a style of its own', () => {
+      const style = cityStyle(cityTiles.normal, 'C', '#fff');
+      expect(validateStyleMin(style)).toEqual([]);
+      expect(style.layers.map((l) => l.id)).toEqual([
+        BACKGROUND_LAYER,
+        ...CITY_ONLY.slice(0, 3),
+        'tiles-normal',
+        CITY_ONLY[3],
+      ]);
+    });
+  });
+
+  it.each([
+    ['/tiles/city/{z}/{x}/{y}.pbf', true, '/tiles/fonts/{fontstack}/{range}.pbf'],
+    [
+      'https://v.example/basemap/{z}/{x}/{y}.mvt?key=k',
+      true,
+      'https://v.example/fonts/{fontstack}/{range}.pbf',
+    ],
+    ['https://tile.example.org/{z}/{x}/{y}.png', false, undefined],
+    ['https://s.example/{z}/{y}/{x}', false, undefined],
+  ])('%s is vector: %s', (template, vector, glyphs) => {
+    expect(isVectorTemplate(template)).toBe(vector);
+    if (glyphs) expect(glyphsUrlOf(template)).toBe(glyphs);
   });
 
   it('draws a plain background under the tiles, then lines, arrows, and flags, stops and vehicles on top', () => {

@@ -2,6 +2,7 @@
 // WebGL: the style of each map type, the GeoJSON of the sets, the conversions of zoom, bearing
 // and colour. Only types come from MapLibre here.
 import type {
+  ExpressionSpecification,
   LayerSpecification,
   SourceSpecification,
   StyleSpecification,
@@ -124,11 +125,39 @@ const RASTER = {
 
 export const RASTER_LAYERS: readonly string[] = Object.values(RASTER);
 
-/** The raster layers each map type shows; the others stay hidden and fetch nothing. */
+/**
+ * The normal type drawn from vector tiles (the stand-in's city): land, parks and water under the
+ * streets, whose layer keeps the raster layer's id, and their names on top.
+ */
+const CITY = {
+  land: 'tiles-normal-land',
+  parks: 'tiles-normal-parks',
+  water: 'tiles-normal-water',
+  streets: RASTER.normal,
+  names: 'tiles-normal-names',
+} as const;
+
+/** Every basemap layer a style may hold; a style holds the city's or the normal raster, not both. */
+export const BASEMAP_LAYERS: readonly string[] = [...new Set([...RASTER_LAYERS, ...Object.values(CITY)])];
+
+/** The font of the city's street names; the stand-in serves its glyphs under any font name. */
+export const CITY_FONT = 'Poppins Regular';
+
+/** A template of vector tiles (Mapbox Vector Tile protobufs) rather than raster pictures. */
+export function isVectorTemplate(template: string): boolean {
+  return /\.(pbf|mvt)(\?.*)?$/.test(template);
+}
+
+/** Glyphs sit in `fonts/` beside the tile set's folder: /tiles/city/{z}/{x}/{y}.pbf → /tiles/fonts/…. */
+export function glyphsUrlOf(template: string): string {
+  return template.replace(/[^/]*\/\{z\}\/\{x\}\/\{y\}\.(pbf|mvt)(\?.*)?$/, 'fonts/{fontstack}/{range}.pbf');
+}
+
+/** The basemap layers each map type shows; the others stay hidden and fetch nothing. */
 export function rasterLayersOf(type: MapType): readonly string[] {
   switch (type) {
     case 'normal':
-      return [RASTER.normal];
+      return Object.values(CITY);
     case 'satellite':
       return [RASTER.satellite];
     case 'hybrid':
@@ -138,12 +167,78 @@ export function rasterLayersOf(type: MapType): readonly string[] {
   }
 }
 
-/** Layout visibility of every raster layer for a map type. */
+/** Layout visibility of every basemap layer for a map type (a style holds only some of them). */
 export function rasterVisibility(type: MapType): Record<string, 'visible' | 'none'> {
   const shown = new Set(rasterLayersOf(type));
   const out: Record<string, 'visible' | 'none'> = {};
-  for (const id of RASTER_LAYERS) out[id] = shown.has(id) ? 'visible' : 'none';
+  for (const id of BASEMAP_LAYERS) out[id] = shown.has(id) ? 'visible' : 'none';
   return out;
+}
+
+/** Street width by MapLibre zoom, avenues wider: hairlines over the whole city, a street's width close up. */
+function streetWidth(major: ExpressionSpecification): ExpressionSpecification {
+  const by = (avenue: number, street: number): ExpressionSpecification => ['case', major, avenue, street];
+  return ['interpolate', ['exponential', 1.5], ['zoom'], 12, by(1, 0.5), 14, by(5, 3), 17, by(16, 11)];
+}
+
+/** The city's layers over its vector source; the colours are a light, quiet map under the routes. */
+function cityLayers(visibility: 'visible' | 'none'): LayerSpecification[] {
+  const source = RASTER.normal;
+  const layout = { visibility };
+  const major: ExpressionSpecification = ['==', ['get', 'kind'], 'major'];
+  return [
+    {
+      id: CITY.land,
+      type: 'fill',
+      source,
+      'source-layer': 'land',
+      layout,
+      paint: { 'fill-color': '#ece8df' },
+    },
+    {
+      id: CITY.parks,
+      type: 'fill',
+      source,
+      'source-layer': 'parks',
+      layout,
+      paint: { 'fill-color': '#d3e6c3' },
+    },
+    {
+      id: CITY.water,
+      type: 'fill',
+      source,
+      'source-layer': 'water',
+      layout,
+      paint: { 'fill-color': '#a9d0de' },
+    },
+    {
+      id: CITY.streets,
+      type: 'line',
+      source,
+      'source-layer': 'streets',
+      layout: { ...layout, 'line-join': 'round', 'line-cap': 'round' },
+      paint: {
+        'line-color': ['case', major, '#f5cf7a', '#ffffff'],
+        'line-width': streetWidth(major),
+      },
+    },
+    {
+      id: CITY.names,
+      type: 'symbol',
+      source,
+      'source-layer': 'streets',
+      minzoom: 13,
+      layout: {
+        ...layout,
+        'symbol-placement': 'line',
+        'symbol-spacing': 350,
+        'text-field': ['get', 'name'],
+        'text-font': [CITY_FONT],
+        'text-size': 11,
+      },
+      paint: { 'text-color': '#5b5b5b', 'text-halo-color': '#ffffff', 'text-halo-width': 1.2 },
+    },
+  ];
 }
 
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
@@ -154,7 +249,8 @@ function raster(url: string, attribution: string, maxzoom: number): SourceSpecif
 
 /**
  * One style for all map types: a plain background (what shows without network), the four
- * raster layers of which only the current type's are visible, then the drawn features in the
+ * raster layers (the normal one may be the city's vector layers) of which only the current type's
+ * are visible, then the drawn features in the
  * order given, each with its own source and layers. Changing the type only flips visibilities,
  * so drawn features stay.
  */
@@ -171,21 +267,38 @@ export function buildStyle(
     source: id,
     layout: { visibility: visibility[id] },
   });
+  const city = isVectorTemplate(tiles.normal);
   const sources: Record<string, SourceSpecification> = {
-    [RASTER.normal]: raster(tiles.normal, tiles.normalAttribution, 19),
+    [RASTER.normal]: city
+      ? { type: 'vector', tiles: [tiles.normal], maxzoom: 14, attribution: tiles.normalAttribution }
+      : raster(tiles.normal, tiles.normalAttribution, 19),
     [RASTER.satellite]: raster(tiles.satellite, tiles.satelliteAttribution, 19),
     [RASTER.hybridLabels]: raster(tiles.hybridLabels, tiles.satelliteAttribution, 19),
     [RASTER.terrain]: raster(tiles.terrain, tiles.terrainAttribution, 17),
   };
   const layers: LayerSpecification[] = [
     { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': background } },
-    ...RASTER_LAYERS.map(rasterLayer),
+    ...(city ? cityLayers(visibility[RASTER.normal]!) : [rasterLayer(RASTER.normal)]),
+    ...RASTER_LAYERS.filter((id) => id !== RASTER.normal).map(rasterLayer),
   ];
   for (const feature of features) {
     Object.assign(sources, feature.sources);
     layers.push(...feature.layers);
   }
-  return { version: 8, sources, layers };
+  return { version: 8, sources, layers, ...(city ? { glyphs: glyphsUrlOf(tiles.normal) } : {}) };
+}
+
+/** The city alone as a style of its own, for any MapLibre viewer (the stand-in serves it). */
+export function cityStyle(template: string, attribution: string, background: string): StyleSpecification {
+  return {
+    version: 8,
+    glyphs: glyphsUrlOf(template),
+    sources: { [RASTER.normal]: { type: 'vector', tiles: [template], maxzoom: 14, attribution } },
+    layers: [
+      { id: BACKGROUND_LAYER, type: 'background', paint: { 'background-color': background } },
+      ...cityLayers('visible'),
+    ],
+  };
 }
 
 /** The route and trace lines; every line of the app has round joints and butt caps. */
