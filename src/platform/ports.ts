@@ -17,8 +17,16 @@ export interface HttpResponse {
 }
 
 export interface HttpTransport {
-  /** One fresh request per call. Rejects with NetworkError when no answer arrives. */
-  post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse>;
+  /**
+   * One fresh request per call. Rejects with NetworkError when no answer arrives, and soon after
+   * `signal` aborts (where the platform can, the connection is dropped too).
+   */
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse>;
 }
 
 export interface PreferencesStore {
