@@ -222,6 +222,17 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     );
   }
 
+  jumpCamera(position: CameraPosition): void {
+    if (this.destroyed) return;
+    const camera = toMapLibreCamera(position);
+    this.map.jumpTo({
+      center: camera.center,
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.pitch,
+    });
+  }
+
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void> {
     return this.moves.run(() =>
       this.map.fitBounds(
