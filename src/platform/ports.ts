@@ -172,6 +172,11 @@ export interface ScreenServices {
   transparentStatusBar(): Promise<void>;
   /** The system back action (hardware button); returns an unsubscribe. */
   onBackButton(listener: () => void): () => void;
+  /**
+   * The app goes to the background (false) or comes back (true): the phone's app state, the
+   * browser tab hidden or shown. Returns an unsubscribe.
+   */
+  onForegroundChange(listener: (foreground: boolean) => void): () => void;
 }
 
 export interface Platform {

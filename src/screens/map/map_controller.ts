@@ -26,6 +26,7 @@ import type { MapScreenInputs } from '../screen_inputs';
 import { AnswerOrder } from './answer_order';
 import { GAP_MS, gapPeriod, mergeMissed, missedPoints } from './gap_fill';
 import { LiveFollow, type FollowState } from './live_follow';
+import type { ShareValues } from './live_actions';
 import { LiveMotion, type FrameClock, type Pose } from './live_motion';
 import {
   modeKind,
@@ -120,6 +121,25 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.order = new AnswerOrder(this.offset);
     this.motion = deps.frames && new LiveMotion(deps.frames);
     this.follow = new LiveFollow(this.timers, (signal) => this._requestLastTransmission(signal));
+  }
+
+  /** Mode 0: the report drawn now (the latest refresh's, else the opening one's). */
+  liveReport(): { position: LatLng; date?: string; name?: string; plate?: string } | undefined {
+    const body = this._body;
+    if (this.kind !== 'current' || body?.kind !== 'current') return undefined;
+    const report = body.body?.transmission;
+    const position = positionOf(report);
+    if (!position) return undefined;
+    return { position, date: report?.date, name: body.body?.name, plate: body.body?.plate };
+  }
+
+  /** What "Compartilhar localização" shares: the drawn report with its address. */
+  async shareValues(): Promise<ShareValues | undefined> {
+    const report = this.liveReport();
+    if (!report) return undefined;
+    const { latitude, longitude } = report.position;
+    const address = await this._searchPlacesFromLatLong(latitude, longitude);
+    return { ...report, address };
   }
 
   /** The live refresh's requests: how many are on the way, sent and cancelled. */

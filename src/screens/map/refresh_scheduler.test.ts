@@ -6,11 +6,22 @@ import { RefreshScheduler } from './refresh_scheduler';
 class Requests {
   readonly signals: AbortSignal[] = [];
   private readonly answers: (() => void)[] = [];
+  /** Requests neither answered nor cancelled, now and at most. */
+  open = 0;
+  mostOpen = 0;
   run = (signal: AbortSignal): Promise<void> => {
     this.signals.push(signal);
+    this.open += 1;
+    this.mostOpen = Math.max(this.mostOpen, this.open);
     return new Promise<void>((resolve, reject) => {
-      this.answers.push(resolve);
-      signal.addEventListener('abort', () => reject(new Error('aborted')));
+      this.answers.push(() => {
+        this.open -= 1;
+        resolve();
+      });
+      signal.addEventListener('abort', () => {
+        this.open -= 1;
+        reject(new Error('aborted'));
+      });
     });
   };
   answer(i: number): void {
@@ -72,8 +83,9 @@ describe('with a request in flight', () => {
     }
     expect(scheduler.sent).toBe(sent);
     expect(scheduler.cancelled).toBe(cancelled);
-    // Every request but the newest has been told to stop.
+    // Every request but the newest has been told to stop before the next one went out.
     expect(requests.aborted).toEqual([...Array<boolean>(sent - 1).fill(true), false]);
+    expect(requests.mostOpen).toBe(1);
   });
 
   it('an answered request leaves nothing in flight, and the next tick cancels nothing', async () => {
