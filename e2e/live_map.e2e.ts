@@ -108,6 +108,9 @@ const six = (r: { latitude: number; longitude: number }) =>
   `${r.latitude.toFixed(6)},${r.longitude.toFixed(6)}`;
 
 test.describe('directions and sharing', () => {
+  // A phone an hour ahead of Brasília: the report's age still reads the date in the service's zone.
+  test.use({ timezoneId: 'America/Noronha' });
+
   test('"Como chegar" opens the web directions to the vehicle', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __opened: string[] };

@@ -136,6 +136,8 @@ async function glide(): Promise<number[]> {
     const frameStart = Number(document.timeline.currentTime);
     if (frames.at(-1) !== frameStart) frames.push(frameStart);
   };
+  const at = () => controller!.getSnapshot().markers.get('vehiclePin')?.position;
+  const from = at();
   const got = new Promise<void>((resolve) => (answered = resolve));
   refresh!();
   await got;
@@ -144,6 +146,8 @@ async function glide(): Promise<number[]> {
   await new Promise((r) => setTimeout(r, MOTION_MS + 100));
   map.off('render', onRender);
   await handle!.idle();
+  // A glide that did not happen would time a still map.
+  if (from && at()?.latitude === from.latitude) throw new Error('the marker did not move');
   return frames;
 }
 

@@ -24,6 +24,10 @@ export const LIVE_ROW_HEIGHT = '2.75rem';
 
 const MINUTE_MS = 60_000;
 
+// Sized in pixels, not by the font: with a large system text the age needs the room, the
+// pictures do not.
+const ACTION_ICON = { color: '#ffffff', width: 24, height: 24 } as const;
+
 /** The age of a report date, moving on when its text would change (each minute), with no request. */
 function useReportAge(date: string | undefined, clock: Clock, utcOffsetMinutes: number) {
   const [, setTick] = useState(0);
@@ -115,7 +119,7 @@ export function LiveRow(props: {
         disabled={!report}
         onClick={() => report && void actions.directions(report.position)}
       >
-        <DirectionsIcon sx={{ color: '#ffffff' }} />
+        <DirectionsIcon sx={ACTION_ICON} />
       </IconButton>
       <IconButton
         aria-label="Compartilhar localização"
@@ -124,7 +128,7 @@ export function LiveRow(props: {
         disabled={!report}
         onClick={() => void controller.shareValues().then((values) => values && actions.share(values))}
       >
-        <ShareIcon sx={{ color: '#ffffff' }} />
+        <ShareIcon sx={ACTION_ICON} />
       </IconButton>
       <Dialog
         open={choices !== undefined}
