@@ -11,6 +11,7 @@ const all = [
   'map_controller_route',
   'map_route',
   'fleet_map',
+  'live_map',
   // Five minutes of live follow by default; `npx tsx bench/soak.ts 60` is the full hour.
   'soak',
 ];

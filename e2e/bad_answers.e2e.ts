@@ -345,12 +345,26 @@ for (const screen of SCREENS) {
   });
 }
 
-/** The kind's answer with its report moved to a position no other answer of the journey has. */
-function movedTo(kind: Kind, latitude: number): Kind['fault'] {
-  const answer = JSON.parse(kind.fault.body as string) as { body: { transmission: { latitude: number } } };
+/** The time now plus `seconds`, written as the service writes report dates (UTC−3). */
+function brasiliaNow(seconds: number): string {
+  return new Date(Date.now() + seconds * 1000 - 3 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+// A report date the app reads; one older than the report drawn is rightly dropped.
+const READABLE_DATE = /^(\d{2}\/\d{2}\/\d{4}|\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/;
+
+/**
+ * The kind's answer with its report moved to a position no other answer of the journey has, and
+ * a readable date moved to now (later than any report before it).
+ */
+function movedTo(kind: Kind, latitude: number, seconds: number): Kind['fault'] {
+  const answer = JSON.parse(kind.fault.body as string) as {
+    body: { transmission: { latitude: number; date?: unknown } };
+  };
   const report = answer.body.transmission;
   // The out-of-range row keeps its latitude: clamped, it is a new position anyway.
   if (Math.abs(report.latitude) <= 90) report.latitude = latitude;
+  if (typeof report.date === 'string' && READABLE_DATE.test(report.date)) report.date = brasiliaNow(seconds);
   return { ...kind.fault, body: JSON.stringify(answer) };
 }
 
@@ -362,6 +376,8 @@ test('current location: the 10-second refresh rides out every kind of bad answer
   test.setTimeout(180_000);
   const errors = pageErrors(page);
   const path = LAST_TRANSMISSION.path;
+  // The marker jumps: its glide would wait for frames of the paused clock.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install();
   await signIn(page);
   await openSheetEntry(page, 'Localização atual');
@@ -381,7 +397,7 @@ test('current location: the 10-second refresh rides out every kind of bad answer
   }
   /** A good answer at a new position: the trace grows by one. */
   async function goodTick() {
-    const report = { ...reportEntry(1), latitude: freshLatitude() };
+    const report = { ...reportEntry(1), latitude: freshLatitude(), date: brasiliaNow(fresh) };
     await tick({ status: 200, body: JSON.stringify(LAST_TRANSMISSION.answer([report])) });
     trace += 1;
     await expect.poll(() => traceLength(page)).toBe(trace);
@@ -412,7 +428,7 @@ test('current location: the 10-second refresh rides out every kind of bad answer
   for (const kind of kindsFor(LAST_TRANSMISSION)) {
     await test.step(kind.name, async () => {
       const readable = adds[kind.outcome] === 1;
-      await tick(readable ? movedTo(kind, freshLatitude()) : kind.fault);
+      await tick(readable ? movedTo(kind, freshLatitude(), fresh) : kind.fault);
       trace += adds[kind.outcome];
       await expect.poll(() => traceLength(page)).toBe(trace);
       await shows[kind.outcome]();

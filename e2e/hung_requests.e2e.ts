@@ -23,8 +23,18 @@ const traceLength = (page: Page) =>
 function finished(page: Page, path: string): Promise<Request> {
   return page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === path);
 }
+/** The request answered, or given up by the app (a screen cancels what it has on the way as it closes). */
+function settled(page: Page, path: string): Promise<Request> {
+  const of = (r: Request) => new URL(r.url()).pathname === path;
+  return Promise.race([page.waitForEvent('requestfinished', of), page.waitForEvent('requestfailed', of)]);
+}
 function sent(page: Page, path: string): Promise<Request> {
   return page.waitForRequest((r) => new URL(r.url()).pathname === path);
+}
+
+/** The time now plus `seconds`, written as the service writes report dates (UTC−3). */
+function brasiliaNow(seconds: number): string {
+  return new Date(Date.now() + seconds * 1000 - 3 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 async function signIn(page: Page) {
@@ -171,6 +181,8 @@ test.describe('an answer that never comes', () => {
 
   test('map refresh: a hung tick does not stop the 10-second refresh', async ({ page, standIn }) => {
     const errors = pageErrors(page);
+    // The marker jumps: its glide would wait for frames of the paused clock.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await signIn(page);
     await shortcut(page, 'Localização atual');
@@ -183,7 +195,8 @@ test.describe('an answer that never comes', () => {
       const hung = sent(page, LAST);
       await page.clock.fastForward(10_000);
       await hung;
-      const report = { ...reportEntry(i), latitude: -29 - i * 1e-3 };
+      // Dated now: a report older than the one drawn would rightly be dropped.
+      const report = { ...reportEntry(i), latitude: -29 - i * 1e-3, date: brasiliaNow(i) };
       standIn.fault(LAST, { status: 200, body: JSON.stringify(LAST_TRANSMISSION.answer([report])) });
       const answered = finished(page, LAST);
       await page.clock.fastForward(10_000);
@@ -204,19 +217,19 @@ test.describe('an answer that comes after the screen has gone', () => {
     await signIn(page);
     // The opening answer comes late, after the screen has closed.
     standIn.fault(LAST, { delayMs: 1_500 });
-    const late = finished(page, LAST);
+    const late = settled(page, LAST);
     const asked = sent(page, LAST);
     await shortcut(page, 'Localização atual');
     await asked;
     await page.getByTestId('map-back').click();
     await expect(page.getByTestId('map-screen')).toHaveCount(0);
     await late;
-    // The map opened again draws; a refresh asked before back is answered after it.
+    // The map opened again draws; a refresh asked before back is given up, or answered after it.
     await shortcut(page, 'Localização atual');
     await expect.poll(() => mapView(page), { timeout: 40_000 }).toBe('data');
     await page.clock.pauseAt(Date.now() + 1_000);
     standIn.fault(LAST, { delayMs: 1_500 });
-    const tick = finished(page, LAST);
+    const tick = settled(page, LAST);
     await page.clock.fastForward(10_000);
     await page.getByTestId('map-back').click();
     await expect(page.getByTestId('map-screen')).toHaveCount(0);

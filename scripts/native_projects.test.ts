@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import capacitorConfig from '../capacitor.config';
+import { geoUrl, navigationApps } from '../src/screens/map/live_actions';
 import { whatsAppUrl } from '../src/widgets/contact_link';
 import {
   compareVersions,
@@ -80,6 +81,17 @@ describe('Android manifest', () => {
       )
       .flatMap((intent) => xmlElements(intent, 'data').map((d) => d.attributes['android:scheme']));
     expect(viewSchemes).toEqual(expect.arrayContaining([scheme, 'https']));
+  });
+
+  it('may ask which of the navigation apps offered for directions are installed', () => {
+    const [queries] = xmlBlocks(manifest, 'queries');
+    const viewSchemes = xmlBlocks(queries!, 'intent').flatMap((intent) =>
+      xmlElements(intent, 'data').map((d) => d.attributes['android:scheme']),
+    );
+    const place = { latitude: -30, longitude: -51 };
+    const offered = [...navigationApps('android', place).map((a) => a.url), geoUrl(place)];
+    expect(offered.length).toBeGreaterThan(1);
+    for (const url of offered) expect(viewSchemes).toContain(url.slice(0, url.indexOf(':')));
   });
 
   it.each([
@@ -213,6 +225,14 @@ describe('iOS Info.plist', () => {
   it('may ask whether WhatsApp is installed', () => {
     const scheme = new URL(whatsAppUrl('5551999999999', 'ios')).protocol.replace(/:$/, '');
     expect(strings(info.LSApplicationQueriesSchemes)).toContain(scheme);
+  });
+
+  it('may ask which of the navigation apps offered for directions are installed', () => {
+    const apps = navigationApps('ios', { latitude: -30, longitude: -51 });
+    expect(apps.length).toBeGreaterThan(1);
+    for (const { url } of apps) {
+      expect(strings(info.LSApplicationQueriesSchemes)).toContain(url.slice(0, url.indexOf(':')));
+    }
   });
 
   it('wakes for remote notifications', () => {

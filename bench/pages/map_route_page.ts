@@ -114,6 +114,7 @@ function probedPort(port: MapViewPort, probeOf: () => Probe): MapViewPort {
           }
         },
         animateCamera: (position) => controller.animateCamera(position),
+        jumpCamera: (position) => controller.jumpCamera(position),
         animateToBounds(southwest: LatLng, northeast: LatLng, padding: number) {
           const done = controller.animateToBounds(southwest, northeast, padding);
           if (probe.fitDone === undefined) {

@@ -38,9 +38,10 @@ export interface MarkerIcon {
 /**
  * Which drawing a marker belongs to, bottom to top: direction arrows yield to each other where
  * they would overlap; a crowd (a large fleet's vehicles) likewise, each position keeping a dot;
- * pins (flags, stops) and vehicles always show and take taps first.
+ * pins (flags, stops) and vehicles always show and take taps first; flags over a vehicle (the
+ * live map's start) sit on top, so a vehicle never hides them.
  */
-export type MarkerGroup = 'arrows' | 'crowd' | 'pins' | 'vehicles';
+export type MarkerGroup = 'arrows' | 'crowd' | 'pins' | 'vehicles' | 'flags';
 
 export interface Marker {
   id: string;
@@ -102,6 +103,8 @@ export interface MapController {
   showSets(markers: MarkerSet, lines: PolylineSet): void;
   /** Resolves when the animation is done. */
   animateCamera(position: CameraPosition): Promise<void>;
+  /** Puts the camera there at once (a camera that follows a moving marker frame by frame). */
+  jumpCamera(position: CameraPosition): void;
   /** The whole rectangle visible inside a margin of `padding` logical pixels; resolves when done. */
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void>;
   /** A southwest latitude of exactly -90 means the view has no real region yet. */

@@ -30,6 +30,7 @@ import {
   fromMapLibreCamera,
   markerDotLayers,
   markerPictureLayers,
+  markerSource,
   markersByGroup,
   rasterVisibility,
   tileConfigFromEnv,
@@ -176,6 +177,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     if (import.meta.env.MODE === 'e2e') {
       (container as HTMLElement & { __veskoDrawnAt?: DrawnAt }).__veskoDrawnAt = (x, y, slack) =>
         this.drawnAt(x, y, slack);
+      (container as HTMLElement & { __veskoFeature?: FeatureOf }).__veskoFeature = (id) => this.featureOf(id);
     }
   }
 
@@ -195,6 +197,22 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       pictures: ids(MARKER_GROUPS.flatMap(markerPictureLayers)),
       dots: ids(MARKER_GROUPS.flatMap(markerDotLayers)),
     };
+  }
+
+  // The journeys' view of a marker as MapLibre holds it in its sources (e2e build only): where it
+  // stands and how it is turned, as the map itself will draw it.
+  private featureOf(id: string): { longitude: number; latitude: number; rotation: number } | undefined {
+    for (const group of MARKER_GROUPS) {
+      const features = this.map.querySourceFeatures(markerSource(group), {
+        filter: ['==', ['get', 'id'], id],
+      });
+      const f = features[0];
+      if (f && f.geometry.type === 'Point') {
+        const [longitude, latitude] = f.geometry.coordinates as [number, number];
+        return { longitude, latitude, rotation: Number(f.properties?.rotation ?? 0) };
+      }
+    }
+    return undefined;
   }
 
   get controller(): MapController | undefined {
@@ -220,6 +238,17 @@ class MapLibreView implements MapLibreViewHandle, MapController {
         pitch: camera.pitch,
       }),
     );
+  }
+
+  jumpCamera(position: CameraPosition): void {
+    if (this.destroyed) return;
+    const camera = toMapLibreCamera(position);
+    this.map.jumpTo({
+      center: camera.center,
+      zoom: camera.zoom,
+      bearing: camera.bearing,
+      pitch: camera.pitch,
+    });
   }
 
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void> {
@@ -361,6 +390,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
 }
 
 type DrawnAt = (x: number, y: number, slack: number) => { pictures: string[]; dots: string[] };
+type FeatureOf = (id: string) => { longitude: number; latitude: number; rotation: number } | undefined;
 
 export function createMapLibreMapView(deps: MapLibreDeps): MapViewPort {
   return new MapLibreMapView(deps);

@@ -206,7 +206,7 @@ describe('buildStyle', () => {
     if (glyphs) expect(glyphsUrlOf(template)).toBe(glyphs);
   });
 
-  it('draws a plain background under the tiles, then lines, arrows, and flags, stops and vehicles on top', () => {
+  it('draws a plain background under the tiles, then lines, arrows, flags, stops and vehicles, and the live start flag on top', () => {
     const style = buildStyle('normal', tiles, '#f2f2f5', features());
     const ids = style.layers.map((l) => l.id);
     expect(ids[0]).toBe(BACKGROUND_LAYER);
@@ -217,7 +217,9 @@ describe('buildStyle', () => {
     expect(Math.min(...at('arrows'))).toBeGreaterThan(ids.indexOf(LINES_LAYER));
     expect(Math.min(...at('pins'))).toBeGreaterThan(Math.max(...at('arrows')));
     expect(Math.min(...at('vehicles'))).toBeGreaterThan(Math.max(...at('arrows')));
-    expect(ids.slice(-2)).toEqual(markerLayers('vehicles'));
+    // The live map's start flag sits over the vehicle that starts there.
+    expect(Math.min(...at('flags'))).toBeGreaterThan(Math.max(...at('vehicles')));
+    expect(ids.slice(-2)).toEqual(markerLayers('flags'));
   });
 
   it('lets arrows and a crowd yield where they overlap, a crowd over a dot at every position', () => {
@@ -228,9 +230,16 @@ describe('buildStyle', () => {
         .map((id) => byId.get(id)!)
         .filter((l) => l.type === 'symbol')
         .map((l) => (l.layout as Record<string, unknown>)['icon-allow-overlap']);
-    expect([overlap('arrows'), overlap('crowd'), overlap('pins'), overlap('vehicles')]).toEqual([
+    expect([
+      overlap('arrows'),
+      overlap('crowd'),
+      overlap('pins'),
+      overlap('vehicles'),
+      overlap('flags'),
+    ]).toEqual([
       [false, false],
       [false, false],
+      [true, true],
       [true, true],
       [true, true],
     ]);

@@ -454,11 +454,11 @@ export function markerCollection(
   return { collection: { type: 'FeatureCollection', features }, iconIds };
 }
 
-export const MARKER_GROUPS: readonly MarkerGroup[] = ['arrows', 'crowd', 'pins', 'vehicles'];
+export const MARKER_GROUPS: readonly MarkerGroup[] = ['arrows', 'crowd', 'pins', 'vehicles', 'flags'];
 
 /** The set's markers by group, each in the set's order; a marker without a group is a pin. */
 export function markersByGroup(markers: MarkerSet): Record<MarkerGroup, Marker[]> {
-  const out: Record<MarkerGroup, Marker[]> = { arrows: [], crowd: [], pins: [], vehicles: [] };
+  const out: Record<MarkerGroup, Marker[]> = { arrows: [], crowd: [], pins: [], vehicles: [], flags: [] };
   for (const m of markers.values()) out[m.group ?? 'pins'].push(m);
   return out;
 }

@@ -66,6 +66,8 @@ export class RecordingView implements MapViewHandle, MapController {
   readonly shows: RecordedShow[] = [];
   /** Every camera animation asked for, in order; `done` once it has finished. */
   readonly animations: RecordedAnimation[] = [];
+  /** Every `jumpCamera` call, in order. */
+  readonly jumps: CameraPosition[] = [];
   /** Every `setMapType` call, in order. */
   readonly mapTypes: MapType[] = [];
   /** Size of the view in logical pixels, for `screenPoint`. */
@@ -116,6 +118,12 @@ export class RecordingView implements MapViewHandle, MapController {
 
   animateCamera(position: CameraPosition): Promise<void> {
     return this.startAnimation({ kind: 'camera', position, done: false });
+  }
+
+  jumpCamera(position: CameraPosition): void {
+    if (this.destroyed) return;
+    this.jumps.push(position);
+    this.moveCamera(position);
   }
 
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void> {

@@ -270,6 +270,15 @@ export class MemoryScreen implements ScreenServices {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
   }
+  foregroundListeners = new Set<(foreground: boolean) => void>();
+  onForegroundChange(listener: (foreground: boolean) => void) {
+    this.foregroundListeners.add(listener);
+    return () => void this.foregroundListeners.delete(listener);
+  }
+  /** The app goes to the background or comes back. */
+  setForeground(foreground: boolean) {
+    for (const listener of [...this.foregroundListeners]) listener(foreground);
+  }
 }
 
 /** An HTTP transport that refuses every request; tests that talk to a server pass a real one. */

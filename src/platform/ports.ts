@@ -17,8 +17,16 @@ export interface HttpResponse {
 }
 
 export interface HttpTransport {
-  /** One fresh request per call. Rejects with NetworkError when no answer arrives. */
-  post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse>;
+  /**
+   * One fresh request per call. Rejects with NetworkError when no answer arrives, and soon after
+   * `signal` aborts (where the platform can, the connection is dropped too).
+   */
+  post(
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse>;
 }
 
 export interface PreferencesStore {
@@ -190,6 +198,11 @@ export interface ScreenServices {
   transparentStatusBar(): Promise<void>;
   /** The system back action (hardware button); returns an unsubscribe. */
   onBackButton(listener: () => void): () => void;
+  /**
+   * The app goes to the background (false) or comes back (true): the phone's app state, the
+   * browser tab hidden or shown. Returns an unsubscribe.
+   */
+  onForegroundChange(listener: (foreground: boolean) => void): () => void;
 }
 
 export interface Platform {

@@ -16,7 +16,7 @@ import { FetchHttpTransport } from '../platform/web/http';
 import { answerCharset, UnreadableAnswerError } from './answer_decoding';
 import { ApiClient, resolveApiBaseUrl } from './api_client';
 
-type Answer = { status: number; contentType?: string; body: string | Uint8Array } | 'hang up';
+type Answer = { status: number; contentType?: string; body: string | Uint8Array } | 'hang up' | 'hold';
 type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -24,6 +24,8 @@ let server: Server;
 let base: string;
 let answer: Answer;
 let received: Received[];
+/** Connections of held requests that the client has dropped. */
+let dropped = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -38,6 +40,10 @@ beforeAll(async () => {
       });
       if (answer === 'hang up') {
         req.socket.destroy();
+        return;
+      }
+      if (answer === 'hold') {
+        res.once('close', () => (dropped += 1));
         return;
       }
       const headers: Record<string, string> = {};
@@ -443,6 +449,32 @@ describe('no answer', () => {
     expect(result).toBeInstanceOf(NetworkError);
     expect(p.secure.values.size).toBe(0);
     expect(p.preferences.values.size).toBe(0);
+  });
+
+  it.each([
+    {
+      op: 'lastTransmission',
+      call: (signal: AbortSignal) => api.lastTransmission(1, 't', signal),
+    },
+    {
+      op: 'transmission',
+      call: (signal: AbortSignal) => api.transmission(1, 't', 'a', 'b', 0, signal),
+    },
+    {
+      op: 'transmissionWithStop',
+      call: (signal: AbortSignal) => api.transmissionWithStop(1, 't', 'a', 'b', 5, signal),
+    },
+  ])('$op: a cancelled request rejects and its connection is dropped', async ({ call }) => {
+    answer = 'hold';
+    dropped = 0;
+    const controller = new AbortController();
+    const pending = outcome(() => call(controller.signal));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    controller.abort();
+    expect(await pending).toBeInstanceOf(NetworkError);
+    await vi.waitFor(() => expect(dropped).toBe(1));
+    // The signal is not part of the body the server reads.
+    expect(Object.keys(JSON.parse(received[0].body.toString('utf8')) as object)).not.toContain('signal');
   });
 
   it('a failed call leaves nothing behind for the next one', async () => {

@@ -31,6 +31,7 @@ export interface Api {
     initialDate: string,
     finalDate: string,
     ignitionOnly: number,
+    signal?: AbortSignal,
   ): Promise<Transmission | undefined>;
   transmissionWithStop(
     vehicle: number,
@@ -38,8 +39,14 @@ export interface Api {
     initialDate: string,
     finalDate: string,
     interval: number,
+    signal?: AbortSignal,
   ): Promise<TransmissionWithStop | undefined>;
-  lastTransmission(vehicle: number, token: string | undefined): Promise<LastTransmission | undefined>;
+  /** `signal` (here and above) cancels the request: it then rejects. */
+  lastTransmission(
+    vehicle: number,
+    token: string | undefined,
+    signal?: AbortSignal,
+  ): Promise<LastTransmission | undefined>;
   blockCommand(vehicle: number, token: string | undefined, block: number): Promise<BlockCommand | undefined>;
   blockState(vehicle: number, token: string | undefined): Promise<BlockState | undefined>;
   anchorAction(
@@ -268,10 +275,11 @@ export class ApiClient implements Api {
   private async _run<K extends OperationName>(
     name: K,
     args: Parameters<Api[K]>,
+    signal?: AbortSignal,
   ): Promise<RecordOf<K> | undefined> {
     const operation: Operation<K> = TABLE[name];
     const bytes = utf8Encoder.encode(JSON.stringify(operation.body(args, this.os)));
-    const response = await this.http.post(this._url(name), this._sentHeader(), bytes);
+    const response = await this.http.post(this._url(name), this._sentHeader(), bytes, signal);
     const json = answerObject(response);
     if (!operation.read.includes(response.status)) return undefined;
     const record = recordFromAnswer(json, operation.record);
@@ -297,10 +305,11 @@ export class ApiClient implements Api {
   };
 
   readonly getVehicles: Api['getVehicles'] = (...args) => this._run('getVehicles', args);
-  readonly transmission: Api['transmission'] = (...args) => this._run('transmission', args);
+  readonly transmission: Api['transmission'] = (...args) => this._run('transmission', args, args[5]);
   readonly transmissionWithStop: Api['transmissionWithStop'] = (...args) =>
-    this._run('transmissionWithStop', args);
-  readonly lastTransmission: Api['lastTransmission'] = (...args) => this._run('lastTransmission', args);
+    this._run('transmissionWithStop', args, args[5]);
+  readonly lastTransmission: Api['lastTransmission'] = (...args) =>
+    this._run('lastTransmission', args, args[2]);
   readonly blockCommand: Api['blockCommand'] = (...args) => this._run('blockCommand', args);
   readonly blockState: Api['blockState'] = (...args) => this._run('blockState', args);
   readonly anchorAction: Api['anchorAction'] = (...args) => this._run('anchorAction', args);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
@@ -11,7 +11,10 @@ import { css, lightBG } from '../utils/colors';
 import { useController } from '../utils/use_store';
 import { BlockedUser } from '../widgets/blocked_user';
 import { InformationTable } from '../widgets/information_table';
-import { PandomoIcon } from '../widgets/pandomo_icons';
+import { FollowButton } from './map/follow_button';
+import { LiveActions } from './map/live_actions';
+import { LIVE_ROW_HEIGHT, LiveRow } from './map/live_header';
+import { animationFrames } from './map/live_motion';
 import { MapScreenController, NO_DATA_TEXT, type MapSnapshot } from './map/map_controller';
 import { RoundButton } from './map/round_button';
 import { hosts, registerMapScreen } from './map/map_test_hook';
@@ -25,12 +28,10 @@ const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
 // White on the light brand colour needs a little help to be read.
 const WHITE_TEXT_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.35)';
 
-/** Glyph colour of the follow button by follow step: Blue A200, Light Blue A200, white. */
-export function followColor(followState: number): string {
-  if (followState === 1) return '#448aff';
-  if (followState === 2) return '#40c4ff';
-  return '#ffffff';
-}
+export { followColor } from './map/follow_button';
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** One vehicle on a full-screen map: current location (0), detailed route (1), route with stops (2). */
 export function MapScreen(props: MapScreenInputs) {
@@ -47,6 +48,11 @@ export function MapScreen(props: MapScreenInputs) {
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
       colors: services.config.colors,
+      frames: animationFrames,
+      reducedMotion,
+      utcOffsetMinutes: services.config.serviceUtcOffsetMinutes,
+      onForeground: (listener) => p.screen.onForegroundChange(listener),
+      now: () => services.clock.now().getTime(),
     });
   });
   useEffect(() => registerMapScreen(controller, services), [controller, services]);
@@ -68,7 +74,32 @@ export function MapScreen(props: MapScreenInputs) {
 }
 
 function MapScreenBody({ controller, s }: { controller: MapScreenController; s: MapSnapshot }) {
-  const main = css(useServices().config.colors.mainColor);
+  const services = useServices();
+  const main = css(services.config.colors.mainColor);
+  const [actions] = useState(
+    () =>
+      new LiveActions({
+        os: services.platform.os,
+        urlOpener: services.platform.urlOpener,
+        share: services.platform.share,
+        overlay: services.platform.overlay,
+        now: () => services.clock.now().getTime(),
+        utcOffsetMinutes: services.config.serviceUtcOffsetMinutes,
+        messageColor: main,
+        debugLog: (line) => console.debug(line),
+      }),
+  );
+  // The live map's header card has a row for the report's age and its two actions.
+  const live = s.mode === 0 && s.view === 'data';
+  const liveRow = live ? (
+    <LiveRow
+      controller={controller}
+      actions={actions}
+      clock={services.clock}
+      utcOffsetMinutes={services.config.serviceUtcOffsetMinutes}
+    />
+  ) : undefined;
+  const headerBottom = live ? `${s.headerHeight}px + ${LIVE_ROW_HEIGHT}` : `${s.headerHeight}px`;
   if (s.view === 'blocked') {
     return (
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#ffffff' }}>
@@ -88,13 +119,13 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
       )}
       {!outcome && <Spinner />}
       {s.view === 'empty' && <CenteredCard testId="map-no-data" text={NO_DATA_TEXT} />}
-      <HeaderCard s={s} controller={controller} animate={outcome} />
+      <HeaderCard s={s} controller={controller} animate={outcome} liveRow={liveRow} />
       {outcome && (
         <>
           <Box
             sx={{
               position: 'absolute',
-              top: `calc(${SAFE_TOP} + ${s.headerHeight}px + 10px)`,
+              top: `calc(${SAFE_TOP} + ${headerBottom} + 10px)`,
               right: `calc(10px + ${SAFE_RIGHT})`,
               transition: 'top 200ms',
             }}
@@ -121,18 +152,11 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
             }}
           >
             {s.mode === 0 && (
-              <RoundButton
-                hero="realTimeHero"
-                label="Acompanhar"
+              <FollowButton
+                followState={s.followState}
                 background={main}
                 onClick={() => controller._activeTracking()}
-              >
-                <PandomoIcon
-                  codePoint={0xe802}
-                  color={followColor(s.followState)}
-                  data-testid="follow-glyph"
-                />
-              </RoundButton>
+              />
             )}
             <RoundButton
               hero="currentLocationHero"
@@ -240,10 +264,12 @@ function HeaderCard({
   s,
   controller,
   animate,
+  liveRow,
 }: {
   s: MapSnapshot;
   controller: MapScreenController;
   animate: boolean;
+  liveRow?: ReactNode;
 }) {
   return (
     <Card
@@ -251,11 +277,12 @@ function HeaderCard({
       data-testid="map-header"
       sx={{
         ...headerCardSx(useServices().config.colors.mainColor),
-        height: s.headerHeight,
+        height: liveRow ? `calc(${s.headerHeight}px + ${LIVE_ROW_HEIGHT})` : s.headerHeight,
         transition: animate ? 'height 200ms' : 'none',
       }}
     >
       <TitleRow title={s.title} infoClosed={s.infoClosed} onClose={() => controller._closeInfo()} />
+      {liveRow}
       {animate && (
         <Box
           data-testid="map-info"

@@ -73,17 +73,38 @@ export function nativeAnswer(
   return { status, headers, body };
 }
 
+/** `request`, or a rejection as soon as `signal` aborts (the native request is not cut). */
+export function untilAborted<T>(request: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return request;
+  if (signal.aborted) return Promise.reject(new Error('cancelled'));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Error('cancelled'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    request.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 export class CapacitorHttpTransport implements HttpTransport {
-  async post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse> {
+  async post(
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     let response: Awaited<ReturnType<typeof CapacitorHttp.post>>;
     try {
-      response = await CapacitorHttp.post({
-        url,
-        headers,
-        // The bridge carries text; the body is UTF-8 JSON, sent as written.
-        data: utf8Decoder.decode(body),
-        responseType: 'arraybuffer',
-      });
+      // The native plugin has no way to cut a request: a cancelled one is let go here, its
+      // answer ignored.
+      response = await untilAborted(
+        CapacitorHttp.post({
+          url,
+          headers,
+          // The bridge carries text; the body is UTF-8 JSON, sent as written.
+          data: utf8Decoder.decode(body),
+          responseType: 'arraybuffer',
+        }),
+        signal,
+      );
     } catch (error) {
       throw new NetworkError(`no answer from ${url}`, { cause: error });
     }

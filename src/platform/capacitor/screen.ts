@@ -26,4 +26,9 @@ export class CapacitorScreenServices implements ScreenServices {
     });
     return () => void handle.then((h) => h.remove());
   }
+
+  onForegroundChange(listener: (foreground: boolean) => void): () => void {
+    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+    return () => void handle.then((h) => h.remove());
+  }
 }

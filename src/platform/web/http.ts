@@ -2,11 +2,22 @@
 import { NetworkError, type HttpResponse, type HttpTransport } from '../ports';
 
 export class FetchHttpTransport implements HttpTransport {
-  async post(url: string, headers: Record<string, string>, body: Uint8Array): Promise<HttpResponse> {
+  async post(
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     let response: Response;
     let bytes: ArrayBuffer;
     try {
-      response = await fetch(url, { method: 'POST', headers, body: body as BufferSource, cache: 'no-store' });
+      response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body: body as BufferSource,
+        cache: 'no-store',
+        signal,
+      });
       // A link broken while the body arrives is no answer either.
       bytes = await response.arrayBuffer();
     } catch (error) {

@@ -21,4 +21,10 @@ export class WebScreenServices implements ScreenServices {
     // The browser's back arrives through the history (see HistorySync).
     return () => {};
   }
+
+  onForegroundChange(listener: (foreground: boolean) => void): () => void {
+    const changed = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  }
 }

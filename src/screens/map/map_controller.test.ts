@@ -157,10 +157,14 @@ afterEach(() => {
 
 describe('request of each mode', () => {
   it.each([
-    [0, 'lastTransmission', [7, 'tok']],
-    [1, 'transmission', [7, 'tok', '2024-03-05 00:00', '2024-03-05 23:59', 0]],
-    [2, 'transmissionWithStop', [7, 'tok', '2024-03-05 00:00', '2024-03-05 23:59', 10]],
-  ])('mode %i asks %s once', async (mode, op, args) => {
+    [0, 'lastTransmission', [7, 'tok', expect.any(AbortSignal)]],
+    [1, 'transmission', [7, 'tok', '2024-03-05 00:00', '2024-03-05 23:59', 0, expect.any(AbortSignal)]],
+    [
+      2,
+      'transmissionWithStop',
+      [7, 'tok', '2024-03-05 00:00', '2024-03-05 23:59', 10, expect.any(AbortSignal)],
+    ],
+  ])('mode %i asks %s once, cancellable', async (mode, op, args) => {
     const s = setup({
       mode,
       initialDate: '2024-03-05 00:00',
@@ -214,7 +218,7 @@ describe('request of each mode', () => {
 });
 
 describe('current location', () => {
-  it('refreshes every 10 s from 10 s after opening, without waiting for a slow answer', async () => {
+  it('refreshes every 10 s from 10 s after opening; a slow answer is cancelled by the next one', async () => {
     const s = setup({ mode: 0 });
     s.api.last = [last(-30, -51)];
     await open(s);
@@ -224,16 +228,17 @@ describe('current location', () => {
     s.api.last = [new Promise<LastTransmission>((r) => (release = r))];
     await settle(1);
     expect(s.api.count('lastTransmission')).toBe(2);
+    expect(s.c.refreshes.inFlight).toBe(1);
     s.api.last = [last(-30.2, -51)];
     await settle(10_000);
     expect(s.api.count('lastTransmission')).toBe(3);
+    const slow = s.api.calls[1].args[2] as AbortSignal;
+    expect(slow.aborted).toBe(true);
+    expect(s.c.refreshes).toMatchObject({ sent: 2, cancelled: 1 });
+    // The cancelled request's answer, where the platform still delivers it, changes nothing.
     release(last(-30.1, -51));
     await settle();
-    // Answers go into the trace in the order they arrive.
-    expect(s.c._trace.map(pos)).toEqual([
-      [-30.2, -51],
-      [-30.1, -51],
-    ]);
+    expect(s.c._trace.map(pos)).toEqual([[-30.2, -51]]);
   });
 
   it('shows the vehicle alone before the first refresh, then the flag and trace of the refreshes', async () => {
@@ -816,5 +821,210 @@ describe('map type', () => {
       'Mapa alterado para o tipo normal',
     ]);
     expect(s.view().mapTypes).toEqual(['hybrid', 'satellite', 'terrain', 'normal']);
+  });
+});
+
+describe('live map: answers out of order, the glide, the gap after a sleep', () => {
+  // 05:00:00 in Brasília.
+  const T0 = Date.UTC(2026, 11, 21, 8, 0, 0);
+  const dated = (latitude: number, seconds: number, extra: Record<string, unknown> = {}) => {
+    const d = new Date(T0 - 3 * 3600_000 + seconds * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const date = `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+    return last(latitude, -51, { date, ...extra });
+  };
+
+  /** Frames stepped by the test. */
+  class StepFrames {
+    private queue = new Map<number, (now: number) => void>();
+    private next = 0;
+    request = (callback: (now: number) => void) => {
+      this.queue.set(++this.next, callback);
+      return this.next;
+    };
+    cancel = (handle: unknown) => void this.queue.delete(handle as number);
+    step(now: number) {
+      const callbacks = [...this.queue.values()];
+      this.queue.clear();
+      for (const c of callbacks) c(now);
+    }
+  }
+
+  function liveSetup(options: { frames?: StepFrames; reduced?: boolean } = {}) {
+    let foreground: ((f: boolean) => void) | undefined;
+    const platform = createMemoryPlatform();
+    const port = new RecordingMapView();
+    const api = new FakeApi();
+    const c = new MapScreenController({
+      inputs: { title: 'Mapa', vehicleId: 7, token: 'tok', mode: 0 },
+      api,
+      mapView: port,
+      geolocation: platform.geolocation,
+      geocoder: platform.geocoder,
+      overlay: platform.overlay,
+      pixelRatio: () => 2,
+      loadIcon: async (_path, width) => png(width),
+      debugLog: () => {},
+      frames: options.frames,
+      reducedMotion: () => options.reduced ?? false,
+      onForeground: (listener) => {
+        foreground = listener;
+        return () => (foreground = undefined);
+      },
+    });
+    const s: Setup = { c, api, port, platform, icons: [], logs: [], view: () => port.view };
+    return { s, foreground: (f: boolean) => foreground?.(f), listening: () => foreground !== undefined };
+  }
+
+  beforeEach(() => vi.setSystemTime(T0));
+
+  it.each([
+    {
+      label: 'an older report than the opening one is dropped',
+      answers: [dated(-30, 30), dated(-30.1, 0)],
+      trace: [],
+    },
+    { label: 'a newer one is drawn', answers: [dated(-30, 30), dated(-30.1, 40)], trace: [[-30.1, -51]] },
+    {
+      label: 'an older one after a newer refresh is dropped',
+      answers: [dated(-30, 0), dated(-30.2, 40), dated(-30.1, 20)],
+      trace: [[-30.2, -51]],
+    },
+  ])('$label', async ({ answers, trace }) => {
+    const { s } = liveSetup();
+    const refreshes = answers.length - 1;
+    s.api.last = [...answers];
+    await open(s);
+    await settle(10_000 * refreshes);
+    expect(s.c._trace.map(pos)).toEqual(trace);
+    const vehicle = s.view().markers.get('vehiclePin')!;
+    expect(pos(vehicle.position)).toEqual(trace.at(-1) ?? [-30, -51]);
+  });
+
+  it('glides the marker over several frames, the trace and the camera with it', async () => {
+    const frames = new StepFrames();
+    const { s } = liveSetup({ frames });
+    s.api.last = [dated(-30, 0), dated(-30.01, 10, { direction: 0 }), dated(-30.02, 20, { direction: 4 })];
+    await open(s);
+    await settle(10_000);
+    // The first refresh starts the trace: the marker glides from the opening position.
+    for (const t of [0, 1000]) {
+      frames.step(t);
+      await settle();
+    }
+    await settle(10_000);
+    const lats: number[] = [];
+    const ends: number[] = [];
+    for (const t of [2000, 2250, 2500, 2750, 3000]) {
+      frames.step(t);
+      await settle();
+      lats.push(s.view().markers.get('vehiclePin')!.position.latitude);
+      ends.push(s.view().lines.get('currentOffsetPolylines')!.points.at(-1)!.latitude);
+    }
+    expect(lats[0]).toBeCloseTo(-30.01, 9);
+    expect(lats[2]).toBeCloseTo(-30.015, 9);
+    expect(lats[4]).toBeCloseTo(-30.02, 9);
+    for (let i = 1; i < lats.length; i++) expect(lats[i]).toBeLessThan(lats[i - 1]);
+    // The line ends where the marker is.
+    expect(ends).toEqual(lats);
+    // Heading north to south: halfway it points east or west, never in between twice.
+    expect(s.view().markers.get('vehiclePin')!.rotation).toBe(180);
+    const jumps = s.view().jumps.map((j) => j.target.latitude);
+    expect(jumps.slice(-5)).toEqual(lats);
+  });
+
+  it.each([
+    { label: 'reduced motion', reduced: true, second: -30.01 },
+    { label: 'an unchanged position', reduced: false, second: -30 },
+  ])('$label: the marker jumps, no frames asked', async ({ reduced, second }) => {
+    const frames = new StepFrames();
+    const request = vi.spyOn(frames, 'request');
+    const { s } = liveSetup({ frames, reduced });
+    s.api.last = [dated(-30, 0), dated(second, 10)];
+    await open(s);
+    await settle(10_000);
+    expect(request).not.toHaveBeenCalled();
+    expect(pos(s.view().markers.get('vehiclePin')!.position)).toEqual([second, -51]);
+  });
+
+  it('leaving cancels the refresh on its way and stops listening', async () => {
+    const { s, listening } = liveSetup();
+    s.api.last = [dated(-30, 0)];
+    await open(s);
+    s.api.last = [new Promise<LastTransmission>(() => {})];
+    await settle(10_000);
+    expect(s.c.refreshes.inFlight).toBe(1);
+    s.c.close();
+    expect((s.api.calls[1].args[2] as AbortSignal).aborted).toBe(true);
+    expect(s.c.refreshes.inFlight).toBe(0);
+    expect(listening()).toBe(false);
+  });
+
+  const routeOf = (points: [number, number][]) =>
+    Transmission.fromJson({
+      status: 1,
+      body: {
+        transmission_list: points.map(([lat, seconds]) => ({
+          latitude: lat,
+          longitude: -51,
+          date: dated(lat, seconds).body!.transmission!.date,
+        })),
+      },
+    });
+
+  it.each([
+    {
+      label: 'the missed reports are merged in time order, without those already held',
+      answer: () =>
+        routeOf([
+          [-30.3, 70],
+          [-30.1, 10],
+          [-30.2, 50],
+        ]),
+      trace: [-30.1, -30.2, -30.3],
+    },
+    { label: 'an empty answer leaves the trace', answer: () => routeOf([]), trace: [-30.1] },
+    { label: 'a failure leaves the trace', answer: () => new NetworkError('offline'), trace: [-30.1] },
+  ])('$label', async ({ answer, trace }) => {
+    const { s, foreground } = liveSetup();
+    s.api.last = [dated(-30, 0), dated(-30.1, 10)];
+    await open(s);
+    await settle(10_000);
+    foreground(false);
+    await settle(31_000);
+    s.api.route = [answer() as Transmission];
+    const asked = s.api.count('lastTransmission');
+    foreground(true);
+    await settle();
+    const call = s.api.calls.find((c) => c.op === 'transmission')!;
+    // From the last report held (05:00:10) to now (05:00:41).
+    expect(call.args.slice(0, 5)).toEqual([7, 'tok', '2026-12-21 05:00', '2026-12-21 05:00', 0]);
+    expect(s.c._trace.map((p) => p.latitude)).toEqual(trace);
+    // Before the next refresh, which comes a whole period after the return.
+    expect(s.api.count('lastTransmission')).toBe(asked);
+    await settle(9_999);
+    expect(s.api.count('lastTransmission')).toBe(asked);
+  });
+
+  it('a return after less than 30 s asks nothing', async () => {
+    const { s, foreground } = liveSetup();
+    s.api.last = [dated(-30, 0), dated(-30.1, 10)];
+    await open(s);
+    await settle(10_000);
+    foreground(false);
+    await settle(25_000);
+    foreground(true);
+    await settle();
+    expect(s.api.count('transmission')).toBe(0);
+  });
+
+  it('puts the start flag above the vehicle', async () => {
+    const { s } = liveSetup();
+    s.api.last = [dated(-30, 0), dated(-30, 10)];
+    await open(s);
+    await settle(10_000);
+    const markers = s.view().markers;
+    expect(markers.get('sourcePin')!.group).toBe('flags');
+    expect(markers.get('vehiclePin')!.group).toBe('vehicles');
   });
 });

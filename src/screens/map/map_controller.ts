@@ -21,8 +21,13 @@ import {
 } from '../../map/shared/map_options';
 import type { ReverseGeocoder } from '../../platform/ports';
 import type { InformationTableProps } from '../../presenters/information_values';
+import { parseReportDate } from '../../presenters/report_time';
 import type { MapScreenInputs } from '../screen_inputs';
+import { AnswerOrder } from './answer_order';
+import { GAP_MS, gapPeriod, mergeMissed, missedPoints } from './gap_fill';
 import { LiveFollow, type FollowState } from './live_follow';
+import type { ShareValues } from './live_actions';
+import { LiveMotion, type FrameClock, type Pose } from './live_motion';
 import {
   modeKind,
   readLoaded,
@@ -43,6 +48,7 @@ import {
 import { assetOfIndex, loadRouteIcons, type RouteIcons } from './map_pictures';
 import { initialSnapshot, type MapSnapshot, type MapViewKind } from './map_snapshot';
 import { arrowMarkers, marker, putMarkers, routeLine, stopMarkers } from './route_layers';
+import { positionOf } from '../../map/shared/coordinates';
 
 export type { MapApi } from './map_mode';
 export { BRAZIL_VIEW } from '../../map/shared/map_options';
@@ -51,7 +57,18 @@ export interface MapControllerDeps extends MapScreenDeps {
   inputs: MapScreenInputs;
   api: MapApi;
   geocoder: ReverseGeocoder;
+  /** Display frames for the live marker's glide; without them the marker jumps. */
+  frames?: FrameClock;
+  /** The system asks for reduced motion: the marker jumps. */
+  reducedMotion?: () => boolean;
+  /** The zone the server writes report dates in. */
+  utcOffsetMinutes?: number;
+  /** The app goes to the background (false) and comes back (true); returns an unsubscribe. */
+  onForeground?: (listener: (foreground: boolean) => void) => () => void;
+  now?: () => number;
 }
+
+const DEFAULT_UTC_OFFSET_MINUTES = -180;
 
 type Outcome =
   | { state: 'pending' }
@@ -86,12 +103,56 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   private view: MapViewKind = 'loading';
   private iconsReady: Promise<void> = Promise.resolve();
   private iconsLoaded = false;
+  private readonly order: AnswerOrder;
+  private readonly motion: LiveMotion | undefined;
+  private readonly offset: number;
+  private readonly now: () => number;
+  /** The one request of the screen besides the refresh (the opening, a panel, a gap fill). */
+  private other: AbortController | undefined;
+  private hiddenAt: number | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: MapControllerDeps) {
     super(initialSnapshot(deps.inputs), deps);
     this.inputs = deps.inputs;
     this.kind = modeKind(deps.inputs.mode);
-    this.follow = new LiveFollow(this.timers, () => void this._requestLastTransmission());
+    this.offset = deps.utcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES;
+    this.now = deps.now ?? (() => Date.now());
+    this.order = new AnswerOrder(this.offset);
+    this.motion = deps.frames && new LiveMotion(deps.frames);
+    this.follow = new LiveFollow(this.timers, (signal) => this._requestLastTransmission(signal));
+  }
+
+  /** Mode 0: the report drawn now (the latest refresh's, else the opening one's). */
+  liveReport(): { position: LatLng; date?: string; name?: string; plate?: string } | undefined {
+    const body = this._body;
+    if (this.kind !== 'current' || body?.kind !== 'current') return undefined;
+    const report = body.body?.transmission;
+    const position = positionOf(report);
+    if (!position) return undefined;
+    return { position, date: report?.date, name: body.body?.name, plate: body.body?.plate };
+  }
+
+  /** What "Compartilhar localização" shares: the drawn report with its address. */
+  async shareValues(): Promise<ShareValues | undefined> {
+    const report = this.liveReport();
+    if (!report) return undefined;
+    const { latitude, longitude } = report.position;
+    const address = await this._searchPlacesFromLatLong(latitude, longitude);
+    return { ...report, address };
+  }
+
+  /** The live refresh's requests: how many are on the way, sent and cancelled. */
+  get refreshes(): { inFlight: number; sent: number; cancelled: number } {
+    const { inFlight, sent, cancelled } = this.follow.scheduler;
+    return { inFlight, sent, cancelled };
+  }
+
+  /** A signal for the screen's other request; the one before it, if still on the way, is cancelled. */
+  private otherSignal(): AbortSignal {
+    this.other?.abort();
+    this.other = new AbortController();
+    return this.other.signal;
   }
 
   get mode(): number {
@@ -146,17 +207,26 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   /** The screen has been shown: issue the request, start the refresh, load the icons. */
   protected started(): void {
     this._initialCamera = BRAZIL_VIEW;
-    if (this.kind === 'current') this.follow.begin();
+    if (this.kind === 'current') {
+      this.follow.begin();
+      this.stopListening = this.deps.onForeground?.((foreground) => this.foregroundChanged(foreground));
+    }
     void this.issueRequest();
     this.iconsReady = this.loadIcons();
   }
 
   protected stopped(): void {
     this.follow.cancel();
+    this.motion?.stop();
+    this.other?.abort();
+    this.other = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 
   // Closed and shown again (React's strict mode does this once): start from the beginning.
   protected restarted(): void {
+    this.order.reset();
     this._request = { state: 'pending' };
     this._body = undefined;
     this._route = readLoaded({ kind: 'route', body: undefined });
@@ -165,14 +235,19 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   private async issueRequest(): Promise<void> {
     let outcome: Outcome;
+    const ticket = this.order.ticket();
     try {
-      const record = await requestOfMode(this.deps.api, this.inputs);
+      const record = await requestOfMode(this.deps.api, this.inputs, this.otherSignal());
       outcome = record ? { state: 'record', record } : { state: 'none' };
     } catch (error) {
       this.debugLog(`Error ${String(error)}`);
       outcome = { state: 'error', error };
     }
     if (this.closed) return;
+    if (outcome.state === 'record' && outcome.record.kind === 'current') {
+      // Counted as drawn, so that a refresh sent before it with an older report is dropped.
+      this.order.accept(ticket, outcome.record.body?.transmission?.date);
+    }
     this._request = outcome;
     this.takeOutcome();
   }
@@ -263,7 +338,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   }
 
   /** The vehicle marker and, while following, the start flag and the trace line. */
-  _setVehiclePosition(): void {
+  _setVehiclePosition(gliding?: { pose: Pose; traceEnds: boolean }): void {
     const body = this._body;
     if (this.closed || this.kind !== 'current') return;
     const report = body?.kind === 'current' ? body.body?.transmission : undefined;
@@ -273,6 +348,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       icons: this.icons,
       openVehicle: () => void this._openInfo(),
       openStart: () => void this._openInfo({ isSourcePin: true }),
+      gliding,
     });
     this._vehicleMarkers = drawn.markers;
     this._traceLines = drawn.lines;
@@ -335,6 +411,8 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   _activeTracking(): void {
     if (this.closed || this.kind !== 'current') return;
     const text = this.follow.press();
+    this.motion?.stop();
+    if (this.follow._followState === 0) this.order.reset();
     // The line is drawn through the trace: an emptied trace has none.
     if (this.follow._followState === 0) this._traceLines = EMPTY_LINES;
     this._vehicleMarkers = EMPTY_MARKERS;
@@ -344,24 +422,37 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.follow.settle();
   }
 
-  /** One refresh step of the current location. */
-  async _requestLastTransmission(): Promise<void> {
+  /**
+   * One refresh step of the current location. An answer to a cancelled request, or one whose
+   * report is older than the one drawn, changes nothing.
+   */
+  async _requestLastTransmission(signal?: AbortSignal): Promise<void> {
     if (this.closed) return;
+    const ticket = this.order.ticket();
     let record: LastTransmission | undefined;
     try {
-      record = await this._updateTransmission();
+      record = await this._updateTransmission(signal);
     } catch (error) {
       this.debugLog(`Error ${String(error)}`);
       return;
     }
-    if (this.closed) return;
-    const position = this.follow.take(record);
-    if (!position || !record) return;
+    if (this.closed || signal?.aborted) return;
+    const report = record?.body?.transmission;
+    if (!record?.body || !report || !positionOf(report)) return;
+    if (!this.order.accept(ticket, report.date)) {
+      this.debugLog(`older report dropped: ${report.date ?? '(no date)'}`);
+      return;
+    }
+    const traceLength = this.follow._trace.length;
+    const position = this.follow.take(record, parseReportDate(report.date, this.offset));
+    if (!position) return;
     this._body = { kind: 'current', body: record.body };
     if (!this.iconsLoaded) {
       await this.iconsReady;
       if (this.closed) return;
     }
+    const heading = 45 * (report.direction ?? 0);
+    if (this.glide({ position, heading }, this.follow._trace.length > traceLength)) return;
     this._setVehiclePosition();
     const controller = this._controller;
     if (this.follow._followState === 1 && controller) {
@@ -378,8 +469,104 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     }
   }
 
-  _updateTransmission(): Promise<LastTransmission | undefined> {
-    return this.deps.api.lastTransmission(this.inputs.vehicleId, this.inputs.token);
+  /**
+   * The marker glides to `to` over about a second, the trace growing with it and the following
+   * camera moving with it. False when it is to jump instead (reduced motion, no frames, nothing
+   * drawn yet, or the position did not change).
+   */
+  private glide(to: Pose, extendsTrace: boolean): boolean {
+    const motion = this.motion;
+    const controller = this._controller;
+    if (!motion || !controller || this.deps.reducedMotion?.()) return false;
+    if (!motion.moving) {
+      const drawn = this._vehicleMarkers.get('vehiclePin');
+      if (!drawn) return false;
+      motion.place({ position: drawn.position, heading: drawn.rotation });
+    }
+    const from = motion.current!;
+    if (
+      from.position.latitude === to.position.latitude &&
+      from.position.longitude === to.position.longitude
+    ) {
+      return false;
+    }
+    motion.moveTo(to, false, (pose, last) => {
+      if (this.closed) return motion.stop();
+      this._setVehiclePosition(last ? undefined : { pose, traceEnds: extendsTrace });
+      const camera = this._controller;
+      if (this.follow._followState === 1 && camera) {
+        camera.jumpCamera({
+          target: pose.position,
+          zoom: this._followZoom,
+          bearing: this._followBearing,
+          tilt: 0,
+        });
+      }
+    });
+    return true;
+  }
+
+  _updateTransmission(signal?: AbortSignal): Promise<LastTransmission | undefined> {
+    return this.deps.api.lastTransmission(this.inputs.vehicleId, this.inputs.token, signal);
+  }
+
+  // ---- the trace after a sleep ----
+
+  private foregroundChanged(foreground: boolean): void {
+    if (!foreground) {
+      this.hiddenAt ??= this.now();
+      return;
+    }
+    const since = this.hiddenAt;
+    this.hiddenAt = undefined;
+    if (since !== undefined && this.now() - since > GAP_MS) void this._fillGap();
+  }
+
+  /** The instant of the newest report held: the refreshes', else the opening one's. */
+  private lastHeldAt(): number | null {
+    let newest: number | null = null;
+    const dates = this.follow._reports.map((r) => r.body?.transmission?.date);
+    const opening = this._request.state === 'record' ? this._request.record : undefined;
+    if (opening?.kind === 'current') dates.push(opening.body?.transmission?.date);
+    for (const date of dates) {
+      const at = parseReportDate(date, this.offset);
+      if (at !== null && (newest === null || at > newest)) newest = at;
+    }
+    return newest;
+  }
+
+  /**
+   * Back from the background after a while: the reports missed since the newest one held, from
+   * the detailed route, merged into the trace; the next refresh comes a whole period later. A
+   * failed or empty answer leaves the trace as it was.
+   */
+  async _fillGap(): Promise<void> {
+    if (this.closed || this.kind !== 'current' || !this.follow._following) return;
+    const from = this.lastHeldAt();
+    if (from === null) return;
+    this.follow.scheduler.start();
+    const now = this.now();
+    const { initialDate, finalDate } = gapPeriod(from, now, this.offset);
+    let missed;
+    try {
+      const record = await this.deps.api.transmission(
+        this.inputs.vehicleId,
+        this.inputs.token,
+        initialDate,
+        finalDate,
+        0,
+        this.otherSignal(),
+      );
+      missed = missedPoints(record?.body?.transmissionList, from, this.offset);
+    } catch (error) {
+      this.debugLog(`Error ${String(error)}`);
+      return;
+    }
+    if (this.closed || !this.follow._following) return;
+    const merged = mergeMissed(this.follow.timedTrace(), missed);
+    if (!merged) return;
+    this.follow.fill(merged);
+    if (!this.motion?.moving) this._setVehiclePosition();
   }
 
   // ---- information panel ----
@@ -395,7 +582,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     else if (isSourcePin) tapped = reportItem(this.follow._reports[0]?.body?.transmission);
     else {
       try {
-        tapped = reportItem((await this._updateTransmission())?.body?.transmission);
+        tapped = reportItem((await this._updateTransmission(this.otherSignal()))?.body?.transmission);
       } catch (error) {
         this.debugLog(`Error ${String(error)}`);
         return;

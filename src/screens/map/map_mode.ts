@@ -12,13 +12,18 @@ import type { MapScreenInputs } from '../screen_inputs';
 
 /** The server operations the map uses; the api client fits. */
 export interface MapApi {
-  lastTransmission(vehicle: number, token: string | undefined): Promise<LastTransmission | undefined>;
+  lastTransmission(
+    vehicle: number,
+    token: string | undefined,
+    signal?: AbortSignal,
+  ): Promise<LastTransmission | undefined>;
   transmission(
     vehicle: number,
     token: string | undefined,
     initialDate: string | undefined,
     finalDate: string | undefined,
     ignitionOnly: number | undefined,
+    signal?: AbortSignal,
   ): Promise<Transmission | undefined>;
   transmissionWithStop(
     vehicle: number,
@@ -26,6 +31,7 @@ export interface MapApi {
     initialDate: string | undefined,
     finalDate: string | undefined,
     interval: number | undefined,
+    signal?: AbortSignal,
   ): Promise<TransmissionWithStop | undefined>;
 }
 
@@ -43,19 +49,30 @@ export function modeKind(mode: number): ModeKind {
 }
 
 /** The mode's one request; undefined when the server client yields no record. */
-export async function requestOfMode(api: MapApi, inputs: MapScreenInputs): Promise<ModeBody | undefined> {
+export async function requestOfMode(
+  api: MapApi,
+  inputs: MapScreenInputs,
+  signal?: AbortSignal,
+): Promise<ModeBody | undefined> {
   const { vehicleId, token, initialDate, finalDate, ignitionOnly, interval } = inputs;
   switch (modeKind(inputs.mode)) {
     case 'current': {
-      const record = await api.lastTransmission(vehicleId, token);
+      const record = await api.lastTransmission(vehicleId, token, signal);
       return record && { kind: 'current', body: record.body };
     }
     case 'route': {
-      const record = await api.transmission(vehicleId, token, initialDate, finalDate, ignitionOnly);
+      const record = await api.transmission(vehicleId, token, initialDate, finalDate, ignitionOnly, signal);
       return record && { kind: 'route', body: record.body };
     }
     case 'stops': {
-      const record = await api.transmissionWithStop(vehicleId, token, initialDate, finalDate, interval);
+      const record = await api.transmissionWithStop(
+        vehicleId,
+        token,
+        initialDate,
+        finalDate,
+        interval,
+        signal,
+      );
       return record && { kind: 'stops', body: record.body };
     }
   }

@@ -20,9 +20,13 @@ export interface MapTestHook {
   /** Moves the camera onto marker `id` at `zoom`, north up; resolves when there. */
   focus(id: string, zoom: number): Promise<void>;
   lineLengths(): Record<string, number>;
+  /** The points of line `id`, as [latitude, longitude]. */
+  linePoints(id: string): [number, number][];
   /** Where any coordinate is drawn on the top map screen, in page pixels. */
   pointOf(latitude: number, longitude: number): { x: number; y: number } | undefined;
   view(): string | undefined;
+  /** The live refresh's own requests on the way, sent and cancelled. */
+  refreshes(): { inFlight: number; sent: number; cancelled: number } | undefined;
 }
 
 function top(): [MapScreenController, Services] | undefined {
@@ -42,6 +46,7 @@ export function registerMapScreen(controller: MapScreenController, services: Ser
 if (import.meta.env.MODE === 'e2e') {
   const hook: MapTestHook = {
     markerIds: () => [...(top()?.[0].getSnapshot().markers.keys() ?? [])],
+    refreshes: () => top()?.[0].refreshes,
     markerPoint: (id) => {
       const entry = top();
       if (!entry) return undefined;
@@ -78,6 +83,8 @@ if (import.meta.env.MODE === 'e2e') {
       for (const [id, l] of top()?.[0].getSnapshot().lines ?? []) out[id] = l.points.length;
       return out;
     },
+    linePoints: (id) =>
+      (top()?.[0].getSnapshot().lines.get(id)?.points ?? []).map((p) => [p.latitude, p.longitude]),
     view: () => top()?.[0].getSnapshot().view,
     pointOf: (latitude, longitude) => {
       const c = top()?.[0];

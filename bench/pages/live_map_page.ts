@@ -1,0 +1,156 @@
+// Bench page: the live map (current location) through the map screen's controller and the real
+// MapLibre map view. The live refresh is handed to the bench instead of a 10 s timer, so each
+// `refreshNow()` brings the next report at once; the bench script (bench/live_map.ts) measures
+// the painted frames while the marker glides to it, and while the map is panned with the marker
+// still.
+import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
+import { loadMapLibreMapView } from '../../src/map/load_map_view';
+import type { MapLibreViewHandle } from '../../src/map/maplibre_map_view';
+import type { MapViewHandle, MapViewPort } from '../../src/map/map_view';
+import { globalTimers, type MapTimers } from '../../src/map/shared/map_timers';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import type { HttpTransport } from '../../src/platform/ports';
+import { ApiClient } from '../../src/repositories/api_client';
+import { MapScreenController } from '../../src/screens/map/map_controller';
+import { animationFrames, MOTION_MS } from '../../src/screens/map/live_motion';
+import { steadyPan } from './steady_pan';
+
+declare global {
+  interface Window {
+    openLive?: () => Promise<void>;
+    /** The next report now; resolves with the frames painted during its glide. */
+    glide?: () => Promise<number[]>;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+function reportDate(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  );
+}
+
+// A car going north-east through Porto Alegre, about 60 m and 10 s per report.
+let step = 0;
+function nextAnswer(): Uint8Array {
+  const at = Date.UTC(2024, 2, 5, 12, 0, 0) + step * 10_000;
+  const json = {
+    status: 1,
+    body: {
+      type: 1,
+      name: 'Caminhão 12',
+      plate: 'IXY4F21',
+      transmission: {
+        ignition: 1,
+        speed: 40,
+        latitude: +(-30.0346 + step * 0.0004).toFixed(6),
+        longitude: +(-51.2177 + step * 0.0004).toFixed(6),
+        location: 'Avenida Ipiranga - Porto Alegre/RS',
+        gps: 1,
+        gprs: 1,
+        direction: step % 2 === 0 ? 1 : 2,
+        date: reportDate(at),
+      },
+    },
+  };
+  step += 1;
+  return new TextEncoder().encode(JSON.stringify(json));
+}
+
+let refresh: (() => void) | undefined;
+// Real timers, but the live refresh is the bench's to run.
+const timers: MapTimers = {
+  ...globalTimers,
+  setInterval: (callback, ms) => {
+    if (ms !== 10_000) return globalTimers.setInterval(callback, ms);
+    refresh = callback;
+    return 'live-refresh';
+  },
+  clearInterval: (handle) => {
+    if (handle === 'live-refresh') refresh = undefined;
+    else globalTimers.clearInterval(handle);
+  },
+};
+
+let handle: MapLibreViewHandle | undefined;
+let controller: MapScreenController | undefined;
+let answered: (() => void) | undefined;
+
+async function openLive(): Promise<void> {
+  const container = document.getElementById('map')!;
+  const http: HttpTransport = {
+    post: async () => {
+      const body = nextAnswer();
+      queueMicrotask(() => answered?.());
+      return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body };
+    },
+  };
+  const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
+  const port = await loadMapLibreMapView(platform);
+  const probed: MapViewPort = {
+    iconFromBytes: (png) => port.iconFromBytes(png),
+    create(c, params) {
+      const h = port.create(c, params) as MapLibreViewHandle;
+      if (params.options.interactive) handle = h;
+      return h;
+    },
+  };
+  controller = new MapScreenController({
+    inputs: { mode: 0, title: 'Localização atual', token: 'bench', vehicleId: 1 },
+    api: new ApiClient({ ...platform, baseUrl: 'http://127.0.0.1:9' }),
+    mapView: probed,
+    geolocation: platform.geolocation,
+    geocoder: platform.geocoder,
+    overlay: platform.overlay,
+    pixelRatio: () => window.devicePixelRatio,
+    loadIcon: getBytesFromAsset,
+    timers,
+    frames: animationFrames,
+    reducedMotion: () => false,
+  });
+  // What the screen's component does: a still map while loading, the live map once loaded.
+  let attached: { kind: 'loading' | 'outcome'; handle: MapViewHandle | undefined } | undefined;
+  const follow = () => {
+    const s = controller!.getSnapshot();
+    if (!s.port) return;
+    const kind = s.view === 'loading' ? 'loading' : 'outcome';
+    if (attached?.kind === kind) return;
+    attached?.handle?.destroy();
+    attached = { kind, handle: controller!.attachMap(container, kind) };
+  };
+  controller.subscribe(follow);
+  controller.open();
+  follow();
+  while (!handle || !refresh) await new Promise((r) => setTimeout(r, 20));
+  await handle.idle();
+  // Two reports first: the start flag and a trace are drawn, as after a while on the screen.
+  for (let i = 0; i < 2; i++) await glide();
+}
+
+async function glide(): Promise<number[]> {
+  const map = handle!.map;
+  const frames: number[] = [];
+  const onRender = () => {
+    const frameStart = Number(document.timeline.currentTime);
+    if (frames.at(-1) !== frameStart) frames.push(frameStart);
+  };
+  const at = () => controller!.getSnapshot().markers.get('vehiclePin')?.position;
+  const from = at();
+  const got = new Promise<void>((resolve) => (answered = resolve));
+  refresh!();
+  await got;
+  map.on('render', onRender);
+  // The glide's second, and a little more for its last frame.
+  await new Promise((r) => setTimeout(r, MOTION_MS + 100));
+  map.off('render', onRender);
+  await handle!.idle();
+  // A glide that did not happen would time a still map.
+  if (from && at()?.latitude === from.latitude) throw new Error('the marker did not move');
+  return frames;
+}
+
+window.openLive = openLive;
+window.glide = glide;
+window.steadyPan = (legs, msPerLeg) => steadyPan(handle!.map, legs, msPerLeg);
