@@ -304,6 +304,19 @@ function MapHost({ controller, kind }: { controller: MapScreenController; kind: 
         attach={attach}
         testId={kind === 'outcome' ? 'map-view' : 'map-view-loading'}
         style={{ width: '100%', height: '100%' }}
+        edgeToEdge
+        // Without a map to tap, the information panel is opened from here.
+        fallbackAction={
+          kind === 'outcome'
+            ? {
+                label: 'Ver informações',
+                onPress: () =>
+                  void (controller.inputs.mode === 0
+                    ? controller._openInfo()
+                    : controller._openInfo({ markerId: 0 })),
+              }
+            : undefined
+        }
       />
     </Box>
   );

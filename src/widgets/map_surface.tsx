@@ -1,9 +1,19 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { onMapHealth, reportMapHealth, type MapHealth } from '../map/map_health';
 import { css, lightBG } from '../utils/colors';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from './safe_area';
 
 export const MAP_UNAVAILABLE_TEXT = 'Não foi possível exibir o mapa neste aparelho.';
+
+// The map's own controls (attribution, compass) sit in its corners: on a view that reaches the
+// screen's edges they move clear of the insets.
+const CONTROLS_CLEAR_OF_INSETS = {
+  '& .maplibregl-ctrl-top-left, & .maplibregl-ctrl-top-right': { paddingTop: SAFE_TOP },
+  '& .maplibregl-ctrl-bottom-left, & .maplibregl-ctrl-bottom-right': { paddingBottom: SAFE_BOTTOM },
+  '& .maplibregl-ctrl-top-left, & .maplibregl-ctrl-bottom-left': { paddingLeft: SAFE_LEFT },
+  '& .maplibregl-ctrl-top-right, & .maplibregl-ctrl-bottom-right': { paddingRight: SAFE_RIGHT },
+} as const;
 
 /** Tears the view down; from `attach`. */
 export type DetachMap = () => void;
@@ -18,10 +28,16 @@ export function MapSurface({
   attach,
   testId,
   style,
+  edgeToEdge = false,
+  fallbackAction,
 }: {
   attach: (container: HTMLDivElement | null) => DetachMap | undefined;
   testId: string;
   style?: CSSProperties;
+  /** The view reaches the screen's edges (under the status bar and the home indicator). */
+  edgeToEdge?: boolean;
+  /** What the map's taps would have reached, offered under the message. */
+  fallbackAction?: { label: string; onPress: () => void };
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [health, setHealth] = useState<MapHealth>('ok');
@@ -42,14 +58,20 @@ export function MapSurface({
   }, [attach]);
   return (
     <>
-      <div ref={ref} data-testid={testId} data-map-health={health} style={style} />
-      {health !== 'ok' && <MapUnavailable />}
+      <Box
+        ref={ref}
+        data-testid={testId}
+        data-map-health={health}
+        style={style}
+        sx={edgeToEdge ? CONTROLS_CLEAR_OF_INSETS : undefined}
+      />
+      {health !== 'ok' && <MapUnavailable action={fallbackAction} />}
     </>
   );
 }
 
 /** The readable message where the map would be. */
-export function MapUnavailable() {
+export function MapUnavailable({ action }: { action?: { label: string; onPress: () => void } }) {
   return (
     <Box
       data-testid="map-unavailable"
@@ -58,8 +80,10 @@ export function MapUnavailable() {
         position: 'absolute',
         inset: 0,
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        gap: 2,
         p: 3,
         bgcolor: css(lightBG),
       }}
@@ -67,6 +91,11 @@ export function MapUnavailable() {
       <Typography sx={{ textAlign: 'center', fontSize: 16, color: 'rgba(0, 0, 0, 0.75)', maxWidth: 320 }}>
         {MAP_UNAVAILABLE_TEXT}
       </Typography>
+      {action && (
+        <Button variant="outlined" onClick={action.onPress} sx={{ textTransform: 'none' }}>
+          {action.label}
+        </Button>
+      )}
     </Box>
   );
 }
