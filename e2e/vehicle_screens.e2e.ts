@@ -28,6 +28,20 @@ test.describe('the vehicle screens', () => {
     });
   }
 
+  test('the transmissions title keeps its own look over the vehicle line', async ({ page }) => {
+    await signIn(page);
+    const root = await openTruckScreen(page, 'transmissions');
+    const title = root.getByRole('heading', { level: 1, name: 'Transmissões' });
+    await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(title).toHaveCSS('font-size', '18px');
+    await expect(title).toHaveCSS('font-weight', '600');
+    await expect(title).toHaveCSS('font-family', /^"?Poppins"?/);
+    // The vehicle line is smaller than the title, in the same white.
+    const line = root.getByTestId('screen-bar-subtitle');
+    await expect(line).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(line).toHaveCSS('font-size', '12px');
+  });
+
   test('every screen has the same back arrow', async ({ page }) => {
     await signIn(page);
     const arrows = new Map<string, string>();

@@ -57,7 +57,7 @@ export function TransmissionScreen(props: TransmissionScreenProps) {
         onBack={() => navigator.pop()}
         background={main}
         color="#ffffff"
-        titleSx={{ fontFamily: '"Poppins", sans-serif', fontSize: 18, fontWeight: 600 }}
+        titleStyle={{ color: '#ffffff', fontFamily: '"Poppins", sans-serif', fontSize: 18, fontWeight: 600 }}
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...SAFE_PAGE_BODY }}>
         <Body controller={controller} mainColor={main} />

@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useServices } from '../services_context';
 import { BackArrow } from './back_arrow';
 import { SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from './safe_area';
@@ -17,9 +16,10 @@ export interface ScreenBarProps {
   /** Controls at the bar's end. */
   action?: ReactNode;
   background: string;
-  /** Colour of the arrow, the title and the second line. */
+  /** Colour of the arrow and the actions. */
   color: string;
-  titleSx?: SxProps<Theme>;
+  /** The title's own look over the theme's bar title (dark, 14, weight 600); the second line takes its colour. */
+  titleStyle?: { color?: string; fontFamily?: string; fontSize?: number; fontWeight?: number };
   elevation?: number;
 }
 
@@ -35,7 +35,7 @@ export function ScreenBar({
   action,
   background,
   color,
-  titleSx,
+  titleStyle,
   elevation = 4,
 }: ScreenBarProps) {
   const { platform } = useServices();
@@ -47,7 +47,18 @@ export function ScreenBar({
       style={{ background, color }}
       sx={{ pt: SAFE_TOP, pl: SAFE_LEFT, pr: SAFE_RIGHT, flexShrink: 0 }}
     >
-      <Toolbar>
+      <Toolbar
+        sx={{
+          // Over the theme's rule for bar titles, which reaches every text in a bar.
+          '& h1.MuiTypography-root': { ...titleStyle, lineHeight: 1.3 },
+          '& .MuiTypography-root.screen-bar-subtitle': {
+            fontSize: 12,
+            fontWeight: 400,
+            lineHeight: 1.3,
+            ...(titleStyle?.color ? { color: titleStyle.color } : {}),
+          },
+        }}
+      >
         <IconButton
           edge="start"
           aria-label="Voltar"
@@ -60,16 +71,9 @@ export function ScreenBar({
         {title !== undefined || subtitle !== undefined ? (
           // Grows with large system text: the title and the second line wrap, never cut.
           <div style={{ flex: 1, minWidth: 0, marginLeft: 8, paddingBlock: 6, overflowWrap: 'anywhere' }}>
-            {title !== undefined && (
-              <Typography component="h1" sx={titleSx}>
-                {title}
-              </Typography>
-            )}
+            {title !== undefined && <Typography component="h1">{title}</Typography>}
             {subtitle !== undefined && (
-              <Typography
-                data-testid="screen-bar-subtitle"
-                sx={{ fontSize: 13, lineHeight: 1.3, opacity: 0.9 }}
-              >
+              <Typography className="screen-bar-subtitle" data-testid="screen-bar-subtitle">
                 {subtitle}
               </Typography>
             )}
