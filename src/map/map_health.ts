@@ -16,3 +16,11 @@ export function onMapHealth(container: HTMLElement, listener: (health: MapHealth
   container.addEventListener(EVENT, handler);
   return () => container.removeEventListener(EVENT, handler);
 }
+
+/**
+ * Whether an error the map reports means it cannot start: one before its style has loaded that
+ * is not a tile's or a source's (those leave the plain background, e.g. without network).
+ */
+export function errorStopsMap(event: { sourceId?: unknown; tile?: unknown }, styleLoaded: boolean): boolean {
+  return !styleLoaded && event.sourceId === undefined && event.tile === undefined;
+}

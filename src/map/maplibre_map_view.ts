@@ -21,7 +21,7 @@ import {
   type VisibleRegion,
   latLng,
 } from './map_view';
-import { reportMapHealth } from './map_health';
+import { errorStopsMap, reportMapHealth } from './map_health';
 import { LineFeature, MarkerFeature, MyLocationFeature, idOf } from './maplibre_features';
 import {
   DrawnSets,
@@ -163,11 +163,10 @@ class MapLibreView implements MapLibreViewHandle, MapController {
         'bottom-left',
       );
     }
-    // Tiles that cannot be fetched (no network) leave the plain background; nothing to report.
-    // An error before the style has loaded that is not a tile's means the map cannot start.
+    // Tiles that cannot be fetched (no network) leave the plain background; a failing style
+    // means the map cannot start.
     this.map.on('error', (event) => {
-      const from = event as { sourceId?: unknown; tile?: unknown };
-      if (!this.loaded && !this.destroyed && from.sourceId === undefined && from.tile === undefined) {
+      if (!this.destroyed && errorStopsMap(event as { sourceId?: unknown; tile?: unknown }, this.loaded)) {
         reportMapHealth(container, 'failed');
       }
     });
