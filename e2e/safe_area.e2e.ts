@@ -29,8 +29,26 @@ async function underInsets(page: Page): Promise<string[]> {
       if (!el.matches(controls) && !hasOwnText(el)) continue;
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const r = el.getBoundingClientRect();
-      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      // A control counts by its whole box; a text by its glyphs (a bar's padding and background
+      // may run under the home indicator).
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      const boxes = el.matches(controls)
+        ? [el.getBoundingClientRect()]
+        : [...el.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+            .map((n) => {
+              const range = document.createRange();
+              range.selectNodeContents(n);
+              return range.getBoundingClientRect();
+            });
+      for (const r of boxes) {
+        [left, top, right, bottom] = [
+          Math.min(left, r.left),
+          Math.min(top, r.top),
+          Math.max(right, r.right),
+          Math.max(bottom, r.bottom),
+        ];
+      }
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
@@ -98,6 +116,26 @@ test.describe('with a notch and a home indicator', () => {
     await expect(page.getByTestId('about-screen')).toBeVisible();
     seen.about = await underInsets(page);
     expect(seen).toEqual({ home: [], sheet: [], fleet: [], contact: [], more: [], about: [] });
+  });
+
+  test('the message bar of a pushed screen', async ({ page }) => {
+    await signIn(page);
+    const lock = await openTruckScreen(page, 'block');
+    await expect(lock.getByText('Veículo desbloqueado')).toBeVisible();
+    await lock.getByRole('button', { name: 'Bloquear', exact: true }).click();
+    await expect(page.getByTestId('message-bar')).toHaveText('Comando de bloqueio enviado com sucesso!');
+    expect(await underInsets(page)).toEqual([]);
+  });
+
+  test('the connection banner', async ({ page, standIn }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Usuário').fill(DEMO.username);
+    await page.getByPlaceholder('Senha').fill(DEMO.password);
+    // A sign-in that gets no answer: the banner slides down from the top.
+    standIn.fault('/api/login', { noAnswer: true, count: 20 });
+    await page.getByPlaceholder('Senha').press('Enter');
+    await expect(page.getByTestId('connection-banner')).toBeVisible();
+    expect(await underInsets(page)).toEqual([]);
   });
 
   for (const screen of VEHICLE_SCREENS) {
