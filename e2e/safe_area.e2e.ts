@@ -4,11 +4,23 @@ import type { Page } from '@playwright/test';
 import { expect, login, DEMO, test } from './fixtures';
 import { VEHICLE_SCREENS, openTruckScreen, openTruckSheet, signIn } from './vehicle_screens';
 
-const INSETS = { top: 59, bottom: 34, left: 0, right: 0 };
+interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
 
-async function notch(page: Page): Promise<void> {
+const NOTCHED: Insets = { top: 59, bottom: 34, left: 0, right: 0 };
+// The same phone turned sideways: the camera at one side, the home indicator lower.
+const SIDEWAYS: Insets = { top: 0, bottom: 21, left: 59, right: 59 };
+
+let insets: Insets = NOTCHED;
+
+async function emulateInsets(page: Page, given: Insets): Promise<void> {
+  insets = given;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: given });
 }
 
 /**
@@ -81,11 +93,11 @@ async function underInsets(page: Page): Promise<string[]> {
       );
     }
     return found;
-  }, INSETS);
+  }, insets);
 }
 
 test.describe('with a notch and a home indicator', () => {
-  test.beforeEach(async ({ page }) => notch(page));
+  test.beforeEach(async ({ page }) => emulateInsets(page, NOTCHED));
 
   test('the sign-in screen', async ({ page }) => {
     await page.goto('/');
@@ -145,4 +157,40 @@ test.describe('with a notch and a home indicator', () => {
       expect(await underInsets(page)).toEqual([]);
     });
   }
+});
+
+test.describe('sideways, with the camera at one side', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+  test.beforeEach(async ({ page }) => emulateInsets(page, SIDEWAYS));
+
+  test('the tabs and About', async ({ page }) => {
+    await signIn(page);
+    const seen: Record<string, string[]> = {};
+    seen.home = await underInsets(page);
+    await page.getByTestId('tab-all-vehicles').click();
+    await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
+    seen.fleet = await underInsets(page);
+    await page.getByTestId('tab-contact').click();
+    await expect(page.getByRole('heading', { name: 'Fale com' })).toBeVisible();
+    seen.contact = await underInsets(page);
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByRole('heading', { name: 'Mais' })).toBeVisible();
+    seen.more = await underInsets(page);
+    await page.getByText('Sobre', { exact: true }).click();
+    await expect(page.getByTestId('about-screen')).toBeVisible();
+    seen.about = await underInsets(page);
+    expect(seen).toEqual({ home: [], fleet: [], contact: [], more: [], about: [] });
+  });
+
+  test('the vehicle screens', async ({ page }) => {
+    await signIn(page);
+    const seen: Record<string, string[]> = {};
+    for (const screen of VEHICLE_SCREENS) {
+      await openTruckScreen(page, screen);
+      seen[screen] = await underInsets(page);
+      await page.goto('/');
+      await expect(page.getByTestId('home-row').first()).toBeVisible();
+    }
+    expect(seen).toEqual(Object.fromEntries(VEHICLE_SCREENS.map((screen) => [screen, []])));
+  });
 });

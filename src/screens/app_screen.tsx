@@ -12,7 +12,7 @@ import {
 } from '../bloc/bottom_navigation/bottom_navigation_state';
 import { PandomoIcon } from '../widgets/pandomo_icons';
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { SAFE_BOTTOM, SAFE_TOP } from '../widgets/safe_area';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from '../widgets/safe_area';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { HomeScreen } from './home_screen';
@@ -81,7 +81,17 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
       >
         {/* Zero-height top bar: only the status-bar area takes the brand colour. */}
         <Box sx={{ height: SAFE_TOP, bgcolor: main, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        {/* Sideways, the tabs stay clear of the camera's side; the page's background fills it. */}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            overflow: 'hidden',
+            ml: SAFE_LEFT,
+            mr: SAFE_RIGHT,
+          }}
+        >
           {/* A tab's fault keeps the tab bar: another tab is a tap away. */}
           <ErrorBoundary resetKey={state.kind}>
             <Body state={state} username={username} />
