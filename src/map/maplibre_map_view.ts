@@ -21,6 +21,7 @@ import {
   type VisibleRegion,
   latLng,
 } from './map_view';
+import { errorStopsMap, reportMapHealth } from './map_health';
 import { LineFeature, MarkerFeature, MyLocationFeature, idOf } from './maplibre_features';
 import {
   DrawnSets,
@@ -163,8 +164,20 @@ class MapLibreView implements MapLibreViewHandle, MapController {
         'bottom-left',
       );
     }
-    // Tiles that cannot be fetched (no network) leave the plain background; nothing to report.
-    this.map.on('error', () => {});
+    // Tiles that cannot be fetched (no network) leave the plain background; a failing style
+    // means the map cannot start.
+    this.map.on('error', (event) => {
+      if (!this.destroyed && errorStopsMap(event as { sourceId?: unknown; tile?: unknown }, this.loaded)) {
+        reportMapHealth(container, 'failed');
+      }
+    });
+    // MapLibre rebuilds its style when the browser gives the GPU context back.
+    this.map.on('webglcontextlost', () => {
+      if (!this.destroyed) reportMapHealth(container, 'lost');
+    });
+    this.map.on('webglcontextrestored', () => {
+      if (!this.destroyed) reportMapHealth(container, 'ok');
+    });
     this.map.on('move', () => {
       if (!this.destroyed) this.params.onCameraMove(this.camera());
     });
@@ -173,7 +186,11 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.map.on('click', (e) => this.onClick(e.point.x, e.point.y));
     // The style is enough to draw on; 'load' would also wait for every first tile, which
     // without network takes as long as the failing requests.
-    this.map.once('style.load', () => this.onLoad());
+    this.map.once('style.load', () => {
+      // An error on the way (a glyph, an image) has not kept the map from starting.
+      reportMapHealth(container, 'ok');
+      this.onLoad();
+    });
     if (import.meta.env.MODE === 'e2e') {
       (container as HTMLElement & { __veskoDrawnAt?: DrawnAt }).__veskoDrawnAt = (x, y, slack) =>
         this.drawnAt(x, y, slack);

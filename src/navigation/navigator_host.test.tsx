@@ -4,6 +4,11 @@ import { render, servicesForTests } from '../widgets/test_support';
 import type { MemoryPlatform } from '../platform/memory';
 import { AppNavigator, type Route, type Transition } from './navigator';
 import { NavigatorHost, useScreenEntry } from './navigator_host';
+import { FAULT_TEXT, RETRY_TEXT } from '../widgets/error_boundary';
+
+function Broken(): never {
+  throw new Error('broken drawing');
+}
 
 function Page({ name }: { name: string }) {
   const { closed } = useScreenEntry();
@@ -20,8 +25,31 @@ let p: MemoryPlatform;
 beforeEach(() => {
   p = servicesForTests().platform;
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('NavigatorHost', () => {
+  it("keeps a screen's drawing fault on that screen, with the way back to the one below", () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new AppNavigator();
+    nav.replaceAll(route('tabs', 'none'));
+    render(<NavigatorHost navigator={nav} syncHistory={false} />);
+    act(() => void nav.push({ name: 'broken', build: () => <Broken /> }));
+    expect(screen.getByText(FAULT_TEXT)).toBeInTheDocument();
+    expect(screen.getByTestId('tabs')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['tabs']);
+    expect(screen.queryByText(FAULT_TEXT)).toBeNull();
+  });
+
+  it('offers only another try for a fault of the first screen, which has nothing below', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new AppNavigator();
+    nav.replaceAll({ name: 'broken', transition: 'none', build: () => <Broken /> });
+    render(<NavigatorHost navigator={nav} syncHistory={false} />);
+    expect(screen.getByText(FAULT_TEXT)).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([RETRY_TEXT]);
+  });
+
   it('draws the top screen; the one below stays mounted, shown only while the top slides in', () => {
     const nav = new AppNavigator();
     nav.replaceAll(route('login', 'none'));

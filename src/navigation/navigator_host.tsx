@@ -11,6 +11,7 @@ import { keyframes } from '@emotion/react';
 import type { AppNavigator, StackEntry, Transition } from './navigator';
 import { HistorySync } from './history_sync';
 import { ServicesContext } from '../services_context';
+import { ErrorBoundary, type FaultAction } from '../widgets/error_boundary';
 
 const ENTER_MS = 300;
 
@@ -35,6 +36,10 @@ function animationFor(transition: Transition | undefined): string | undefined {
   if (transition === 'none') return undefined;
   const frames = transition === 'slideFromLeft' ? fromLeft : fromRight;
   return `${frames} ${ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1) both`;
+}
+
+function backAction(navigator: AppNavigator): FaultAction[] {
+  return [{ label: 'Voltar', onPress: () => navigator.pop() }];
 }
 
 /**
@@ -104,7 +109,12 @@ export function NavigatorHost({
               if (event.target === event.currentTarget && entering === entry.key) setEntering(undefined);
             }}
           >
-            <ScreenEntryContext.Provider value={entry}>{entry.element}</ScreenEntryContext.Provider>
+            <ScreenEntryContext.Provider value={entry}>
+              {/* A screen's fault stays on that screen; the one below is a tap away. */}
+              <ErrorBoundary actions={index > 0 ? backAction(navigator) : undefined}>
+                {entry.element}
+              </ErrorBoundary>
+            </ScreenEntryContext.Provider>
           </Box>
         );
       })}

@@ -1,12 +1,12 @@
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import { Box } from '@mui/material';
 import { useServices } from '../services_context';
 import { useController } from '../utils/use_store';
 import { assetUrl } from '../utils/assets';
 import { css, lightBG } from '../utils/colors';
 import { FitText } from '../widgets/fit_text';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
+import { SAFE_PAGE_BODY } from '../widgets/safe_area';
+import { ScreenBar } from '../widgets/screen_bar';
 import { SwimAnimation } from '../widgets/swim_animation';
 import { AboutController } from './about_controller';
 
@@ -31,23 +31,15 @@ export function AboutScreen() {
       data-testid="about-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(lightBG) }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: css(lightBG), color: '#000000' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Voltar"
-            data-testid="back-button"
-            onClick={() => navigator.pop()}
-          >
-            {platform.os === 'ios' ? <ArrowBackIosNew /> : <ArrowBack />}
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar onBack={() => navigator.pop()} background={css(lightBG)} color="#000000" elevation={0} />
       <Box
         sx={{
           flex: 1,
           minHeight: 0,
           m: '10px',
+          mb: `calc(10px + ${SAFE_PAGE_BODY.marginBottom})`,
+          ml: `calc(10px + ${SAFE_PAGE_BODY.marginLeft})`,
+          mr: `calc(10px + ${SAFE_PAGE_BODY.marginRight})`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -2,6 +2,7 @@ import type { Vehicle, VehicleList } from '../models/vehicle';
 import type { AppNavigator, Route, Transition } from '../navigation/navigator';
 import type { Overlay, SecureStore } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
+import type { VehicleLabel } from '../presenters/vehicle_values';
 import { Store } from '../utils/store';
 import { SEND_FAILED_TEXT, SNACK_BAR_MS, opsDialog, type MessageDialog } from './lock_controller';
 
@@ -14,6 +15,8 @@ export interface AnchorScreenInputs {
   permanentAnchor?: number;
   /** 0: the user is blocked. */
   userStatus?: number;
+  /** Named under the title. */
+  vehicleLabel?: VehicleLabel;
 }
 
 /** A freshly started tab shell, as after sign-in. */

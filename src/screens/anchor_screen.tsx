@@ -21,6 +21,7 @@ import {
   type ShellRoute,
 } from './anchor_controller';
 import { offerToJourneys } from './journey_hook';
+import { SAFE_PAGE_BODY } from '../widgets/safe_area';
 import { CommandTitleBar, GREEN, GREY, RED, useMessageDialog } from './lock_screen';
 import { shellRoute } from './routes';
 
@@ -85,7 +86,7 @@ export function AnchorScreen(props: AnchorScreenProps) {
       data-testid="anchor-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(lightBG) }}
     >
-      <CommandTitleBar title="Âncora" onBack={() => controller.leave()} />
+      <CommandTitleBar title="Âncora" vehicle={props.vehicleLabel} onBack={() => controller.leave()} />
       <div
         style={{
           flex: 1,
@@ -94,6 +95,7 @@ export function AnchorScreen(props: AnchorScreenProps) {
           marginTop: 15,
           display: 'flex',
           flexDirection: 'column',
+          ...SAFE_PAGE_BODY,
         }}
       >
         {view.query === 'loading' ? (

@@ -13,6 +13,7 @@ import { _logoutAction } from './logout';
 import { splashRoute } from './splash_screen';
 import type { Services } from '../services';
 import { ServicesContext } from '../services_context';
+import { ErrorBoundary } from '../widgets/error_boundary';
 
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
@@ -62,7 +63,13 @@ export function App({ services }: { services: Services }) {
           <CssBaseline />
           <GlobalStyles styles={{ 'html, body, #root': { height: '100%', margin: 0, overflow: 'hidden' } }} />
           <Box sx={{ position: 'fixed', inset: 0 }}>
-            <NavigatorHost navigator={navigator} />
+            {/* The last guard: a fault no screen kept to itself still leaves a way on. */}
+            <ErrorBoundary
+              testId="app-fault"
+              actions={[{ label: 'Recomeçar', onPress: () => navigator.replaceAll(splashRoute()) }]}
+            >
+              <NavigatorHost navigator={navigator} />
+            </ErrorBoundary>
           </Box>
           <DialogLayer />
           {overlay instanceof WebOverlay && <OverlayHost overlay={overlay} />}

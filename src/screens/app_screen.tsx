@@ -11,6 +11,8 @@ import {
   type BottomNavigationState,
 } from '../bloc/bottom_navigation/bottom_navigation_state';
 import { PandomoIcon } from '../widgets/pandomo_icons';
+import { ErrorBoundary } from '../widgets/error_boundary';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from '../widgets/safe_area';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { HomeScreen } from './home_screen';
@@ -78,9 +80,22 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
       >
         {/* Zero-height top bar: only the status-bar area takes the brand colour. */}
-        <Box sx={{ height: 'env(safe-area-inset-top)', bgcolor: main, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-          <Body state={state} username={username} />
+        <Box sx={{ height: SAFE_TOP, bgcolor: main, flexShrink: 0 }} />
+        {/* Sideways, the tabs stay clear of the camera's side; the page's background fills it. */}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            overflow: 'hidden',
+            ml: SAFE_LEFT,
+            mr: SAFE_RIGHT,
+          }}
+        >
+          {/* A tab's fault keeps the tab bar: another tab is a tap away. */}
+          <ErrorBoundary resetKey={state.kind}>
+            <Body state={state} username={username} />
+          </ErrorBoundary>
         </Box>
         <Paper
           elevation={8}
@@ -93,7 +108,7 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
             borderBottomLeftRadius: 0,
             borderBottomRightRadius: 0,
             overflow: 'hidden',
-            pb: 'env(safe-area-inset-bottom)',
+            pb: SAFE_BOTTOM,
           }}
         >
           <BottomNavigation

@@ -46,6 +46,9 @@ describe('command screens', () => {
     ['ios', 'lock', 'Bloqueio', 'ArrowBackIosNewIcon'],
     ['android', 'anchor', 'Âncora', 'ArrowBackIcon'],
     ['ios', 'anchor', 'Âncora', 'ArrowBackIosNewIcon'],
+    // The browser is drawn as the Android phone, like every other screen's arrow there.
+    ['web', 'lock', 'Bloqueio', 'ArrowBackIcon'],
+    ['web', 'anchor', 'Âncora', 'ArrowBackIcon'],
   ] as const)('on %s, the %s screen "%s" has the platform\'s back arrow', (os, name, title, arrow) => {
     show(os, ROUTES[name](1));
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();

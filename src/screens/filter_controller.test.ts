@@ -235,6 +235,32 @@ describe('stop time and result screens', () => {
     });
   });
 
+  it.each([
+    ['the list', false, false, 'transmissions'],
+    ['the detailed route', false, true, 'map'],
+    ['the route with stops', true, true, 'map'],
+  ] as const)(
+    'hands the vehicle named on the filter on to %s, from both ways in',
+    (_n, withStops, isRoute, to) => {
+      const vehicleLabel = { plate: 'IXB4F21', name: 'Strada' };
+      const inputs = { ...ROUTE_WITH_STOPS, withStops, isRoute, vehicleLabel };
+      const { controller, opened } = filter(inputs);
+      controller._dateToSend();
+      new ShortcutButtonState(clock, (r) => opened.push(r))._dateToSend({
+        label: 'Hoje',
+        vehicleId: 42,
+        interval: controller._interval,
+        mode: controller._mode,
+        isToday: true,
+        vehicleLabel,
+      });
+      expect(opened.map((r) => [r.screen, r.inputs.vehicleLabel])).toEqual([
+        [to, vehicleLabel],
+        [to, vehicleLabel],
+      ]);
+    },
+  );
+
   it('reports a blocked user only for status 0', () => {
     expect(filter({ ...ROUTE_WITH_STOPS, userStatus: 0 }).controller.getSnapshot().blocked).toBe(true);
     expect(filter({ ...ROUTE_WITH_STOPS, userStatus: undefined }).controller.getSnapshot().blocked).toBe(

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { Store } from '../utils/store';
+import type { VehicleLabel } from '../presenters/vehicle_values';
 import type { FilterScreenInputs, MapScreenInputs, TransmissionScreenInputs } from './screen_inputs';
 
 export type Clock = () => Date;
@@ -70,6 +71,7 @@ export function intervalOf(label: string): number {
 
 export interface ResultValues {
   vehicleId: number;
+  vehicleLabel?: VehicleLabel;
   vehicleType?: number;
   token?: string;
   initialDate: string;
@@ -80,10 +82,14 @@ export interface ResultValues {
 /** What each mode opens, with which values. The map gets no user status from here. */
 export function resultFor(mode: FilterMode, v: ResultValues): FilterResult {
   if (mode === 0) {
-    return {
-      screen: 'transmissions',
-      inputs: { vehicleId: v.vehicleId, initialDate: v.initialDate, finalDate: v.finalDate, token: v.token },
+    const list: TransmissionScreenInputs = {
+      vehicleId: v.vehicleId,
+      initialDate: v.initialDate,
+      finalDate: v.finalDate,
+      token: v.token,
     };
+    if (v.vehicleLabel !== undefined) list.vehicleLabel = v.vehicleLabel;
+    return { screen: 'transmissions', inputs: list };
   }
   const inputs: MapScreenInputs = {
     mode,
@@ -96,6 +102,7 @@ export function resultFor(mode: FilterMode, v: ResultValues): FilterResult {
   };
   if (v.vehicleType !== undefined) inputs.vehicleType = v.vehicleType;
   if (mode === 2) inputs.interval = v.interval;
+  if (v.vehicleLabel !== undefined) inputs.vehicleLabel = v.vehicleLabel;
   return { screen: 'map', inputs };
 }
 
@@ -261,6 +268,7 @@ export class FilterController extends Store<FilterSnapshot> {
     this.openResult(
       resultFor(this._mode, {
         vehicleId: this.inputs.vehicleId,
+        vehicleLabel: this.inputs.vehicleLabel,
         vehicleType: this.inputs.vehicleType,
         token: this.inputs.token,
         initialDate: this._initialDate,
@@ -298,6 +306,7 @@ export interface ShortcutButtonInputs {
   mode: FilterMode;
   isToday: boolean;
   token?: string;
+  vehicleLabel?: VehicleLabel;
 }
 
 /** A quick-period button: the whole of today or yesterday, taken at the moment of the tap. */
@@ -318,6 +327,7 @@ export class ShortcutButtonState {
     this.open(
       resultFor(inputs.mode, {
         vehicleId: inputs.vehicleId,
+        vehicleLabel: inputs.vehicleLabel,
         token: inputs.token,
         initialDate: period.initialDate,
         finalDate: period.finalDate,

@@ -1,16 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ReplayIcon from '@mui/icons-material/Replay';
 import TodayIcon from '@mui/icons-material/Today';
@@ -19,6 +15,9 @@ import { useController } from '../utils/use_store';
 import { css, lightBG } from '../utils/colors';
 import { BlockedUser } from '../widgets/blocked_user';
 import { ShortcutButton } from '../widgets/shortcut_button';
+import { vehicleCaption } from '../presenters/vehicle_values';
+import { SAFE_PAGE_BODY } from '../widgets/safe_area';
+import { ScreenBar } from '../widgets/screen_bar';
 import { FilterController, ShortcutButtonState, type FilterResult } from './filter_controller';
 import { filterResultRoute, openRoute } from './routes';
 import { useBackLayer } from '../navigation/use_back_layer';
@@ -98,17 +97,14 @@ export function FilterScreen(props: FilterScreenInputs) {
       data-testid="filter-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: css(lightBG) }}
     >
-      <AppBar position="static" style={{ background: main, color: '#000' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Voltar" color="inherit" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1 }}>
-            Filtro
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px' }}>
+      <ScreenBar
+        title="Filtro"
+        subtitle={vehicleCaption(props.vehicleLabel)}
+        onBack={() => navigator.pop()}
+        background={main}
+        color="#000"
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 24px', ...SAFE_PAGE_BODY }}>
         <Heading>Período personalizado</Heading>
         <FilterCard testId="date-card" onClick={() => setDialog('date')}>
           <Row icon={<CalendarMonthIcon sx={ICON} />} label={s.dateText} />
@@ -218,6 +214,7 @@ export function FilterScreen(props: FilterScreenInputs) {
                 mode: controller._mode,
                 isToday: true,
                 token: props.token,
+                vehicleLabel: props.vehicleLabel,
               })
             }
           />
@@ -232,6 +229,7 @@ export function FilterScreen(props: FilterScreenInputs) {
                 mode: controller._mode,
                 isToday: false,
                 token: props.token,
+                vehicleLabel: props.vehicleLabel,
               })
             }
           />

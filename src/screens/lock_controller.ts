@@ -1,6 +1,7 @@
 import type { BlockStateBody } from '../models/block_state';
 import type { Overlay } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
+import type { VehicleLabel } from '../presenters/vehicle_values';
 import { Store } from '../utils/store';
 
 /** Block code of the command field: 1 blocks the vehicle, 0 unblocks it. */
@@ -21,6 +22,8 @@ export interface LockScreenInputs {
   /** 0: the user is blocked. */
   userStatus?: number;
   token?: string;
+  /** Named under the title. */
+  vehicleLabel?: VehicleLabel;
 }
 
 export interface Timers {

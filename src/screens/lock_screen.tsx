@@ -1,24 +1,22 @@
 import { useEffect, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { Route } from '../navigation/navigator';
 import { useScreenEntry } from '../navigation/navigator_host';
-import type { OsName } from '../platform/ports';
 import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
 import { useController } from '../utils/use_store';
 import { BlockedUser } from '../widgets/blocked_user';
+import { vehicleCaption, type VehicleLabel } from '../presenters/vehicle_values';
+import { SAFE_PAGE_BODY } from '../widgets/safe_area';
+import { ScreenBar } from '../widgets/screen_bar';
 import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { offerToJourneys } from './journey_hook';
 import {
@@ -42,38 +40,28 @@ export function lockScreenRoute(props: LockScreenInputs): Route {
   return { name: 'LockScreen', build: () => <LockScreen {...props} /> };
 }
 
-/** The platform's back arrow: the plain arrow on Android, the chevron elsewhere. */
-export function BackArrow({ os }: { os: OsName }) {
-  return os === 'android' ? <ArrowBackIcon /> : <ArrowBackIosNewIcon />;
-}
-
-/** The command screens' title bar, filled with the brand colour. */
+/** The command screens' title bar, filled with the brand colour, naming the vehicle. */
 export function CommandTitleBar({
   title,
+  vehicle,
   onBack,
   action,
 }: {
   title: string;
+  vehicle: VehicleLabel | undefined;
   onBack: () => void;
   action?: ReactNode;
 }) {
-  const { config, platform } = useServices();
+  const { config } = useServices();
   return (
-    <AppBar
-      position="static"
-      elevation={4}
-      style={{ background: css(config.colors.mainColor), color: '#000' }}
-    >
-      <Toolbar>
-        <IconButton edge="start" aria-label="Voltar" color="inherit" onClick={onBack}>
-          <BackArrow os={platform.os} />
-        </IconButton>
-        <Typography component="h1" sx={{ ml: 1, flex: 1 }}>
-          {title}
-        </Typography>
-        {action}
-      </Toolbar>
-    </AppBar>
+    <ScreenBar
+      title={title}
+      subtitle={vehicleCaption(vehicle)}
+      onBack={onBack}
+      action={action}
+      background={css(config.colors.mainColor)}
+      color="#000"
+    />
   );
 }
 
@@ -139,6 +127,7 @@ export function LockScreen(props: LockScreenInputs) {
     >
       <CommandTitleBar
         title="Bloqueio"
+        vehicle={props.vehicleLabel}
         onBack={() => services.navigator.pop()}
         action={
           <IconButton edge="end" aria-label="Atualizar" color="inherit" onClick={() => controller._refresh()}>
@@ -154,6 +143,7 @@ export function LockScreen(props: LockScreenInputs) {
           marginTop: 15,
           display: 'flex',
           flexDirection: 'column',
+          ...SAFE_PAGE_BODY,
         }}
       >
         {body}

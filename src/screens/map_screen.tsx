@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
@@ -20,11 +19,11 @@ import { RoundButton } from './map/round_button';
 import { hosts, registerMapScreen } from './map/map_test_hook';
 import type { MapScreenInputs } from './screen_inputs';
 import { CenteredCard } from '../widgets/centered_card';
+import { MapSurface } from '../widgets/map_surface';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from '../widgets/safe_area';
+import { BackArrow } from '../widgets/back_arrow';
+import { vehicleCaption } from '../presenters/vehicle_values';
 
-const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
-const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
-const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
-const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
 // White on the light brand colour needs a little help to be read.
 const WHITE_TEXT_SHADOW = '0 1px 2px rgba(0, 0, 0, 0.35)';
 
@@ -67,7 +66,7 @@ export function MapScreen(props: MapScreenInputs) {
       {s.portSettled ? (
         <MapScreenBody controller={controller} s={s} />
       ) : (
-        <LoadingOverlay title={props.title} />
+        <LoadingOverlay title={props.title} vehicle={vehicleCaption(props.vehicleLabel)} />
       )}
     </Box>
   );
@@ -186,12 +185,12 @@ function Spinner() {
 }
 
 /** Before the controller exists (the first frame): the header card and the spinner. */
-function LoadingOverlay({ title }: { title: string }) {
+function LoadingOverlay({ title, vehicle }: { title: string; vehicle: string | undefined }) {
   return (
     <>
       <Spinner />
       <Card elevation={5} sx={{ ...headerCardSx(useServices().config.colors.mainColor), height: 48 }}>
-        <TitleRow title={title} infoClosed onClose={() => {}} />
+        <TitleRow title={title} vehicle={vehicle} infoClosed onClose={() => {}} />
       </Card>
     </>
   );
@@ -213,35 +212,40 @@ function headerCardSx(mainColor: number) {
 
 function TitleRow({
   title,
+  vehicle,
   infoClosed,
   onClose,
 }: {
   title: string;
+  vehicle: string | undefined;
   infoClosed: boolean;
   onClose: () => void;
 }) {
-  const navigator = useServices().navigator;
+  const { navigator, platform } = useServices();
+  const line = {
+    textAlign: 'center',
+    color: '#ffffff',
+    textShadow: WHITE_TEXT_SHADOW,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
   return (
     <Box sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px' }}>
       <IconButton aria-label="Voltar" data-testid="map-back" onClick={() => navigator.pop()}>
-        <ArrowBackIcon sx={{ color: '#ffffff' }} />
+        <BackArrow os={platform.os} color="#ffffff" />
       </IconButton>
-      <Typography
-        component="h1"
-        sx={{
-          flex: 1,
-          textAlign: 'center',
-          color: '#ffffff',
-          fontSize: 16,
-          fontWeight: 700,
-          textShadow: WHITE_TEXT_SHADOW,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </Typography>
+      {/* The title, and the vehicle as its second line, inside the row's fixed height. */}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ ...line, fontSize: 16, fontWeight: 700, lineHeight: 1.2 }}>
+          {title}
+        </Typography>
+        {vehicle !== undefined && (
+          <Typography data-testid="map-vehicle" sx={{ ...line, fontSize: 12, lineHeight: 1.2 }}>
+            {vehicle}
+          </Typography>
+        )}
+      </Box>
       <IconButton
         aria-label="Fechar informações"
         data-testid="map-close-info"
@@ -281,7 +285,12 @@ function HeaderCard({
         transition: animate ? 'height 200ms' : 'none',
       }}
     >
-      <TitleRow title={s.title} infoClosed={s.infoClosed} onClose={() => controller._closeInfo()} />
+      <TitleRow
+        title={s.title}
+        vehicle={vehicleCaption(controller.inputs.vehicleLabel)}
+        infoClosed={s.infoClosed}
+        onClose={() => controller._closeInfo()}
+      />
       {liveRow}
       {animate && (
         <Box
@@ -304,22 +313,37 @@ function HeaderCard({
 
 /** The element a map view draws in; the view lives as long as this element. */
 function MapHost({ controller, kind }: { controller: MapScreenController; kind: 'loading' | 'outcome' }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const handle = controller.attachMap(ref.current, kind);
-    if (kind === 'outcome') hosts.set(controller, ref.current);
-    return () => {
-      hosts.delete(controller);
-      handle?.destroy();
-    };
-  }, [controller, kind]);
+  const attach = useCallback(
+    (container: HTMLDivElement | null) => {
+      const handle = controller.attachMap(container, kind);
+      if (kind === 'outcome') hosts.set(controller, container);
+      return () => {
+        hosts.delete(controller);
+        handle?.destroy();
+      };
+    },
+    [controller, kind],
+  );
   // MapLibre makes its element position: relative, so the element fills a positioned box.
   return (
     <Box sx={{ position: 'absolute', inset: 0, pointerEvents: kind === 'loading' ? 'none' : 'auto' }}>
-      <div
-        ref={ref}
-        data-testid={kind === 'outcome' ? 'map-view' : 'map-view-loading'}
+      <MapSurface
+        attach={attach}
+        testId={kind === 'outcome' ? 'map-view' : 'map-view-loading'}
         style={{ width: '100%', height: '100%' }}
+        edgeToEdge
+        // Without a map to tap, the information panel is opened from here.
+        fallbackAction={
+          kind === 'outcome'
+            ? {
+                label: 'Ver informações',
+                onPress: () =>
+                  void (controller.inputs.mode === 0
+                    ? controller._openInfo()
+                    : controller._openInfo({ markerId: 0 })),
+              }
+            : undefined
+        }
       />
     </Box>
   );

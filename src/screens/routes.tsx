@@ -10,6 +10,7 @@ import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
 import type { AnchorScreenInputs } from './anchor_controller';
 import type { FilterResult } from './filter_controller';
 import type { LockScreenInputs } from './lock_controller';
+import type { VehicleLabel } from '../presenters/vehicle_values';
 import { LazyScreen, ScreenChunk } from './lazy_screen';
 import type { FilterScreenInputs, MapScreenInputs, TransmissionScreenInputs } from './screen_inputs';
 
@@ -144,6 +145,7 @@ export interface ShortcutValues {
   vehicleId: number;
   vehicleType: number | undefined;
   permanentAnchor: number | undefined;
+  vehicleLabel?: VehicleLabel;
 }
 
 /** The screen a shortcut of the vehicle sheet opens, or nothing for an index without one. */
@@ -153,6 +155,7 @@ export function shortcutRoute(index: number, v: ShortcutValues): ScreenRoute | u
     vehicleType: v.vehicleType,
     token: v.token,
     userStatus: v.userStatus,
+    vehicleLabel: v.vehicleLabel,
   };
   switch (index) {
     case 0:
@@ -169,9 +172,15 @@ export function shortcutRoute(index: number, v: ShortcutValues): ScreenRoute | u
         vehicleId: v.vehicleId,
         permanentAnchor: v.permanentAnchor,
         userStatus: v.userStatus,
+        vehicleLabel: v.vehicleLabel,
       });
     case 5:
-      return lockRoute({ vehicleId: v.vehicleId, userStatus: v.userStatus, token: v.token });
+      return lockRoute({
+        vehicleId: v.vehicleId,
+        userStatus: v.userStatus,
+        token: v.token,
+        vehicleLabel: v.vehicleLabel,
+      });
     default:
       return undefined;
   }

@@ -1,6 +1,10 @@
 // Constructor values of the screens that other screens open. Kept apart so an opener needs
 // only the types, not the screen's module.
 
+import type { VehicleLabel } from '../presenters/vehicle_values';
+
+export type { VehicleLabel } from '../presenters/vehicle_values';
+
 export interface MapScreenInputs {
   /** 0 current location, 1 detailed route, 2 route with stops. */
   mode: number;
@@ -13,6 +17,8 @@ export interface MapScreenInputs {
   ignitionOnly?: number;
   interval?: number;
   userStatus?: number;
+  /** Named under the title. */
+  vehicleLabel?: VehicleLabel;
 }
 
 export interface FilterScreenInputs {
@@ -22,6 +28,8 @@ export interface FilterScreenInputs {
   token?: string;
   isRoute: boolean;
   userStatus?: number;
+  /** Named under the title and handed on to the screen the filter opens. */
+  vehicleLabel?: VehicleLabel;
 }
 
 export interface TransmissionScreenInputs {
@@ -29,4 +37,6 @@ export interface TransmissionScreenInputs {
   token?: string;
   initialDate: string;
   finalDate: string;
+  /** Named under the title. */
+  vehicleLabel?: VehicleLabel;
 }

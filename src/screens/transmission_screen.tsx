@@ -1,10 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import WifiIcon from '@mui/icons-material/Wifi';
@@ -15,6 +11,9 @@ import { useController, useStore } from '../utils/use_store';
 import { assetUrl } from '../utils/assets';
 import { css, lightBG } from '../utils/colors';
 import { PandomoIcon } from '../widgets/pandomo_icons';
+import { vehicleCaption } from '../presenters/vehicle_values';
+import { SAFE_PAGE_BODY } from '../widgets/safe_area';
+import { ScreenBar } from '../widgets/screen_bar';
 import { SliverSearchBar } from '../widgets/sliver_search_bar';
 import { TRANSMISSION_ROW_HEIGHT, TransmissionCard, transmissionGrid } from '../widgets/transmission_card';
 import type { TransmissionScreenInputs } from './screen_inputs';
@@ -52,17 +51,15 @@ export function TransmissionScreen(props: TransmissionScreenProps) {
       data-testid="transmission-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: css(lightBG) }}
     >
-      <AppBar position="static" style={{ background: main }}>
-        <Toolbar sx={{ '& .MuiTypography-root': { color: '#ffffff', fontSize: 18, fontWeight: 600 } }}>
-          <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontFamily: '"Poppins", sans-serif', ml: 1 }}>
-            Transmissões
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar
+        title="Transmissões"
+        subtitle={vehicleCaption(props.vehicleLabel)}
+        onBack={() => navigator.pop()}
+        background={main}
+        color="#ffffff"
+        titleStyle={{ color: '#ffffff', fontFamily: '"Poppins", sans-serif', fontSize: 18, fontWeight: 600 }}
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...SAFE_PAGE_BODY }}>
         <Body controller={controller} mainColor={main} />
       </div>
     </div>

@@ -5,8 +5,15 @@ import { createTestServices } from '../test_support/services';
 import { shortcutRoute } from './routes';
 import { openShortcut } from './vehicle_shortcuts';
 
-const vehicle = VehicleList.fromJson({ id: 1042, type: 2, permanent_anchor: 1 });
-const inputs = { vehicleId: 1042, vehicleType: 2, userStatus: 1 };
+const vehicle = VehicleList.fromJson({
+  id: 1042,
+  type: 2,
+  permanent_anchor: 1,
+  plate: 'IXB4F21',
+  name: 'Strada da obra',
+});
+const vehicleLabel = { plate: 'IXB4F21', name: 'Strada da obra' };
+const inputs = { vehicleId: 1042, vehicleType: 2, userStatus: 1, vehicleLabel };
 
 /** The inputs the top screen was opened with. */
 function topInputs(navigator: AppNavigator): Record<string, unknown> | undefined {
@@ -38,8 +45,8 @@ describe('openShortcut', () => {
   });
 
   it.each([
-    [4, 'AnchorScreen', { token: 'tok-9', vehicleId: 1042, permanentAnchor: 1, userStatus: 1 }],
-    [5, 'LockScreen', { vehicleId: 1042, userStatus: 1, token: 'tok-9' }],
+    [4, 'AnchorScreen', { token: 'tok-9', vehicleId: 1042, permanentAnchor: 1, userStatus: 1, vehicleLabel }],
+    [5, 'LockScreen', { vehicleId: 1042, userStatus: 1, token: 'tok-9', vehicleLabel }],
   ])('shortcut %i opens %s with exactly its inputs', async (index, name, expected) => {
     const services = createTestServices();
     services.platform.secure.values.set('token', 'tok-9');

@@ -28,6 +28,7 @@ export async function openShortcut(
     vehicleId: vehicle.id ?? 0,
     vehicleType: vehicle.type,
     permanentAnchor: index === ANCHOR_INDEX ? vehicle.permanentAnchor : undefined,
+    vehicleLabel: { plate: vehicle.plate, name: vehicle.name },
   });
   if (route) await openRoute(services, route);
 }

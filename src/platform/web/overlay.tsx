@@ -5,6 +5,7 @@ import type { MessageBarOptions, Overlay } from '../ports';
 import { ServicesContext } from '../../services_context';
 import { ColorsVesko, css, parseCssColor, readableTextOn } from '../../utils/colors';
 import { Store } from '../../utils/store';
+import { SAFE_BOTTOM, SAFE_TOP } from '../../widgets/safe_area';
 
 export const TOAST_MS = 2000;
 export const BANNER_MS = 2000;
@@ -212,7 +213,7 @@ function BannerHost({ overlay }: { overlay: WebOverlay }) {
           left: 0,
           right: 0,
           zIndex: 2000,
-          pt: 'env(safe-area-inset-top)',
+          pt: SAFE_TOP,
           pointerEvents: 'none',
         }}
       >
@@ -268,7 +269,7 @@ function BarHost({ overlay }: { overlay: WebOverlay }) {
         color: messageBarTextColor(background),
         bottom: bar.lift,
         // Over a tab bar it is clear of the phone's bottom edge already.
-        paddingBottom: bar.lift > 0 ? 14 : 'calc(14px + env(safe-area-inset-bottom))',
+        paddingBottom: bar.lift > 0 ? 14 : `calc(14px + ${SAFE_BOTTOM})`,
         ['--vesko-bar-lift' as string]: `${bar.lift}px`,
         animation: bar.shown
           ? `vesko-bar-in ${BAR_EXIT_MS}ms cubic-bezier(0, 0, 0.2, 1)`

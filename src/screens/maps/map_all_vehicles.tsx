@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Box, Fab } from '@mui/material';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
@@ -15,8 +15,9 @@ import { AllVehiclesController, NO_VEHICLES_TEXT } from './all_vehicles_controll
 import { registerFleetMap } from './fleet_test_hook';
 import { InfoWindow } from './info_window';
 import { CenteredCard } from '../../widgets/centered_card';
+import { MapSurface } from '../../widgets/map_surface';
+import { SAFE_RIGHT } from '../../widgets/safe_area';
 
-const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
 // Sized in px as well as by font size, so large system text keeps them inside their buttons.
 const ICON = { color: '#ffffff', fontSize: 24, width: 24, height: 24 } as const;
 
@@ -99,10 +100,12 @@ export function AllVehiclesScreen({
 
 /** The element the map view draws in; the view lives as long as this element. */
 function FleetMapHost({ controller }: { controller: AllVehiclesController }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const handle = controller.attachMap(ref.current);
-    return () => handle?.destroy();
-  }, [controller]);
-  return <div ref={ref} data-testid="fleet-map-view" style={{ position: 'absolute', inset: 0 }} />;
+  const attach = useCallback(
+    (container: HTMLDivElement | null) => {
+      const handle = controller.attachMap(container);
+      return () => handle?.destroy();
+    },
+    [controller],
+  );
+  return <MapSurface attach={attach} testId="fleet-map-view" style={{ position: 'absolute', inset: 0 }} />;
 }

@@ -1,0 +1,62 @@
+// Opening each screen of one vehicle from the home list, for the journeys that walk them all.
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
+import { DEMO, expect, login } from './fixtures';
+
+const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
+
+/** The blockable truck of the demo fleet, with its plate and name. */
+export const TRUCK = demoFleet.find((v) => v.id === DEMO_VEHICLE_IDS.truck)!;
+
+export type VehicleScreen =
+  'live map' | 'route' | 'route with stops' | 'filter' | 'transmissions' | 'block' | 'anchor';
+
+export const VEHICLE_SCREENS: readonly VehicleScreen[] = [
+  'live map',
+  'route',
+  'route with stops',
+  'filter',
+  'transmissions',
+  'block',
+  'anchor',
+];
+
+/** The shortcut that leads there, and whether the filter's "Hoje" follows. */
+const WAY: Record<VehicleScreen, { shortcut: string; today: boolean; root: string }> = {
+  'live map': { shortcut: 'Localização atual', today: false, root: 'map-screen' },
+  route: { shortcut: 'Percurso detalhado', today: true, root: 'map-screen' },
+  'route with stops': { shortcut: 'Percurso com paradas', today: true, root: 'map-screen' },
+  filter: { shortcut: 'Percurso detalhado', today: false, root: 'filter-screen' },
+  transmissions: { shortcut: 'Transmissões', today: true, root: 'transmission-screen' },
+  block: { shortcut: 'Bloqueio', today: false, root: 'lock-screen' },
+  anchor: { shortcut: 'Âncora', today: false, root: 'anchor-screen' },
+};
+
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await login(page, DEMO);
+  await expect(page.getByTestId('home-row').first()).toBeVisible();
+}
+
+/** From the home list: the truck's shortcut sheet. */
+export async function openTruckSheet(page: Page): Promise<Locator> {
+  await page.getByTestId('home-search').fill(TRUCK.plate!);
+  await page.locator(`[data-testid="home-row"][data-vehicle-id="${TRUCK.id}"]`).click();
+  const sheet = page.getByTestId('shortcut-sheet');
+  await expect(sheet).toHaveAttribute('data-vehicle-id', String(TRUCK.id));
+  return sheet;
+}
+
+/** From the home list: one of the truck's screens, settled; returns its root. */
+export async function openTruckScreen(page: Page, screen: VehicleScreen): Promise<Locator> {
+  const way = WAY[screen];
+  const sheet = await openTruckSheet(page);
+  await sheet.getByText(way.shortcut, { exact: true }).click();
+  if (way.today) {
+    const filter = page.getByTestId('filter-screen');
+    await filter.getByRole('button', { name: 'Hoje' }).click();
+  }
+  const root = page.getByTestId(way.root);
+  await expect(root).toBeVisible();
+  return root;
+}

@@ -1,0 +1,99 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { SAFE_BOTTOM, SAFE_TOP } from './safe_area';
+
+export const FAULT_TITLE = 'Algo deu errado.';
+export const FAULT_TEXT = 'Não foi possível mostrar esta tela.';
+export const RETRY_TEXT = 'Tentar novamente';
+
+export interface FaultAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface Props {
+  children: ReactNode;
+  /** Ways on besides trying again (e.g. back to the screen below); each also clears the fault. */
+  actions?: readonly FaultAction[];
+  /** A fault of the part shown for one value is forgotten when the value changes. */
+  resetKey?: unknown;
+  testId?: string;
+}
+
+interface State {
+  error: unknown;
+  failedKey: unknown;
+}
+
+/**
+ * Keeps a drawing fault inside the part it happened in: the part shows a readable message with
+ * a way on instead of leaving the app white.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { error: undefined, failedKey: undefined };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error: error ?? new Error('unknown fault') };
+  }
+
+  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+    if (state.error === undefined) return { failedKey: props.resetKey };
+    // Another screen or tab is shown in this place: it gets its own chance.
+    return props.resetKey !== state.failedKey ? { error: undefined, failedKey: props.resetKey } : null;
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`Screen fault: ${String(error)}`, info.componentStack);
+  }
+
+  private readonly retry = () => this.setState({ error: undefined });
+
+  render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children;
+    const actions: readonly FaultAction[] = [
+      ...(this.props.actions ?? []),
+      { label: RETRY_TEXT, onPress: this.retry },
+    ];
+    return (
+      <Box
+        role="alert"
+        data-testid={this.props.testId ?? 'screen-fault'}
+        sx={{
+          height: '100%',
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          pt: `calc(24px + ${SAFE_TOP})`,
+          pb: `calc(24px + ${SAFE_BOTTOM})`,
+          textAlign: 'center',
+          bgcolor: 'background.default',
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {FAULT_TITLE}
+        </Typography>
+        <Typography sx={{ fontSize: 15 }}>{FAULT_TEXT}</Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'center' }}>
+          {actions.map((action) => (
+            <Button
+              key={action.label}
+              variant="outlined"
+              onClick={() => {
+                action.onPress();
+                this.retry();
+              }}
+              sx={{ textTransform: 'none' }}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </Box>
+      </Box>
+    );
+  }
+}
