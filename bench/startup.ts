@@ -21,7 +21,7 @@ import { buildApp } from './build_app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/startup');
-const ROUNDS = Number(process.argv[2] ?? 12);
+const ROUNDS = Math.max(1, Number(process.argv[2] ?? 12));
 const RATES = [1, 4];
 const OPENINGS = 30;
 const LOGIN_BUDGET_KB = 120;
@@ -242,7 +242,10 @@ async function census(): Promise<Census> {
       await page.getByTestId('map-view').waitFor({ timeout: 60_000 });
       await page.waitForLoadState('networkidle');
       if (openings === 0) {
-        map = (await scriptsFetched(page)).filter((f) => !seen.has(f.path)).map((f) => f.path);
+        // The worker's file shows among the page's fetches too; it is counted on its own below.
+        map = (await scriptsFetched(page))
+          .filter((f) => !seen.has(f.path) && f.path !== workerFile)
+          .map((f) => f.path);
       }
       await page.getByTestId('map-back').click();
       await page.getByTestId('map-view').waitFor({ state: 'detached', timeout: 60_000 });
@@ -280,6 +283,9 @@ try {
     `Added by the first map: ${describe(map)}; with its worker file ${kB(worker.gzip)} gzip ` +
       `(${kB(worker.raw)} raw): ${kB(map.gzip + worker.gzip)} gzip`,
   );
+  for (const path of [...new Set(c.map)].sort((a, b) => sizes(b).gzip - sizes(a).gzip)) {
+    console.log(`  ${path}: ${kB(sizes(path).gzip)} gzip`);
+  }
   console.log(
     `Map worker over ${c.openings} openings: ${c.workerStarts} worker starts, ` +
       `${c.workerFetches} fetches of its file (aim: one)`,

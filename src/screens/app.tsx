@@ -4,7 +4,7 @@ import { Box, CssBaseline, GlobalStyles } from '@mui/material';
 // carries the CSS-variables provider, which the start-up would fetch for nothing.
 import { ThemeProvider } from '@mui/system';
 import { createTheme } from '@mui/material/styles';
-import { ptBR as materialPtBR } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { WebOverlay } from '../platform/web/overlay';
 import type { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
@@ -20,8 +20,12 @@ import { ServicesContext } from '../services_context';
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
   const { config, navigator, platform, api } = services;
+  const locale = useMaterialPtBR();
   // `vars: null`, as the material provider sets it, so no outer theme's variables leak in.
-  const theme = useMemo(() => ({ ...createTheme(config.theme, materialPtBR), vars: null }), [config.theme]);
+  const theme = useMemo(
+    () => ({ ...createTheme(config.theme, ...(locale ? [locale] : [])), vars: null }),
+    [config.theme, locale],
+  );
   if (navigator.stack.length === 0) navigator.replaceAll(splashRoute());
   const signOut = useCallback(() => void _logoutAction(services), [services]);
 
@@ -141,4 +145,27 @@ function whenIdle(run: () => void): () => void {
   }
   const id = setTimeout(run, 200);
   return () => clearTimeout(id);
+}
+
+// The library's pt-BR texts build a number formatter as they load, and a browser's first one
+// costs over 100 ms on a slow phone: they come while the splash shows, which uses none of them.
+let materialPtBR: Localization | undefined;
+let ptBRLoading: Promise<Localization> | undefined;
+
+function useMaterialPtBR(): Localization | undefined {
+  const [locale, setLocale] = useState(materialPtBR);
+  useEffect(() => {
+    if (locale) return;
+    let live = true;
+    ptBRLoading ??= import('./material_pt_br').then((m) => (materialPtBR = m.ptBR));
+    ptBRLoading.then(
+      (loaded) => live && setLocale(loaded),
+      // Offline before it came: the library's own texts until the next start.
+      () => (ptBRLoading = undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  return locale;
 }
