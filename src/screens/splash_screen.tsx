@@ -24,6 +24,11 @@ export function SplashScreen() {
           openShell: (username, token) =>
             void openRoute(services, shellRoute(api, username, token, 'none'), 'replaceAll'),
           openLogin: () => void openRoute(services, loginRoute('none'), 'replaceAll'),
+          // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
+          prefetch: (isLogged) =>
+            void (isLogged ? shellRoute(api, undefined, undefined) : loginRoute())
+              .load()
+              .catch(() => undefined),
         },
         closed,
       ),
