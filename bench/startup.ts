@@ -1,23 +1,33 @@
-// Start-up: builds the production bundle (the same-origin build the journeys use), then, in real
-// Chromium at phone size, reports from the browser's network log the JavaScript loaded by the
-// login screen, by the home list after sign-in and by the first map (bytes gzipped at level 9, as
-// a server would send them), and the median time to a ready login form (the splash's fixed one
-// second taken out) and to the home list after ENTRAR, at full speed and with the CPU slowed 4×.
-// Run: npx tsx bench/startup.ts
-import { chromium, type Page } from '@playwright/test';
+// Start-up: builds the app as the journeys run it, then, in real Chromium at phone size:
+// - the JavaScript fetched before the login form is ready (every script whose fetch started by
+//   then, gzipped at level 9 as a server would send it), what follows while the form waits, what
+//   the home list adds after sign-in and what the first map adds, its worker file included;
+// - the time to a ready, painted login form (the splash's fixed second taken out) and from ENTRAR
+//   to the painted home list, unthrottled and with the CPU slowed 4×, as median and p90. Side by
+//   side in the same run: a bare form of plain elements (the browser's own floor) against the
+//   login, and the 20-vehicle home list against the 2,000-vehicle one;
+// - the map's worker over 30 openings of a vehicle map: worker starts and fetches of its file.
+// Sizes in kB of 1,000 bytes.
+// Run: npx tsx bench/startup.ts [rounds]
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { DEMO_CREDENTIALS } from '../server/accounts';
+import { DEMO_CREDENTIALS, LARGE_CREDENTIALS, type Credentials } from '../server/accounts';
 import { createStandIn } from '../server/app';
 import { SPLASH_MS } from '../src/screens/splash_controller';
 import { buildApp } from './build_app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/startup');
-const ROUNDS = 5;
-const LOGIN_BUDGET_KB = 175;
+const ROUNDS = Math.max(1, Number(process.argv[2] ?? 12));
+const RATES = [1, 4];
+const OPENINGS = 30;
+const LOGIN_BUDGET_KB = 120;
+const READY_BUDGET_MS = 500;
+const HOME_BUDGET_MS = 400;
+const BARE_PATH = '/__bench/bare-login';
 
 await buildApp(outDir);
 
@@ -25,66 +35,133 @@ const server = createStandIn({ staticDir: outDir });
 await server.listen(0);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
-const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
+function quantile(values: number[], q: number): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+}
+const median = (values: number[]) => quantile(values, 0.5);
+const p90 = (values: number[]) => quantile(values, 0.9);
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms, p90 ${p90(values).toFixed(0)} ms`;
 
-// Marks, in the page's own clock, when the login form can be used, when ENTRAR is pressed and when
-// the first vehicle card is there.
+// The same login form as plain elements, no framework: what the browser itself needs.
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<script>${'/*marks*/'}</script></head><body><form>
+<input placeholder="Usuário" autocomplete="username"><input placeholder="Senha" type="password">
+<button type="submit">ENTRAR</button></form></body></html>`;
+
+// Marks, in the page's clock, when the login form is usable and painted, when ENTRAR is pressed
+// and when the first vehicle card is painted. "Painted": a task queued from the next frame
+// callback runs once that frame has been drawn.
 const MARKS = `(() => {
   const marks = {};
   window.__startup = marks;
+  const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
   const look = () => {
-    const enter = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'ENTRAR');
-    if (marks.login === undefined && enter && !enter.disabled) marks.login = performance.now();
-    if (marks.home === undefined && document.querySelector('[data-testid="home-row"]')) marks.home = performance.now();
+    if (marks.loginSeen === undefined) {
+      const enter = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'ENTRAR');
+      if (enter && !enter.disabled && document.querySelector('input[placeholder="Senha"]')) {
+        marks.loginSeen = performance.now();
+        afterPaint('login');
+      }
+    }
+    if (marks.homeSeen === undefined && document.querySelector('[data-testid="home-row"]')) {
+      marks.homeSeen = performance.now();
+      afterPaint('home');
+    }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('DOMContentLoaded', look);
   document.addEventListener('pointerdown', (event) => {
     const target = event.target instanceof Element ? event.target.closest('button') : null;
     if (target && target.textContent.trim() === 'ENTRAR') marks.enter = performance.now();
   }, { capture: true });
 })()`;
 
-type Phase = 'login' | 'home' | 'map';
-
-interface Once {
-  loginMs: number;
-  homeMs: number;
-  scripts: Record<Phase, string[]>;
+interface Marks {
+  login: number;
+  enter?: number;
+  home?: number;
 }
 
-async function once(page: Page, rate: number, withMap: boolean): Promise<Once> {
+interface Fetched {
+  path: string;
+  startTime: number;
+}
+
+async function openContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.route(`**${BARE_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: BARE_PAGE.replace('/*marks*/', MARKS) }),
+  );
+  return context;
+}
+
+async function throttled(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  let phase: Phase = 'login';
-  const scripts: Record<Phase, string[]> = { login: [], home: [], map: [] };
-  cdp.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts[phase].push(new URL(event.response.url).pathname);
-  });
-  await page.addInitScript(MARKS);
-  await page.goto(server.url);
-  await page.waitForFunction('window.__startup && window.__startup.login !== undefined', undefined, {
+  return cdp;
+}
+
+const waitMark = (page: Page, name: string) =>
+  page.waitForFunction(`window.__startup && window.__startup.${name} !== undefined`, undefined, {
     timeout: 60_000,
   });
-  // What the login screen loads while it waits for input (a preload of the next screens) is its own.
-  await page.waitForLoadState('networkidle');
-  await page.getByPlaceholder('Usuário').fill(DEMO_CREDENTIALS.username);
-  await page.getByPlaceholder('Senha').fill(DEMO_CREDENTIALS.password);
-  phase = 'home';
+
+/** The scripts the page has fetched so far, with when each fetch started (page clock). */
+async function scriptsFetched(page: Page): Promise<Fetched[]> {
+  const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => ({
+    path: new URL(e.name).pathname, startTime: e.startTime }))`)) as Fetched[];
+  return entries.filter((e) => /\.m?js$/.test(e.path));
+}
+
+async function signIn(page: Page, who: Credentials): Promise<void> {
+  await page.getByPlaceholder('Usuário').fill(who.username);
+  await page.getByPlaceholder('Senha').fill(who.password);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.waitForFunction('window.__startup.home !== undefined', undefined, { timeout: 60_000 });
-  const marks = (await page.evaluate('window.__startup')) as { login: number; enter: number; home: number };
-  if (withMap) {
+  await waitMark(page, 'home');
+}
+
+interface Timed {
+  loginMs: number;
+  homeMs: number;
+}
+
+async function timedApp(rate: number, who: Credentials): Promise<Timed> {
+  const context = await openContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(MARKS);
+    await throttled(page, rate);
+    await page.goto(server.url);
+    await waitMark(page, 'login');
     await page.waitForLoadState('networkidle');
-    phase = 'map';
-    await page.getByTestId('home-row').first().click();
-    await page.getByTestId('shortcut-sheet').getByText('Localização atual', { exact: true }).click();
-    await page.getByTestId('map-view').waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
+    await signIn(page, who);
+    const marks = (await page.evaluate('window.__startup')) as Marks;
+    return { loginMs: marks.login - SPLASH_MS, homeMs: marks.home! - marks.enter! };
+  } finally {
+    await context.close();
   }
-  await cdp.detach();
-  return { loginMs: marks.login - SPLASH_MS, homeMs: marks.home - marks.enter, scripts };
+}
+
+async function timedBare(rate: number): Promise<number> {
+  const context = await openContext();
+  try {
+    const page = await context.newPage();
+    await throttled(page, rate);
+    await page.goto(server.url + BARE_PATH);
+    await waitMark(page, 'login');
+    return ((await page.evaluate('window.__startup')) as Marks).login;
+  } finally {
+    await context.close();
+  }
 }
 
 const gzipCache = new Map<string, { raw: number; gzip: number }>();
@@ -98,9 +175,14 @@ function sizes(path: string): { raw: number; gzip: number } {
   return size;
 }
 
-function total(paths: string[]): { files: number; raw: number; gzip: number } {
-  const unique = [...new Set(paths)];
-  return unique.reduce(
+interface Total {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function total(paths: Iterable<string>): Total {
+  return [...new Set(paths)].reduce(
     (sum, path) => {
       const s = sizes(path);
       return { files: sum.files + 1, raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip };
@@ -109,56 +191,141 @@ function total(paths: string[]): { files: number; raw: number; gzip: number } {
   );
 }
 
-const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const describe = (t: Total) => `${t.files} files, ${kB(t.gzip)} gzip (${kB(t.raw)} raw)`;
+
+interface Census {
+  beforeReady: string[];
+  whileWaiting: string[];
+  home: string[];
+  map: string[];
+  workerFile: string | undefined;
+  workerStarts: number;
+  workerFetches: number;
+  openings: number;
+}
+
+/** One unthrottled run that follows every fetch: login, home list, then a vehicle map 30 times. */
+async function census(): Promise<Census> {
+  const context = await openContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(MARKS);
+    await throttled(page, 1);
+    let workerStarts = 0;
+    let workerFetches = 0;
+    let workerFile: string | undefined;
+    page.on('worker', () => (workerStarts += 1));
+    context.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/worker[^/]*\.m?js$/.test(path)) {
+        workerFetches += 1;
+        workerFile = path;
+      }
+    });
+    await page.goto(server.url);
+    await waitMark(page, 'login');
+    await page.waitForLoadState('networkidle');
+    const ready = ((await page.evaluate('window.__startup')) as Marks).login;
+    const atLogin = await scriptsFetched(page);
+    const seen = new Set(atLogin.map((f) => f.path));
+    await signIn(page, DEMO_CREDENTIALS);
+    await page.waitForLoadState('networkidle');
+    const atHome = (await scriptsFetched(page)).filter((f) => !seen.has(f.path));
+    atHome.forEach((f) => seen.add(f.path));
+    let map: string[] = [];
+    let openings = 0;
+    for (; openings < OPENINGS; openings++) {
+      // Back from the map shows the vehicle's sheet again.
+      if (!(await page.getByTestId('shortcut-sheet').isVisible()))
+        await page.getByTestId('home-row').first().click();
+      await page.getByTestId('shortcut-sheet').getByText('Localização atual', { exact: true }).click();
+      await page.getByTestId('map-view').waitFor({ timeout: 60_000 });
+      await page.waitForLoadState('networkidle');
+      if (openings === 0) {
+        // The worker's file shows among the page's fetches too; it is counted on its own below.
+        map = (await scriptsFetched(page))
+          .filter((f) => !seen.has(f.path) && f.path !== workerFile)
+          .map((f) => f.path);
+      }
+      await page.getByTestId('map-back').click();
+      await page.getByTestId('map-view').waitFor({ state: 'detached', timeout: 60_000 });
+    }
+    return {
+      beforeReady: atLogin.filter((f) => f.startTime <= ready).map((f) => f.path),
+      whileWaiting: atLogin.filter((f) => f.startTime > ready).map((f) => f.path),
+      home: atHome.map((f) => f.path),
+      map,
+      workerFile,
+      workerStarts,
+      workerFetches,
+      openings,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
 try {
-  const timings = new Map<number, { login: number[]; home: number[] }>();
-  let scripts: Record<Phase, string[]> | undefined;
-  // Alternating rates, so both see the same machine load.
-  for (let round = 0; round < ROUNDS + 1; round++) {
-    for (const rate of [1, 4]) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const result = await once(page, rate, round === 0 && rate === 1);
-      await context.close();
-      if (round === 0) {
-        // The first round warms the server and the disk cache; it gives the network log.
-        if (rate === 1) scripts = result.scripts;
-        continue;
-      }
-      const t = timings.get(rate) ?? { login: [], home: [] };
-      t.login.push(result.loginMs);
-      t.home.push(result.homeMs);
-      timings.set(rate, t);
+  const c = await census();
+  const login = total(c.beforeReady);
+  console.log(
+    `JavaScript fetched before the ready login form: ${describe(login)} ` +
+      `(aim ≤ ${LOGIN_BUDGET_KB} kB: ratio ${(login.gzip / 1000 / LOGIN_BUDGET_KB).toFixed(2)})`,
+  );
+  for (const path of [...new Set(c.beforeReady)].sort((a, b) => sizes(b).gzip - sizes(a).gzip)) {
+    console.log(`  ${path}: ${kB(sizes(path).gzip)} gzip`);
+  }
+  console.log(`Fetched after the form is ready, while it waits: ${describe(total(c.whileWaiting))}`);
+  console.log(`Added by the home list after sign-in: ${describe(total(c.home))}`);
+  const map = total(c.map);
+  const worker = c.workerFile ? sizes(c.workerFile) : { raw: 0, gzip: 0 };
+  console.log(
+    `Added by the first map: ${describe(map)}; with its worker file ${kB(worker.gzip)} gzip ` +
+      `(${kB(worker.raw)} raw): ${kB(map.gzip + worker.gzip)} gzip`,
+  );
+  for (const path of [...new Set(c.map)].sort((a, b) => sizes(b).gzip - sizes(a).gzip)) {
+    console.log(`  ${path}: ${kB(sizes(path).gzip)} gzip`);
+  }
+  console.log(
+    `Map worker over ${c.openings} openings: ${c.workerStarts} worker starts, ` +
+      `${c.workerFetches} fetches of its file (aim: one)`,
+  );
+
+  const apps = new Map<string, number[]>();
+  const push = (key: string, value: number) => apps.set(key, [...(apps.get(key) ?? []), value]);
+  // Interleaved, so every case sees the same machine load; the first round only warms up.
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const rate of RATES) {
+      const bare = await timedBare(rate);
+      const small = await timedApp(rate, DEMO_CREDENTIALS);
+      const large = await timedApp(rate, LARGE_CREDENTIALS);
+      if (round === 0) continue;
+      push(`bare ${rate}`, bare);
+      push(`login ${rate}`, small.loginMs);
+      push(`login ${rate}`, large.loginMs);
+      push(`home-small ${rate}`, small.homeMs);
+      push(`home-large ${rate}`, large.homeMs);
     }
   }
-  for (const phase of ['login', 'home', 'map'] as const) {
-    const t = total(scripts![phase]);
-    const note =
-      phase === 'login'
-        ? ` (aim ≤ ${LOGIN_BUDGET_KB} kB: ratio ${(t.gzip / 1024 / LOGIN_BUDGET_KB).toFixed(2)})`
-        : '';
+  for (const rate of RATES) {
+    const aim = (budget: number, values: number[]) =>
+      rate === 4 ? ` (aim ≤ ${budget} ms: ratio ${(median(values) / budget).toFixed(2)})` : '';
+    const loginTimes = apps.get(`login ${rate}`)!;
+    const large = apps.get(`home-large ${rate}`)!;
+    console.log(`CPU ×${rate}, ${ROUNDS} rounds:`);
+    console.log(`  bare form of plain elements, ready and painted: ${ms(apps.get(`bare ${rate}`)!)}`);
     console.log(
-      `JavaScript loaded by ${phase === 'login' ? 'the login screen' : phase === 'home' ? 'the home list after sign-in' : 'the first map'}: ` +
-        `${t.files} files, ${kb(t.gzip)} kB gzip (${kb(t.raw)} kB raw)${note}`,
+      `  ready login form (splash's ${SPLASH_MS} ms taken out): ${ms(loginTimes)}${aim(READY_BUDGET_MS, loginTimes)}`,
     );
-  }
-  for (const [rate, t] of timings) {
     console.log(
-      `CPU ×${rate}: ready login form ${median(t.login).toFixed(0)} ms after navigation (splash's ${SPLASH_MS} ms taken out), ` +
-        `home list ${median(t.home).toFixed(0)} ms after ENTRAR (medians of ${t.login.length})`,
+      `  home list after ENTRAR, ${DEMO_CREDENTIALS.username}: ${ms(apps.get(`home-small ${rate}`)!)}`,
     );
+    console.log(`  home list after ENTRAR, 2,000 vehicles: ${ms(large)}${aim(HOME_BUDGET_MS, large)}`);
   }
-  const slow = timings.get(4)!;
-  const fast = timings.get(1)!;
-  console.log(
-    `×4 / ×1: login ${(median(slow.login) / median(fast.login)).toFixed(2)}, home ${(median(slow.home) / median(fast.home)).toFixed(2)}`,
-  );
+  for (const key of ['login', 'home-large']) {
+    const ratio = median(apps.get(`${key} 4`)!) / median(apps.get(`${key} 1`)!);
+    console.log(`×4 / ×1, ${key}: ${ratio.toFixed(2)}`);
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -72,8 +72,8 @@ export function createServices(platform: Platform, config: AppConfig): Services 
   };
 }
 
-export function main(): Promise<void> {
-  const platform = selectPlatform();
+export async function main(): Promise<void> {
+  const platform = await selectPlatform();
   return startUp(platform, (config) =>
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

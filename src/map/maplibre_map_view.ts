@@ -2,7 +2,7 @@
 // when a map screen opens (see load_map_view.ts), so MapLibre stays out of the start-up bundle.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { Map as MapLibreMap, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import { Map as MapLibreMap, NavigationControl, prewarm, setWorkerUrl } from 'maplibre-gl';
 import { css, lightBG } from '../utils/colors';
 import { CameraMoves } from './camera_moves';
 import type { GeoPosition, Geolocation } from '../platform/ports';
@@ -39,6 +39,9 @@ import {
 } from './maplibre_style';
 
 setWorkerUrl(workerUrl);
+// One worker pool for the app's life: without a holder MapLibre ends its workers with the last
+// map, and every opening would fetch and start the worker again.
+prewarm();
 
 const UNREAL_REGION_PAUSE_MS = 50;
 

@@ -1,12 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useContext, useState, useSyncExternalStore } from 'react';
-import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, GlobalStyles } from '@mui/material';
+// The library's provider for a theme without CSS variables (the app's): the material one also
+// carries the CSS-variables provider, which the start-up would fetch for nothing.
+import { ThemeProvider } from '@mui/system';
 import { createTheme } from '@mui/material/styles';
-import { ptBR as materialPtBR } from '@mui/material/locale';
-import { OverlayHost, WebOverlay } from '../platform/web/overlay';
+import type { Localization } from '@mui/material/locale';
+import { WebOverlay } from '../platform/web/overlay';
+import type { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { closeAllDialogs, openDialogs } from '../widgets/custom_dialog_store';
 import { ScreenChunk } from './lazy_screen';
-import { SignOutContext } from '../widgets/blocked_user';
+import { SignOutContext } from '../widgets/sign_out_context';
 import { getToken } from './app_token';
 import { watchSession } from './session_watch';
 import { _logoutAction } from './logout';
@@ -18,7 +22,12 @@ import { ErrorBoundary } from '../widgets/error_boundary';
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
   const { config, navigator, platform, api } = services;
-  const theme = useMemo(() => createTheme(config.theme, materialPtBR), [config.theme]);
+  const locale = useMaterialPtBR();
+  // `vars: null`, as the material provider sets it, so no outer theme's variables leak in.
+  const theme = useMemo(
+    () => ({ ...createTheme(config.theme, ...(locale ? [locale] : [])), vars: null }),
+    [config.theme, locale],
+  );
   if (navigator.stack.length === 0) navigator.replaceAll(splashRoute());
   const signOut = useCallback(() => void _logoutAction(services), [services]);
 
@@ -72,7 +81,7 @@ export function App({ services }: { services: Services }) {
             </ErrorBoundary>
           </Box>
           <DialogLayer />
-          {overlay instanceof WebOverlay && <OverlayHost overlay={overlay} />}
+          {overlay instanceof WebOverlay && <OverlayLayer overlay={overlay} navigator={navigator} />}
         </ThemeProvider>
       </SignOutContext.Provider>
     </ServicesContext.Provider>
@@ -108,4 +117,78 @@ function DialogLayer() {
   if (!dialogHost.isLoaded) return null;
   const Host = dialogHost.component;
   return <Host />;
+}
+
+// The overlays' drawing: fetched once the first screen after the splash is up and the page is
+// idle, or at once when something is to be shown before that.
+const SPLASH = splashRoute().name;
+const overlayHost = new ScreenChunk<{ overlay: WebOverlay }>(() =>
+  import('../platform/web/overlay_host').then((m) => m.OverlayHost),
+);
+
+function OverlayLayer({ overlay, navigator }: { overlay: WebOverlay; navigator: AppNavigator }) {
+  const [, setLoaded] = useState(overlayHost.isLoaded);
+  const wanted = useSyncExternalStore(overlay.subscribe, () => {
+    const shown = overlay.getSnapshot();
+    return shown.toast !== undefined || shown.banner !== undefined || shown.bar !== undefined;
+  });
+  const pastSplash = useSyncExternalStore(navigator.subscribe, () =>
+    navigator.stack.some((entry) => entry.route.name !== SPLASH),
+  );
+  useEffect(() => {
+    if (overlayHost.isLoaded || (!wanted && !pastSplash)) return;
+    let live = true;
+    const load = () =>
+      overlayHost.load().then(
+        () => live && setLoaded(true),
+        // Nothing to draw it with (offline before it came): the next message tries again.
+        () => undefined,
+      );
+    if (wanted) {
+      void load();
+      return () => {
+        live = false;
+      };
+    }
+    const cancel = whenIdle(() => void load());
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [wanted, pastSplash]);
+  if (!overlayHost.isLoaded) return null;
+  const Host = overlayHost.component;
+  return <Host overlay={overlay} />;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+// The library's pt-BR texts build a number formatter as they load, and a browser's first one
+// costs over 100 ms on a slow phone: they come while the splash shows, which uses none of them.
+let materialPtBR: Localization | undefined;
+let ptBRLoading: Promise<Localization> | undefined;
+
+function useMaterialPtBR(): Localization | undefined {
+  const [locale, setLocale] = useState(materialPtBR);
+  useEffect(() => {
+    if (locale) return;
+    let live = true;
+    ptBRLoading ??= import('./material_pt_br').then((m) => (materialPtBR = m.ptBR));
+    ptBRLoading.then(
+      (loaded) => live && setLocale(loaded),
+      // Offline before it came: the library's own texts until the next start.
+      () => (ptBRLoading = undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  return locale;
 }

@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
+import { Spinner } from '../widgets/spinner';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 
@@ -55,7 +56,7 @@ function Waiting({ onTap }: { onTap?: () => void }) {
       onClick={onTap}
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress sx={{ color: css(config.colors.mainColor) }} aria-label="Carregando" />
+      <Spinner color={css(config.colors.mainColor)} aria-label="Carregando" />
     </Box>
   );
 }

@@ -3,13 +3,16 @@ import type { PreferencesStore } from '../platform/ports';
 import { SplashController } from './splash_controller';
 
 function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences, closed?: AbortSignal) {
-  const outcome: { shell?: [string | undefined, string | undefined]; login: number } = { login: 0 };
+  const outcome: { shell?: [string | undefined, string | undefined]; login: number; ahead?: string[] } = {
+    login: 0,
+  };
   const controller = new SplashController(
     preferences,
     p.secureStore(),
     {
       openShell: (username, token) => (outcome.shell = [username, token]),
       openLogin: () => (outcome.login += 1),
+      prefetch: (isLogged) => (outcome.ahead ??= []).push(isLogged ? 'shell' : 'login'),
     },
     closed,
   );
@@ -36,13 +39,17 @@ describe('SplashController', () => {
     for (const [k, v] of Object.entries(prefs)) p.preferences.values.set(k, v);
     for (const [k, v] of Object.entries(secure)) p.secure.values.set(k, v);
     const { outcome } = start(p);
+    // What it will open is fetched ahead as soon as the stored flag is read, once.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual({ login: 0, ahead: [expected] });
     await vi.advanceTimersByTimeAsync(999);
-    expect(outcome).toEqual({ login: 0 });
+    expect(outcome).toEqual({ login: 0, ahead: [expected] });
     await vi.advanceTimersByTimeAsync(1);
-    if (expected === 'login') expect(outcome).toEqual({ login: 1 });
+    if (expected === 'login') expect(outcome).toEqual({ login: 1, ahead: ['login'] });
     else
       expect(outcome).toEqual({
         login: 0,
+        ahead: ['shell'],
         shell: [(secure as Record<string, string>).username, (secure as Record<string, string>).token],
       });
   });
@@ -60,7 +67,7 @@ describe('SplashController', () => {
     expect(outcome).toEqual({ login: 0 });
     release(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(outcome).toEqual({ login: 0, shell: ['ana', undefined] });
+    expect(outcome).toEqual({ login: 0, ahead: ['shell'], shell: ['ana', undefined] });
   });
 
   it('reads the token when the second is over, not before', async () => {
@@ -82,7 +89,7 @@ describe('SplashController', () => {
     };
     const { outcome } = start(p, broken);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(outcome).toEqual({ login: 1 });
+    expect(outcome).toEqual({ login: 1, ahead: ['login'] });
   });
 
   it('does nothing once its screen has closed', async () => {

@@ -8,6 +8,8 @@ export interface SplashNavigation {
   openShell(username: string | undefined, token: string | undefined): void;
   /** Replaces the splash with the login screen. */
   openLogin(): void;
+  /** Fetches ahead what the splash will open, so it is there when the second is over. */
+  prefetch?(isLogged: boolean): void;
 }
 
 export interface SplashSnapshot {
@@ -63,6 +65,7 @@ export class SplashController extends Store<SplashSnapshot> {
       console.debug(`Error ${String(error)}`);
     }
     this.update({ isLogged, username });
+    if (!this.closed?.aborted) this.navigation.prefetch?.(isLogged);
   }
 
   _loadData(): ReturnType<typeof setTimeout> {

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { Route } from '../navigation/navigator';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
@@ -6,6 +6,7 @@ import { useController } from '../utils/use_store';
 import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
+import { Spinner } from '../widgets/spinner';
 import { SplashController } from './splash_controller';
 import { loginRoute, openRoute, shellRoute } from './routes';
 
@@ -23,6 +24,11 @@ export function SplashScreen() {
           openShell: (username, token) =>
             void openRoute(services, shellRoute(api, username, token, 'none'), 'replaceAll'),
           openLogin: () => void openRoute(services, loginRoute('none'), 'replaceAll'),
+          // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
+          prefetch: (isLogged) =>
+            void (isLogged ? shellRoute(api, undefined, undefined) : loginRoute())
+              .load()
+              .catch(() => undefined),
         },
         closed,
       ),
@@ -43,15 +49,7 @@ export function SplashScreen() {
       }}
     >
       <PixelScaledImage src={assetUrl(`${imagePath}/appbar-logo.png`)} scale={0.5} alt={name} />
-      <Box sx={{ position: 'relative', width: 40, height: 40 }}>
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          sx={{ color: '#ffffff', position: 'absolute', inset: 0 }}
-          aria-hidden
-        />
-        <CircularProgress sx={{ color: css(colors.mainColor), position: 'absolute', inset: 0 }} />
-      </Box>
+      <Spinner color={css(colors.mainColor)} track="#ffffff" />
     </Box>
   );
 }

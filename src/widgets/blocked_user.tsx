@@ -1,12 +1,10 @@
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { showLogoutDialog } from './custom_dialog_store';
-
-/** What signing out does; the app root provides it, so a widget needs no screen to sign out. */
-export const SignOutContext = createContext<() => void>(() => {});
+import { SignOutContext } from './sign_out_context';
 
 /**
  * Shown in place of a screen's content when the server reports the user as blocked. SAIR asks

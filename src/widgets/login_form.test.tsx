@@ -5,6 +5,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { LoginController } from '../screens/login_controller';
 import { brandForTests, render } from './test_support';
 import { LoginForm } from './login_form';
+import { RAISED_5 } from './input_field';
 
 beforeEach(() => brandForTests());
 
@@ -34,11 +35,11 @@ describe('LoginForm', () => {
   it('draws the fields and ENTRAR as laid down', () => {
     form();
     const user = screen.getByTestId('login-username');
-    const card = user.closest('.MuiPaper-root')!;
+    const card = user.closest('.vesko-field')!;
     const icon = card.querySelector('svg')!.parentElement!;
     const enter = screen.getByRole('button', { name: 'ENTRAR' });
     const cases: [string, Element, Partial<CSSStyleDeclaration>][] = [
-      ['card', card, { borderRadius: '15px' }],
+      ['card', card, { borderRadius: '15px', boxShadow: RAISED_5, backgroundColor: 'rgb(255, 255, 255)' }],
       ['icon', icon, { color: 'rgba(0, 0, 0, 0.26)' }],
       [
         'enter',
@@ -49,7 +50,6 @@ describe('LoginForm', () => {
     for (const [name, element, expected] of cases) {
       expect({ name, ...drawn(element, expected) }).toEqual({ name, ...expected });
     }
-    expect(card.className).toMatch(/MuiPaper-elevation5/);
     expect(user).toHaveAttribute('placeholder', 'Usuário');
     expect(screen.getByTestId('login-password')).toHaveAttribute('placeholder', 'Senha');
     expect(enter).toBeEnabled();
@@ -76,8 +76,8 @@ describe('LoginForm', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ENTRAR' }));
     const alerts = await screen.findAllByRole('alert');
     expect(alerts.map((a) => a.textContent)).toEqual(['Digite o usuário', 'Digite a senha']);
-    expect(alerts[0].closest('.MuiPaper-root')).toBe(
-      screen.getByTestId('login-username').closest('.MuiPaper-root'),
+    expect(alerts[0].closest('.vesko-field')).toBe(
+      screen.getByTestId('login-username').closest('.vesko-field'),
     );
   });
 });

@@ -2,7 +2,8 @@
 import { act, screen } from '@testing-library/react';
 import { css } from '../../utils/colors';
 import { brandForTests, colourOf, render, testServices } from '../../widgets/test_support';
-import { OverlayHost, WebOverlay } from './overlay';
+import { WebOverlay } from './overlay';
+import { OverlayHost } from './overlay_host';
 
 beforeEach(() => {
   brandForTests();

@@ -598,9 +598,9 @@ describe('route with stops', () => {
     const markers = s.view().markers;
     expect([...markers.keys()].sort()).toEqual(['0', '1', 'destPin', 'sourcePin']);
     const icons = s.port.icons.map((i) => i.icon);
-    // Icons in load order: vehicle, start, end, stop-off, stop-on, arrow.
-    expect(markers.get('0')!.icon).toBe(icons[3]);
-    expect(markers.get('1')!.icon).toBe(icons[4]);
+    // The stops map's icons in request order: start, end, stop-off, stop-on.
+    expect(markers.get('0')!.icon).toBe(icons[2]);
+    expect(markers.get('1')!.icon).toBe(icons[3]);
     expect(s.view().lines.get('polyline')!.points).toHaveLength(3);
   });
 
@@ -772,24 +772,30 @@ describe('icons', () => {
     [2.7, 130, 110],
     [2.75, 150, 130],
     [4.0, 150, 130],
-  ])(
-    'density %f loads the vehicle at %i and the others at %i, once, in order',
-    async (density, vehicle, other) => {
-      const s = setup({ mode: 1 }, density);
-      s.api.route = [route([report(-30, -51)])];
-      await open(s);
-      await settle(60_000);
-      expect(s.icons).toEqual([
-        ['assets/images/vehicle.png', vehicle],
-        ['assets/images/green-flag.png', other],
-        ['assets/images/check-flag.png', other],
-        ['assets/images/stop-off.png', other],
-        ['assets/images/stop-on.png', other],
-        ['assets/images/nav.png', other],
-      ]);
-      expect(s.port.icons.map((i) => i.icon.width)).toEqual([vehicle, other, other, other, other, other]);
-    },
-  );
+  ])('density %f loads the vehicle at %i and the others at %i, once', async (density, vehicle, other) => {
+    const s = setup({ mode: 0 }, density);
+    s.api.last = [last(-30, -51)];
+    await open(s);
+    await settle(60_000);
+    expect(s.icons).toEqual([
+      ['assets/images/vehicle.png', vehicle],
+      ['assets/images/green-flag.png', other],
+    ]);
+    expect(s.port.icons.map((i) => i.icon.width)).toEqual([vehicle, other]);
+  });
+
+  it.each([
+    [0, ['vehicle.png', 'green-flag.png']],
+    [1, ['green-flag.png', 'check-flag.png', 'nav.png']],
+    [2, ['green-flag.png', 'check-flag.png', 'stop-off.png', 'stop-on.png']],
+  ])('mode %i loads only the pictures it draws, each once', async (mode, assets) => {
+    const s = setup({ mode });
+    s.api.last = [last(-30, -51)];
+    s.api.route = [route([report(-30, -51), report(-30.1, -51.1)])];
+    await open(s);
+    await settle(60_000);
+    expect(s.icons.map(([path]) => path)).toEqual(assets.map((name) => `assets/images/${name}`));
+  });
 
   it.each([
     [undefined, 'assets/images/vehicle.png'],

@@ -45,7 +45,7 @@ import {
   searchPlacesFromLatLong,
   type PanelItem,
 } from './map_panel';
-import { assetOfIndex, loadRouteIcons, type RouteIcons } from './map_pictures';
+import { ICONS_DRAWN, assetOfIndex, loadRouteIcons, type RouteIcons } from './map_pictures';
 import { initialSnapshot, type MapSnapshot, type MapViewKind } from './map_snapshot';
 import { arrowMarkers, marker, putMarkers, routeLine, stopMarkers } from './route_layers';
 import { positionOf } from '../../map/shared/coordinates';
@@ -307,6 +307,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       (index, named) => this._getAssetIcon(index, named),
       this.inputs.vehicleType,
       this.debugLog,
+      ICONS_DRAWN[this.kind],
     );
     this.iconsLoaded = true;
   }

@@ -31,29 +31,43 @@ export interface RouteIcons {
   arrow?: MarkerIcon;
 }
 
+/** The pictures each kind of map draws: the live map its vehicle and the start of its trace. */
+export const ICONS_DRAWN: Record<'current' | 'route' | 'stops', readonly (keyof RouteIcons)[]> = {
+  current: ['vehicle', 'startFlag'],
+  route: ['startFlag', 'endFlag', 'arrow'],
+  stops: ['startFlag', 'endFlag', 'stopOff', 'stopOn'],
+};
+
+const LOADS: Record<keyof RouteIcons, [index: number, isOn: boolean]> = {
+  vehicle: [0, false],
+  startFlag: [1, false],
+  endFlag: [2, false],
+  stopOff: [3, false],
+  stopOn: [3, true],
+  arrow: [4, false],
+};
+
 /**
- * The six icons, one after the other: vehicle (by type), start flag, end flag, stop with state 0,
- * other stop, arrow. One that cannot be made is left out; its markers are not drawn.
+ * The icons of `wanted`, all requested at once, in the order vehicle (by type), start flag, end
+ * flag, stop with state 0, other stop, arrow. One that cannot be made is left out; its markers
+ * are not drawn.
  */
 export async function loadRouteIcons(
   icon: (index: number, named: { isOn?: boolean; vehicleType?: number }) => Promise<MarkerIcon>,
   vehicleType: number | undefined,
   debugLog: (line: string) => void,
+  wanted: readonly (keyof RouteIcons)[] = Object.keys(LOADS) as (keyof RouteIcons)[],
 ): Promise<RouteIcons> {
-  const load = async (index: number, isOn = false): Promise<MarkerIcon | undefined> => {
+  const load = async (name: keyof RouteIcons): Promise<[keyof RouteIcons, MarkerIcon | undefined]> => {
+    const [index, isOn] = LOADS[name];
     try {
-      return await icon(index, { isOn, vehicleType });
+      return [name, await icon(index, { isOn, vehicleType })];
     } catch (error) {
       debugLog(`Error ${String(error)}`);
-      return undefined;
+      return [name, undefined];
     }
   };
-  return {
-    vehicle: await load(0),
-    startFlag: await load(1),
-    endFlag: await load(2),
-    stopOff: await load(3, false),
-    stopOn: await load(3, true),
-    arrow: await load(4),
-  };
+  const order = (Object.keys(LOADS) as (keyof RouteIcons)[]).filter((name) => wanted.includes(name));
+  const loaded = await Promise.all(order.map(load));
+  return Object.fromEntries(loaded.filter(([, made]) => made !== undefined));
 }

@@ -111,16 +111,19 @@ export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
     this._infoWindowController.setController(undefined);
   }
 
-  /** Car, truck and motorcycle, one after the other, at the vehicle width. */
+  /** Car, truck and motorcycle, requested together, at the vehicle width. */
   private async loadIcons(): Promise<void> {
     const icons: FleetIcons = {};
-    for (const [index, name] of [[1, 'car'] as const, [2, 'truck'] as const, [3, 'motorcycle'] as const]) {
-      try {
-        icons[name] = await this._getAssetIcon(index);
-      } catch (error) {
-        this.debugLog(`Error ${String(error)}`);
-      }
-    }
+    const kinds = [[1, 'car'] as const, [2, 'truck'] as const, [3, 'motorcycle'] as const];
+    await Promise.all(
+      kinds.map(async ([index, name]) => {
+        try {
+          icons[name] = await this._getAssetIcon(index);
+        } catch (error) {
+          this.debugLog(`Error ${String(error)}`);
+        }
+      }),
+    );
     this.icons = icons;
   }
 
