@@ -378,3 +378,68 @@ test.describe('home screen', () => {
     await expect(rows(page)).toHaveCount(0);
   });
 });
+
+test.describe('report ages on the cards, on a phone in Manaus (UTC−4)', () => {
+  test.use({ timezoneId: 'America/Manaus' });
+  // 13:00 in Brasília, 12:00 in Manaus: a date read in the phone's own zone would be an hour off.
+  const NOW = new Date('2024-03-05T16:00:00Z');
+  const fleet: [plate: string, date: string, age: string | null, silent?: boolean][] = [
+    ['AGE1A01', '05/03/2024 12:59:40', 'agora'],
+    ['AGE1A02', '05/03/2024 12:55:00', 'há 5 min'],
+    ['AGE1A03', '2024-03-05 10:00:00', 'há 3 h'],
+    ['AGE1A04', '03/03/2024 09:00:00', 'Sem comunicação há 2 dias', true],
+    ['AGE1A05', 'sem data', null],
+  ];
+  const vehicles = fleet.map(([plate, date], i) => ({
+    id: 90 + i,
+    plate,
+    name: `Carro ${fleet.length - i}`,
+    type: 1,
+    block: 0,
+    location: 'Av. Ipiranga, 100 - Porto Alegre/RS',
+    date,
+  }));
+
+  async function ages(page: Page): Promise<[string, string | null, string | null][]> {
+    return page.getByTestId('vehicle-card').evaluateAll((cards) =>
+      cards.map((card) => {
+        const age = card.querySelector('[data-testid="vehicle-age"]');
+        return [
+          card.querySelector('span')!.textContent!,
+          age?.textContent ?? null,
+          age?.getAttribute('data-silent') ?? null,
+        ];
+      }),
+    );
+  }
+
+  test('each card says how old its report is, read in Brasília time, and the ages move on each minute', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install({ time: NOW });
+    answerVehicles(standIn, vehicles, 2);
+    await page.goto('/');
+    await login(page, DEMO);
+    await expect(rows(page)).toHaveCount(fleet.length);
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      'America/Manaus',
+    );
+    // In plate order, as before the ages.
+    await expect
+      .poll(() => ages(page))
+      .toEqual(fleet.map(([plate, , age, silent]) => [plate, age, age === null ? null : String(!!silent)]));
+    const silentAge = page.getByTestId('vehicle-age').and(page.locator('[data-silent="true"]'));
+    await expect(silentAge.locator('svg')).toBeVisible();
+    const color = await silentAge.evaluate((e) => getComputedStyle(e).color);
+    expect(color).toBe('rgb(191, 54, 12)');
+
+    standIn.clearRequests();
+    await page.clock.fastForward('05:00');
+    await expect
+      .poll(async () => (await ages(page)).map(([, age]) => age))
+      .toEqual(['há 5 min', 'há 10 min', 'há 3 h', 'Sem comunicação há 2 dias', null]);
+    // Without asking the server again.
+    expect(standIn.requests('/api/veiculos')).toHaveLength(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import BatteryFull from '@mui/icons-material/BatteryFull';
 import DirectionsBus from '@mui/icons-material/DirectionsBus';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
@@ -6,11 +6,14 @@ import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOn from '@mui/icons-material/LocationOn';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Update from '@mui/icons-material/Update';
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { VehicleList } from '../models/vehicle';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { formatReal } from '../presenters/vehicle_values';
+import { parseReportDate, reportAge } from '../presenters/report_time';
+import { minuteTickerFor } from '../utils/minute_ticker';
 import { PandomoIcon } from './pandomo_icons';
 import { useWideLayout } from './wide_layout';
 
@@ -20,6 +23,9 @@ export const BADGE_OFF = 0xfffbe6e9;
 export const ICON_OFF = 0xff8b0000;
 
 export type SvgIconComponent = typeof SvgIcon;
+
+/** A day without a report: Material deep orange 900, 5.6:1 on the white card. */
+export const SILENT_COLOR = 0xffbf360c;
 
 const BLACK_26 = 'rgba(0, 0, 0, 0.26)';
 const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
@@ -78,27 +84,80 @@ function _velocityWidget(show: boolean, topMargin: number, speed: number | undef
 }
 
 /** One value of the bottom row: an equal share, icon, gap of 5, text that wraps. */
-function _vehicleValue(icon: ReactElement, text: string | undefined, testId: string): ReactNode {
+function _vehicleValue(
+  icon: ReactElement,
+  text: string | undefined,
+  testId: string,
+  after?: ReactNode,
+): ReactNode {
   return (
     <div data-testid={testId} style={VALUE}>
       {icon}
-      <span style={VALUE_TEXT}>{text ?? ''}</span>
+      {after === undefined ? (
+        <span style={VALUE_TEXT}>{text ?? ''}</span>
+      ) : (
+        <div style={VALUE_TEXT}>
+          <span>{text ?? ''}</span>
+          {after}
+        </div>
+      )}
     </div>
   );
 }
+
+/**
+ * How long ago the report was, under its date. Subscribed on its own to the minute: a tick redraws
+ * these few words of each card in view, never the list. Nothing for a date it cannot read.
+ */
+const ReportAgeText = memo(function ReportAgeText({ date }: { date: string | undefined }) {
+  const { clock, config } = useServices();
+  const ticker = minuteTickerFor(clock);
+  const now = useSyncExternalStore(ticker.subscribe, ticker.getSnapshot);
+  const at = useMemo(() => parseReportDate(date, config.serviceUtcOffsetMinutes), [date, config]);
+  if (at === null) return null;
+  const age = reportAge(now - at);
+  return (
+    <span data-testid="vehicle-age" data-silent={age.silent} style={age.silent ? AGE_SILENT : AGE}>
+      {age.silent && SILENT_ICON}
+      {age.text}
+    </span>
+  );
+});
 
 // Every style is made once: a card redrawn with another record's values (a reorder redraws every
 // card in view) then only writes the values that changed.
 const SPEED_ROW = { display: 'flex', alignItems: 'center', marginTop: 0 } as const;
 const SPEED_ROW_LOW = { ...SPEED_ROW, marginTop: 10 } as const;
-const VALUE = { flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' } as const;
+// A value takes at least about ten of its characters' width (in em, so it grows with the
+// system's text size): too narrow for two, the address and the date go on lines of their own.
+const VALUE = {
+  flex: '1 1 0',
+  minWidth: '9em',
+  fontSize: 12,
+  display: 'flex',
+  alignItems: 'flex-start',
+} as const;
 const VALUE_TEXT = {
   ...smallText,
   marginLeft: 5,
   flex: '1 1 0',
   minWidth: 0,
-  overflowWrap: 'anywhere',
+  // Breaks inside a word only when the word alone is wider than the line.
+  overflowWrap: 'break-word',
+  // The icon is 20 high: one line of text sits level with it.
+  paddingTop: 2,
 } as const;
+const AGE = { display: 'block', marginTop: 2 } as const;
+const AGE_SILENT = {
+  display: 'block',
+  marginTop: 2,
+  color: css(SILENT_COLOR),
+  fontWeight: 600,
+} as const;
+// Inline, so the words wrap under it rather than beside it.
+const SILENT_ICON = (
+  <WarningAmber aria-hidden style={{ fontSize: '1.25em', verticalAlign: '-0.25em', marginRight: 3 }} />
+);
 const LEFT = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start' } as const;
 const badgeStyle = (color: number) => ({
   borderRadius: '50%',
@@ -134,8 +193,7 @@ const BATTERY = { display: 'flex', alignItems: 'center', marginLeft: 3 } as cons
 const ANCHOR = { marginLeft: 3, marginRight: 14 } as const;
 const NAME = { fontSize: 14 } as const;
 const DIVIDER = { width: 18, height: 2, margin: '8px 0' } as const;
-const BOTTOM_ROW = { display: 'flex', alignItems: 'center' } as const;
-const VALUE_GAP = { width: 12, flexShrink: 0 } as const;
+const BOTTOM_ROW = { display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 6 } as const;
 
 // The raised card (Material elevation 5) as a plain box: no styling work when it redraws.
 const CARD_STYLE = {
@@ -205,8 +263,7 @@ function VehicleCardView({ vehicle }: VehicleCardProps) {
         <div style={divider} />
         <div style={BOTTOM_ROW}>
           {_vehicleValue(LOCATION_ICON, vehicle.location, 'vehicle-location')}
-          <div style={VALUE_GAP} />
-          {_vehicleValue(DATE_ICON, vehicle.date, 'vehicle-date')}
+          {_vehicleValue(DATE_ICON, vehicle.date, 'vehicle-date', <ReportAgeText date={vehicle.date} />)}
         </div>
       </div>
     </div>
