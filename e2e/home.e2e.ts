@@ -124,6 +124,39 @@ test.describe('home screen', () => {
       .toEqual(orderedIds(false).slice(0, (await firstIds(page)).length));
   });
 
+  test('a search that finds nothing says so, and "Limpar busca" empties the field and brings the list back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const search = page.getByTestId('home-search');
+    const clear = page.getByRole('button', { name: 'Limpar busca' });
+    const none = page.getByText('Nenhum veículo encontrado');
+    await expect(clear).toHaveCount(0);
+    await expect(none).toHaveCount(0);
+    await search.fill('zzz-nada');
+    expect(matchingIds('zzz-nada')).toEqual([]);
+    await expect(none).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(clear).toBeVisible();
+    // A search that finds one: no message, the button still there.
+    const one = demoFleet[0].plate!;
+    await search.fill(one);
+    await expect(none).toHaveCount(0);
+    await expect.poll(() => shownIds(page)).toEqual(matchingIds(one));
+    await expect(clear).toBeVisible();
+    await search.fill('zzz-nada');
+    await expect(none).toBeVisible();
+    await clear.click();
+    await expect(search).toHaveValue('');
+    await expect(search).toBeFocused();
+    await expect(none).toHaveCount(0);
+    await expect(clear).toHaveCount(0);
+    await expect
+      .poll(() => firstIds(page))
+      .toEqual(orderedIds(false).slice(0, (await firstIds(page)).length));
+    expect((await firstIds(page)).length).toBeGreaterThan(2);
+  });
+
   test('the order button flips name and plate with its message', async ({ page }) => {
     await openHome(page);
     const order = page.getByTestId('home-order-button');
