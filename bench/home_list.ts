@@ -8,6 +8,9 @@
 // the finger lifting, which is when a button acts) to a task queued by the frame callback after
 // the update (it runs once that frame has been drawn). The built app served by an in-process
 // stand-in, real Chromium at phone size.
+// The minute tick of the cards' report ages: the page's clock is moved on a minute and the ticker's
+// own timer callback run at once (instead of waiting a real minute), timed as above to the painted
+// frame, and its own work (the callback and React's update after it) alone.
 // Run: npx tsx bench/home_list.ts
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
@@ -24,6 +27,8 @@ const ORDER_ROUNDS = 30;
 const FRAME_MS = 16.7;
 const SLOW_BUDGET_MS = 50;
 const SMALL_FLEET = 20;
+const TICK_ROUNDS = 40;
+const MINUTE_MS = 60_000;
 
 await buildApp(outDir);
 
@@ -66,6 +71,63 @@ const INSTRUMENT = `(() => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
 })()`;
+
+// Before the app loads: a page clock that can be moved on, and a hold of the callbacks of the
+// minute timers, which the bench then runs when it chooses.
+const CLOCK = `(() => {
+  const RealDate = Date;
+  let offset = 0;
+  class ShiftedDate extends RealDate {
+    constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+    static now() { return RealDate.now() + offset; }
+  }
+  window.Date = ShiftedDate;
+  const minuteTimers = new Map();
+  const realSet = window.setTimeout.bind(window);
+  const realClear = window.clearTimeout.bind(window);
+  window.setTimeout = (run, ms, ...rest) => {
+    const id = realSet(run, ms, ...rest);
+    if (ms === ${MINUTE_MS}) minuteTimers.set(id, run);
+    return id;
+  };
+  window.clearTimeout = (id) => { minuteTimers.delete(id); realClear(id); };
+  window.__minuteTick = () => {
+    offset += ${MINUTE_MS};
+    const due = [...minuteTimers];
+    minuteTimers.clear();
+    for (const [id, run] of due) { realClear(id); run(); }
+    return due.length;
+  };
+})()`;
+
+/** One tick: the clock a minute on and the ticker's callback run; its own work and the painted frame. */
+const TICK = `new Promise((resolve) => {
+  const start = performance.now();
+  const timers = window.__minuteTick();
+  // React updates a store's subscribers in a microtask after the publish: a task after it ends that work.
+  const channel = new MessageChannel();
+  let work = 0;
+  channel.port1.onmessage = () => { work = performance.now() - start; };
+  channel.port2.postMessage(0);
+  requestAnimationFrame(() => setTimeout(() => resolve({ timers, work, painted: performance.now() - start }), 0));
+})`;
+
+interface Ticked {
+  painted: number[];
+  work: number[];
+}
+
+async function ticking(page: Page, rounds: number): Promise<Ticked> {
+  const out: Ticked = { painted: [], work: [] };
+  for (let i = 0; i < rounds; i++) {
+    await anyMoment(page);
+    const one = (await page.evaluate(TICK)) as { timers: number; work: number; painted: number };
+    if (one.timers !== 1) throw new Error(`expected one minute timer in the page, found ${one.timers}`);
+    out.painted.push(one.painted);
+    out.work.push(one.work);
+  }
+  return out;
+}
 
 interface Taken {
   painted: number[];
@@ -164,6 +226,7 @@ async function scrolling(page: Page): Promise<{ longTasks: number; worstTaskMs: 
 interface Run {
   key: Taken;
   order: Taken;
+  tick: Ticked;
   scroll?: Awaited<ReturnType<typeof scrolling>>;
 }
 
@@ -177,6 +240,7 @@ async function session(
     isMobile: true,
     hasTouch: true,
   });
+  await page.addInitScript(CLOCK);
   if (fleet === 'small' && vehicles) {
     const answer = JSON.stringify({
       status: 1,
@@ -209,9 +273,11 @@ async function measure(page: Page, cdp: CDPSession, rate: number, withScroll: bo
   await take(page, 0);
   await ordering(page, WARM_UP);
   const order = await ordering(page, ORDER_ROUNDS);
+  await ticking(page, WARM_UP);
+  const tick = await ticking(page, TICK_ROUNDS);
   const scroll = withScroll ? await scrolling(page) : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { key, order, scroll };
+  return { key, order, tick, scroll };
 }
 
 function line(label: string, t: Taken, budget: number) {
@@ -243,6 +309,11 @@ try {
     console.log(`${name}:`);
     console.log(line('keystroke', run.key, budget));
     console.log(line('order button', run.order, budget));
+    console.log(
+      `  minute tick   to paint: median ${median(run.tick.painted).toFixed(1)} ms, p90 ${quantile(run.tick.painted, 0.9).toFixed(1)}; ` +
+        `its own work median ${median(run.tick.work).toFixed(2)} ms, p90 ${quantile(run.tick.work, 0.9).toFixed(2)}, ` +
+        `worst ${Math.max(...run.tick.work).toFixed(2)} (a frame: ${FRAME_MS} ms)`,
+    );
     if (run.scroll) {
       console.log(
         `  fast scroll: ${run.scroll.longTasks} long tasks (worst ${run.scroll.worstTaskMs.toFixed(0)} ms), ` +
