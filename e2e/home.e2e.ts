@@ -239,6 +239,61 @@ test.describe('home screen', () => {
     });
   });
 
+  test("the sheet's captions wrap whole inside their cells, cut by nothing", async ({ page }) => {
+    await openHome(page);
+    const blockable = demoFleet.find((v) => v.block === 1)!;
+    await page.getByTestId('home-search').fill(blockable.plate!);
+    await expect.poll(() => shownIds(page)).toEqual([blockable.id]);
+    await rows(page).first().click();
+    const sheet = page.getByTestId('shortcut-sheet');
+    await expect(sheet.getByTestId('action-button-5')).toBeVisible();
+    const captions = await sheet.locator('[data-testid^="action-button-"]').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const caption = button.lastElementChild as HTMLElement;
+        const text = caption.getBoundingClientRect();
+        // Every box up to the sheet that clips its content must hold the caption's whole text.
+        const clippedBy: string[] = [];
+        for (let box: HTMLElement | null = caption; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+          const r = box.getBoundingClientRect();
+          const inside =
+            text.top >= r.top - 0.5 &&
+            text.bottom <= r.bottom + 0.5 &&
+            text.left >= r.left - 0.5 &&
+            text.right <= r.right + 0.5;
+          if (clips && !inside) clippedBy.push(box.dataset.testid ?? box.tagName);
+          if (box.dataset.testid === 'shortcut-sheet') break;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(caption);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return {
+          label: caption.textContent,
+          fits: caption.scrollHeight <= caption.clientHeight && caption.scrollWidth <= caption.clientWidth,
+          clippedBy,
+          lines,
+          ellipsis: getComputedStyle(caption).textOverflow,
+        };
+      }),
+    );
+    expect(captions.map((c) => c.label)).toEqual([
+      'Localização atual',
+      'Percurso detalhado',
+      'Percurso com paradas',
+      'Transmissões',
+      'Âncora',
+      'Bloqueio',
+    ]);
+    for (const caption of captions) {
+      expect(caption, caption.label!).toMatchObject({ fits: true, clippedBy: [], ellipsis: 'clip' });
+    }
+    // The long ones do wrap, onto a second line that shows whole.
+    expect(captions.filter((c) => c.lines === 2).map((c) => c.label)).toEqual(
+      expect.arrayContaining(['Localização atual', 'Percurso detalhado', 'Percurso com paradas']),
+    );
+  });
+
   test('"Bloqueio" only for a vehicle that can be blocked; the sheet closes by a tap outside or a drag down', async ({
     page,
   }) => {
