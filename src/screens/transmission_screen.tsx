@@ -16,7 +16,8 @@ import { assetUrl } from '../utils/assets';
 import { css, lightBG } from '../utils/colors';
 import { PandomoIcon } from '../widgets/pandomo_icons';
 import { SliverSearchBar } from '../widgets/sliver_search_bar';
-import { TRANSMISSION_ROW_HEIGHT, TransmissionCard, transmissionGrid } from '../widgets/transmission_card';
+import { TRANSMISSION_ROW_ESTIMATE, TransmissionCard, transmissionGrid } from '../widgets/transmission_card';
+import { periodText } from '../presenters/transmission_values';
 import type { TransmissionScreenInputs } from './screen_inputs';
 import {
   TransmissionController,
@@ -25,6 +26,14 @@ import {
 } from './transmission_controller';
 
 const HEADER_HEIGHT = 60;
+const PERIOD = {
+  margin: 0,
+  padding: '10px 16px 0',
+  fontSize: 14,
+  fontWeight: 600,
+  textAlign: 'center',
+  color: 'rgba(0, 0, 0, 0.87)',
+} as const;
 const GREY_200 = '#eeeeee';
 
 export interface TransmissionScreenProps extends TransmissionScreenInputs {
@@ -63,6 +72,9 @@ export function TransmissionScreen(props: TransmissionScreenProps) {
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <p data-testid="transmissions-period" style={PERIOD}>
+          {periodText(initialDate, finalDate)}
+        </p>
         <Body controller={controller} mainColor={main} />
       </div>
     </div>
@@ -200,7 +212,7 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
   const rows = useVirtualizer({
     count: reports.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => TRANSMISSION_ROW_HEIGHT,
+    estimateSize: () => TRANSMISSION_ROW_ESTIMATE,
     overscan: 6,
     scrollMargin: HEADER_HEIGHT,
   });
@@ -220,12 +232,14 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
           <div
             key={item.key}
             data-index={item.index}
+            // Measured: the address and large system text make rows of different heights.
+            ref={rows.measureElement}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               right: 0,
-              height: TRANSMISSION_ROW_HEIGHT,
+              display: 'flow-root',
               transform: `translateY(${item.start - HEADER_HEIGHT}px)`,
             }}
           >
