@@ -519,8 +519,31 @@ test.describe('report ages on the cards, on a phone in Manaus (UTC−4)', () => 
       .toEqual(fleet.map(([plate, , age, silent]) => [plate, age, age === null ? null : String(!!silent)]));
     const silentAge = page.getByTestId('vehicle-age').and(page.locator('[data-silent="true"]'));
     await expect(silentAge.locator('svg')).toBeVisible();
-    const color = await silentAge.evaluate((e) => getComputedStyle(e).color);
-    expect(color).toBe('rgb(191, 54, 12)');
+    // The warning reads at 4.5:1 on the card as drawn, its icon in the same colour.
+    const drawn = await silentAge.evaluate((e) => {
+      const rgb = (c: string) =>
+        c
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number);
+      const lum = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const card = e.closest<HTMLElement>('[data-testid="vehicle-card"]')!;
+      const [a, b] = [lum(getComputedStyle(e).color), lum(getComputedStyle(card).backgroundColor)];
+      return {
+        ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+        icon: getComputedStyle(e.querySelector('svg')!).color,
+        text: getComputedStyle(e).color,
+      };
+    });
+    expect(drawn.text).toBe('rgb(191, 54, 12)');
+    expect(drawn.ratio).toBeGreaterThanOrEqual(4.5);
+    expect(drawn.icon).toBe(drawn.text);
 
     standIn.clearRequests();
     await page.clock.fastForward('05:00');
