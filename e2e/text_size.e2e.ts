@@ -7,8 +7,8 @@
 // sizes are px (MUI's sx and inline styles), so doubling the root font size would change almost
 // nothing, and Chromium's minimum / default font-size preferences only reach text without a size
 // of its own. So the page doubles each font size where it is declared: every px font-size of the
-// style rules the app inserts, and of the inline styles React writes, plus the root size for the
-// rem-based theme texts. Line heights set in px are left as they are, as the phone leaves them.
+// style rules the app inserts, of the style sheets the build loads, and of the inline styles React
+// writes, plus the root size for the rem-based theme texts. Line heights set in px are left as they are, as the phone leaves them.
 import type { Page } from '@playwright/test';
 import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
 import { showFleetLabel } from './fleet_label';
@@ -45,9 +45,18 @@ const DOUBLE_TEXT = `(() => {
   const rootSize = () => { document.documentElement.style.fontSize = 16 * F + 'px'; };
   if (document.documentElement) rootSize();
   else document.addEventListener('DOMContentLoaded', rootSize);
-  for (const sheet of document.styleSheets) {
+  const scaled = new WeakSet();
+  const scaleSheet = (sheet) => {
+    if (!sheet || scaled.has(sheet)) return;
+    scaled.add(sheet);
     try { for (const rule of sheet.cssRules) if (rule.style && rule.style.fontSize.endsWith('px')) rule.style.fontSize = Number(rule.style.fontSize.slice(0, -2)) * F + 'px'; } catch {}
-  }
+  };
+  for (const sheet of document.styleSheets) scaleSheet(sheet);
+  // The build's own style sheets, each once it has loaded (the entry's and each lazy screen's).
+  document.addEventListener('load', (event) => {
+    const el = event.target;
+    if (el instanceof HTMLLinkElement || el instanceof HTMLStyleElement) scaleSheet(el.sheet);
+  }, true);
 })()`;
 
 interface Problem {

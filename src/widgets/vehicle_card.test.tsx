@@ -97,7 +97,7 @@ describe('VehicleCard', () => {
     if (want.ignition) {
       const on = want.ignition === 'on';
       expect(badge.style.background).toBe(css(on ? BADGE_ON : BADGE_OFF));
-      expect((badge.firstElementChild as SVGElement).style.color).toBe(css(on ? ICON_ON : ICON_OFF));
+      expect(badge.firstElementChild).toHaveAttribute('fill', css(on ? ICON_ON : ICON_OFF));
     }
     if (want.icon) expect(within(badge).getByTestId(`${want.icon}Icon`)).toBeInTheDocument();
 
