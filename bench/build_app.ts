@@ -20,7 +20,7 @@ export async function buildApp(outDir: string, from: string = root): Promise<voi
 /**
  * Builds the app as it was at git revision `rev` into `outDir`, for an A/B against the working
  * tree in one run: the revision's files are unpacked under `bench/out` beside this tree's
- * node_modules.
+ * node_modules for the build, then removed.
  */
 export async function buildAppAt(rev: string, outDir: string): Promise<void> {
   const source = join(root, 'bench/out/source-at-rev');
@@ -29,5 +29,10 @@ export async function buildAppAt(rev: string, outDir: string): Promise<void> {
   const archive = execFileSync('git', ['archive', '--format=tar', rev], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', source], { input: archive });
   symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
-  await buildApp(outDir, source);
+  try {
+    await buildApp(outDir, source);
+  } finally {
+    // Left in place, its sources would be type-checked and linted with this tree's.
+    rmSync(source, { recursive: true, force: true });
+  }
 }

@@ -307,22 +307,47 @@ function line(label: string, t: Taken, budget: number) {
   );
 }
 
-/** Median and p90 of each input at 4×, A (the base revision) against B (this tree). */
+/**
+ * Median and p90 of each input at 4×, A (the base revision) against B (this tree). Both pages are
+ * open at once and take turns, a block of inputs each, in alternating order: a machine that gets
+ * busier during the run weighs on both alike.
+ */
 async function abRun(base: StandIn) {
   const rows: { fleet: string; what: string; a: number[]; b: number[] }[] = [];
   let list: unknown[] = [];
+  const BLOCKS = 5;
+  const keysPerBlock = KEYS.length + KEYS_BACK.length; // back to an empty field
+  const pressesPerBlock = Math.ceil(ORDER_ROUNDS / BLOCKS);
   for (const fleet of ['large', 'small'] as const) {
-    const runs: Run[] = [];
+    const pages = [];
     for (const standIn of [base, server]) {
       const one = await session(fleet, fleet === 'small' ? list.slice(0, SMALL_FLEET) : undefined, standIn);
       if (fleet === 'large') list = one.list;
-      runs.push(await measure(one.page, one.cdp, 4, false));
-      await one.page.close();
+      await one.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await typing(one.page, WARM_UP);
+      while ((await one.page.getByTestId('home-search').inputValue()) !== '')
+        await one.page.keyboard.press('Backspace');
+      await take(one.page, 0);
+      await ordering(one.page, WARM_UP);
+      await one.page.getByTestId('home-search').focus();
+      pages.push(one);
     }
+    const key: number[][] = [[], []];
+    const order: number[][] = [[], []];
+    for (let block = 0; block < BLOCKS; block++) {
+      const turn = block % 2 === 0 ? [0, 1] : [1, 0];
+      for (const v of turn) {
+        const { page } = pages[v];
+        await page.bringToFront();
+        await page.getByTestId('home-search').focus();
+        key[v].push(...(await typing(page, keysPerBlock)).painted);
+        order[v].push(...(await ordering(page, pressesPerBlock)).painted);
+      }
+    }
+    for (const one of pages) await one.page.close();
     const name = fleet === 'large' ? String(list.length) : String(SMALL_FLEET);
-    for (const what of ['key', 'order'] as const) {
-      rows.push({ fleet: name, what, a: runs[0][what].painted, b: runs[1][what].painted });
-    }
+    rows.push({ fleet: name, what: 'key', a: key[0], b: key[1] });
+    rows.push({ fleet: name, what: 'order', a: order[0], b: order[1] });
   }
   console.log(`A/B at CPU ×4, to the painted frame (ms): A = ${BASE_REV}, B = this tree`);
   console.log('  fleet  input      A median  A p90   B median  B p90   B/A median  B/A p90');
