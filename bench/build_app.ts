@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -5,12 +7,32 @@ import { build } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** Builds the app as the journeys run it (same-origin api, test hooks) into `outDir`. */
-export async function buildApp(outDir: string): Promise<void> {
+export async function buildApp(outDir: string, from: string = root): Promise<void> {
   await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
+    root: from,
+    configFile: join(from, 'vite.config.ts'),
     mode: 'e2e',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/**
+ * Builds the app as it was at git revision `rev` into `outDir`, for an A/B against the working
+ * tree in one run: the revision's files are unpacked under `bench/out` beside this tree's
+ * node_modules for the build, then removed.
+ */
+export async function buildAppAt(rev: string, outDir: string): Promise<void> {
+  const source = join(root, 'bench/out/source-at-rev');
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', rev], { cwd: root, maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', source], { input: archive });
+  symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
+  try {
+    await buildApp(outDir, source);
+  } finally {
+    // Left in place, its sources would be type-checked and linted with this tree's.
+    rmSync(source, { recursive: true, force: true });
+  }
 }

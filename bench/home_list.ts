@@ -8,13 +8,18 @@
 // the finger lifting, which is when a button acts) to a task queued by the frame callback after
 // the update (it runs once that frame has been drawn). The built app served by an in-process
 // stand-in, real Chromium at phone size.
-// Run: npx tsx bench/home_list.ts
+// The minute tick of the cards' report ages: the page's clock is moved on a minute and the ticker's
+// own timer callback run at once (instead of waiting a real minute), timed as above to the painted
+// frame, and its own work (the callback and React's update after it) alone.
+// A/B: with HOME_BENCH_BASE=<git revision> the app as it was at that revision is built too and both
+// are measured at 4× in the same run, one after the other on each fleet, side by side in a table.
+// Run: npx tsx bench/home_list.ts   (A/B: HOME_BENCH_BASE=HEAD~1 npx tsx bench/home_list.ts)
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LARGE_CREDENTIALS } from '../server/accounts';
 import { createStandIn } from '../server/app';
-import { buildApp } from './build_app';
+import { buildApp, buildAppAt } from './build_app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/home_list');
@@ -24,11 +29,26 @@ const ORDER_ROUNDS = 30;
 const FRAME_MS = 16.7;
 const SLOW_BUDGET_MS = 50;
 const SMALL_FLEET = 20;
+const TICK_ROUNDS = 40;
+const MINUTE_MS = 60_000;
+
+const BASE_REV = process.env.HOME_BENCH_BASE;
 
 await buildApp(outDir);
 
-const server = createStandIn({ staticDir: outDir, testFeatures: true });
-await server.listen(0);
+type StandIn = ReturnType<typeof createStandIn>;
+async function serve(staticDir: string): Promise<StandIn> {
+  const standIn = createStandIn({ staticDir, testFeatures: true });
+  await standIn.listen(0);
+  return standIn;
+}
+const server = await serve(outDir);
+let baseServer: StandIn | undefined;
+if (BASE_REV) {
+  const baseDir = join(root, 'bench/out/home_list_base');
+  await buildAppAt(BASE_REV, baseDir);
+  baseServer = await serve(baseDir);
+}
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
 function quantile(values: number[], q: number): number {
@@ -66,6 +86,63 @@ const INSTRUMENT = `(() => {
     for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
   }).observe({ type: 'longtask' });
 })()`;
+
+// Before the app loads: a page clock that can be moved on, and a hold of the callbacks of the
+// minute timers, which the bench then runs when it chooses.
+const CLOCK = `(() => {
+  const RealDate = Date;
+  let offset = 0;
+  class ShiftedDate extends RealDate {
+    constructor(...args) { if (args.length === 0) super(RealDate.now() + offset); else super(...args); }
+    static now() { return RealDate.now() + offset; }
+  }
+  window.Date = ShiftedDate;
+  const minuteTimers = new Map();
+  const realSet = window.setTimeout.bind(window);
+  const realClear = window.clearTimeout.bind(window);
+  window.setTimeout = (run, ms, ...rest) => {
+    const id = realSet(run, ms, ...rest);
+    if (ms === ${MINUTE_MS}) minuteTimers.set(id, run);
+    return id;
+  };
+  window.clearTimeout = (id) => { minuteTimers.delete(id); realClear(id); };
+  window.__minuteTick = () => {
+    offset += ${MINUTE_MS};
+    const due = [...minuteTimers];
+    minuteTimers.clear();
+    for (const [id, run] of due) { realClear(id); run(); }
+    return due.length;
+  };
+})()`;
+
+/** One tick: the clock a minute on and the ticker's callback run; its own work and the painted frame. */
+const TICK = `new Promise((resolve) => {
+  const start = performance.now();
+  const timers = window.__minuteTick();
+  // React updates a store's subscribers in a microtask after the publish: a task after it ends that work.
+  const channel = new MessageChannel();
+  let work = 0;
+  channel.port1.onmessage = () => { work = performance.now() - start; };
+  channel.port2.postMessage(0);
+  requestAnimationFrame(() => setTimeout(() => resolve({ timers, work, painted: performance.now() - start }), 0));
+})`;
+
+interface Ticked {
+  painted: number[];
+  work: number[];
+}
+
+async function ticking(page: Page, rounds: number): Promise<Ticked> {
+  const out: Ticked = { painted: [], work: [] };
+  for (let i = 0; i < rounds; i++) {
+    await anyMoment(page);
+    const one = (await page.evaluate(TICK)) as { timers: number; work: number; painted: number };
+    if (one.timers !== 1) throw new Error(`expected one minute timer in the page, found ${one.timers}`);
+    out.painted.push(one.painted);
+    out.work.push(one.work);
+  }
+  return out;
+}
 
 interface Taken {
   painted: number[];
@@ -164,12 +241,14 @@ async function scrolling(page: Page): Promise<{ longTasks: number; worstTaskMs: 
 interface Run {
   key: Taken;
   order: Taken;
+  tick: Ticked;
   scroll?: Awaited<ReturnType<typeof scrolling>>;
 }
 
 async function session(
   fleet: 'large' | 'small',
   vehicles: unknown[] | undefined,
+  standIn: StandIn = server,
 ): Promise<{ page: Page; cdp: CDPSession; list: unknown[] }> {
   const page = await browser.newPage({
     viewport: { width: 412, height: 915 },
@@ -177,6 +256,7 @@ async function session(
     isMobile: true,
     hasTouch: true,
   });
+  await page.addInitScript(CLOCK);
   if (fleet === 'small' && vehicles) {
     const answer = JSON.stringify({
       status: 1,
@@ -184,9 +264,9 @@ async function session(
       body: { vehicle_list: vehicles },
       message: 'ok',
     });
-    server.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 2 });
+    standIn.fault('/api/veiculos', { status: 200, body: answer, contentType: 'application/json', count: 2 });
   }
-  await page.goto(server.url);
+  await page.goto(standIn.url);
   await page.getByPlaceholder('Usuário').fill(LARGE_CREDENTIALS.username);
   await page.getByPlaceholder('Senha').fill(LARGE_CREDENTIALS.password);
   const answer = page.waitForResponse((r) => r.url().endsWith('/api/veiculos'));
@@ -209,9 +289,11 @@ async function measure(page: Page, cdp: CDPSession, rate: number, withScroll: bo
   await take(page, 0);
   await ordering(page, WARM_UP);
   const order = await ordering(page, ORDER_ROUNDS);
+  await ticking(page, WARM_UP);
+  const tick = await ticking(page, TICK_ROUNDS);
   const scroll = withScroll ? await scrolling(page) : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { key, order, scroll };
+  return { key, order, tick, scroll };
 }
 
 function line(label: string, t: Taken, budget: number) {
@@ -225,38 +307,103 @@ function line(label: string, t: Taken, budget: number) {
   );
 }
 
-try {
-  const large = await session('large', undefined);
-  const results = new Map<string, Run>();
-  results.set('2000 ×1', await measure(large.page, large.cdp, 1, false));
-  results.set('2000 ×4', await measure(large.page, large.cdp, 4, true));
-  await large.page.close();
-  const small = await session('small', large.list.slice(0, SMALL_FLEET));
-  const shown = small.list.length;
-  results.set(`${shown} ×1`, await measure(small.page, small.cdp, 1, false));
-  results.set(`${shown} ×4`, await measure(small.page, small.cdp, 4, false));
-  await small.page.close();
-
-  console.log(`fleet of ${large.list.length} against ${shown}; CPU ×1 and slowed ×4 (CDP throttling)`);
-  for (const [name, run] of results) {
-    const budget = name.endsWith('×4') ? SLOW_BUDGET_MS : FRAME_MS;
-    console.log(`${name}:`);
-    console.log(line('keystroke', run.key, budget));
-    console.log(line('order button', run.order, budget));
-    if (run.scroll) {
-      console.log(
-        `  fast scroll: ${run.scroll.longTasks} long tasks (worst ${run.scroll.worstTaskMs.toFixed(0)} ms), ` +
-          `${run.scroll.fps.toFixed(0)} frames/s`,
-      );
+/**
+ * Median and p90 of each input at 4×, A (the base revision) against B (this tree). Both pages are
+ * open at once and take turns, a block of inputs each, in alternating order: a machine that gets
+ * busier during the run weighs on both alike.
+ */
+async function abRun(base: StandIn) {
+  const rows: { fleet: string; what: string; a: number[]; b: number[] }[] = [];
+  let list: unknown[] = [];
+  const BLOCKS = 5;
+  const keysPerBlock = KEYS.length + KEYS_BACK.length; // back to an empty field
+  const pressesPerBlock = Math.ceil(ORDER_ROUNDS / BLOCKS);
+  for (const fleet of ['large', 'small'] as const) {
+    const pages = [];
+    for (const standIn of [base, server]) {
+      const one = await session(fleet, fleet === 'small' ? list.slice(0, SMALL_FLEET) : undefined, standIn);
+      if (fleet === 'large') list = one.list;
+      await one.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await typing(one.page, WARM_UP);
+      while ((await one.page.getByTestId('home-search').inputValue()) !== '')
+        await one.page.keyboard.press('Backspace');
+      await take(one.page, 0);
+      await ordering(one.page, WARM_UP);
+      await one.page.getByTestId('home-search').focus();
+      pages.push(one);
     }
+    const key: number[][] = [[], []];
+    const order: number[][] = [[], []];
+    for (let block = 0; block < BLOCKS; block++) {
+      const turn = block % 2 === 0 ? [0, 1] : [1, 0];
+      for (const v of turn) {
+        const { page } = pages[v];
+        await page.bringToFront();
+        await page.getByTestId('home-search').focus();
+        key[v].push(...(await typing(page, keysPerBlock)).painted);
+        order[v].push(...(await ordering(page, pressesPerBlock)).painted);
+      }
+    }
+    for (const one of pages) await one.page.close();
+    const name = fleet === 'large' ? String(list.length) : String(SMALL_FLEET);
+    rows.push({ fleet: name, what: 'key', a: key[0], b: key[1] });
+    rows.push({ fleet: name, what: 'order', a: order[0], b: order[1] });
   }
-  const ratio = (a: string, b: string, what: 'key' | 'order') =>
-    (median(results.get(a)![what].painted) / median(results.get(b)![what].painted)).toFixed(2);
-  console.log(
-    `2000 / ${shown} ratio of medians: keystroke ×1 ${ratio('2000 ×1', `${shown} ×1`, 'key')}, ×4 ${ratio('2000 ×4', `${shown} ×4`, 'key')}; ` +
-      `order ×1 ${ratio('2000 ×1', `${shown} ×1`, 'order')}, ×4 ${ratio('2000 ×4', `${shown} ×4`, 'order')}`,
-  );
+  console.log(`A/B at CPU ×4, to the painted frame (ms): A = ${BASE_REV}, B = this tree`);
+  console.log('  fleet  input      A median  A p90   B median  B p90   B/A median  B/A p90');
+  for (const r of rows) {
+    const [am, ap, bm, bp] = [median(r.a), quantile(r.a, 0.9), median(r.b), quantile(r.b, 0.9)];
+    console.log(
+      `  ${r.fleet.padEnd(6)} ${(r.what === 'key' ? 'keystroke' : 'order').padEnd(10)} ` +
+        `${am.toFixed(1).padStart(8)}  ${ap.toFixed(1).padStart(5)}   ${bm.toFixed(1).padStart(8)}  ${bp.toFixed(1).padStart(5)}   ` +
+        `${(bm / am).toFixed(2).padStart(10)}  ${(bp / ap).toFixed(2).padStart(7)}`,
+    );
+  }
+  console.log(`  aims: median ≤ ${SLOW_BUDGET_MS} ms, p90 ≤ 66 ms`);
+}
+
+try {
+  if (baseServer) {
+    await abRun(baseServer);
+  } else {
+    const large = await session('large', undefined);
+    const results = new Map<string, Run>();
+    results.set('2000 ×1', await measure(large.page, large.cdp, 1, false));
+    results.set('2000 ×4', await measure(large.page, large.cdp, 4, true));
+    await large.page.close();
+    const small = await session('small', large.list.slice(0, SMALL_FLEET));
+    const shown = small.list.length;
+    results.set(`${shown} ×1`, await measure(small.page, small.cdp, 1, false));
+    results.set(`${shown} ×4`, await measure(small.page, small.cdp, 4, false));
+    await small.page.close();
+
+    console.log(`fleet of ${large.list.length} against ${shown}; CPU ×1 and slowed ×4 (CDP throttling)`);
+    for (const [name, run] of results) {
+      const budget = name.endsWith('×4') ? SLOW_BUDGET_MS : FRAME_MS;
+      console.log(`${name}:`);
+      console.log(line('keystroke', run.key, budget));
+      console.log(line('order button', run.order, budget));
+      console.log(
+        `  minute tick   to paint: median ${median(run.tick.painted).toFixed(1)} ms, p90 ${quantile(run.tick.painted, 0.9).toFixed(1)}; ` +
+          `its own work median ${median(run.tick.work).toFixed(2)} ms, p90 ${quantile(run.tick.work, 0.9).toFixed(2)}, ` +
+          `worst ${Math.max(...run.tick.work).toFixed(2)} (a frame: ${FRAME_MS} ms)`,
+      );
+      if (run.scroll) {
+        console.log(
+          `  fast scroll: ${run.scroll.longTasks} long tasks (worst ${run.scroll.worstTaskMs.toFixed(0)} ms), ` +
+            `${run.scroll.fps.toFixed(0)} frames/s`,
+        );
+      }
+    }
+    const ratio = (a: string, b: string, what: 'key' | 'order') =>
+      (median(results.get(a)![what].painted) / median(results.get(b)![what].painted)).toFixed(2);
+    console.log(
+      `2000 / ${shown} ratio of medians: keystroke ×1 ${ratio('2000 ×1', `${shown} ×1`, 'key')}, ×4 ${ratio('2000 ×4', `${shown} ×4`, 'key')}; ` +
+        `order ×1 ${ratio('2000 ×1', `${shown} ×1`, 'order')}, ×4 ${ratio('2000 ×4', `${shown} ×4`, 'order')}`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();
+  await baseServer?.close();
 }

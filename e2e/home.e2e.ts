@@ -124,6 +124,39 @@ test.describe('home screen', () => {
       .toEqual(orderedIds(false).slice(0, (await firstIds(page)).length));
   });
 
+  test('a search that finds nothing says so, and "Limpar busca" empties the field and brings the list back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const search = page.getByTestId('home-search');
+    const clear = page.getByRole('button', { name: 'Limpar busca' });
+    const none = page.getByText('Nenhum veículo encontrado');
+    await expect(clear).toHaveCount(0);
+    await expect(none).toHaveCount(0);
+    await search.fill('zzz-nada');
+    expect(matchingIds('zzz-nada')).toEqual([]);
+    await expect(none).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(clear).toBeVisible();
+    // A search that finds one: no message, the button still there.
+    const one = demoFleet[0].plate!;
+    await search.fill(one);
+    await expect(none).toHaveCount(0);
+    await expect.poll(() => shownIds(page)).toEqual(matchingIds(one));
+    await expect(clear).toBeVisible();
+    await search.fill('zzz-nada');
+    await expect(none).toBeVisible();
+    await clear.click();
+    await expect(search).toHaveValue('');
+    await expect(search).toBeFocused();
+    await expect(none).toHaveCount(0);
+    await expect(clear).toHaveCount(0);
+    await expect
+      .poll(() => firstIds(page))
+      .toEqual(orderedIds(false).slice(0, (await firstIds(page)).length));
+    expect((await firstIds(page)).length).toBeGreaterThan(2);
+  });
+
   test('the order button flips name and plate with its message', async ({ page }) => {
     await openHome(page);
     const order = page.getByTestId('home-order-button');
@@ -204,6 +237,61 @@ test.describe('home screen', () => {
       expect(button.width, labels[index]).toBeCloseTo(cell - 10, 0);
       expect(button.height, labels[index]).toBeCloseTo(cell - 10, 0);
     });
+  });
+
+  test("the sheet's captions wrap whole inside their cells, cut by nothing", async ({ page }) => {
+    await openHome(page);
+    const blockable = demoFleet.find((v) => v.block === 1)!;
+    await page.getByTestId('home-search').fill(blockable.plate!);
+    await expect.poll(() => shownIds(page)).toEqual([blockable.id]);
+    await rows(page).first().click();
+    const sheet = page.getByTestId('shortcut-sheet');
+    await expect(sheet.getByTestId('action-button-5')).toBeVisible();
+    const captions = await sheet.locator('[data-testid^="action-button-"]').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const caption = button.lastElementChild as HTMLElement;
+        const text = caption.getBoundingClientRect();
+        // Every box up to the sheet that clips its content must hold the caption's whole text.
+        const clippedBy: string[] = [];
+        for (let box: HTMLElement | null = caption; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+          const r = box.getBoundingClientRect();
+          const inside =
+            text.top >= r.top - 0.5 &&
+            text.bottom <= r.bottom + 0.5 &&
+            text.left >= r.left - 0.5 &&
+            text.right <= r.right + 0.5;
+          if (clips && !inside) clippedBy.push(box.dataset.testid ?? box.tagName);
+          if (box.dataset.testid === 'shortcut-sheet') break;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(caption);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return {
+          label: caption.textContent,
+          fits: caption.scrollHeight <= caption.clientHeight && caption.scrollWidth <= caption.clientWidth,
+          clippedBy,
+          lines,
+          ellipsis: getComputedStyle(caption).textOverflow,
+        };
+      }),
+    );
+    expect(captions.map((c) => c.label)).toEqual([
+      'Localização atual',
+      'Percurso detalhado',
+      'Percurso com paradas',
+      'Transmissões',
+      'Âncora',
+      'Bloqueio',
+    ]);
+    for (const caption of captions) {
+      expect(caption, caption.label!).toMatchObject({ fits: true, clippedBy: [], ellipsis: 'clip' });
+    }
+    // The long ones do wrap, onto a second line that shows whole.
+    expect(captions.filter((c) => c.lines === 2).map((c) => c.label)).toEqual(
+      expect.arrayContaining(['Localização atual', 'Percurso detalhado', 'Percurso com paradas']),
+    );
   });
 
   test('"Bloqueio" only for a vehicle that can be blocked; the sheet closes by a tap outside or a drag down', async ({
@@ -376,5 +464,93 @@ test.describe('home screen', () => {
     await login(page, NO_VEHICLES);
     await expect(page.getByText('Veículo(s) ainda não cadastrado(s).')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
+  });
+});
+
+test.describe('report ages on the cards, on a phone in Manaus (UTC−4)', () => {
+  test.use({ timezoneId: 'America/Manaus' });
+  // 13:00 in Brasília, 12:00 in Manaus: a date read in the phone's own zone would be an hour off.
+  const NOW = new Date('2024-03-05T16:00:00Z');
+  const fleet: [plate: string, date: string, age: string | null, silent?: boolean][] = [
+    ['AGE1A01', '05/03/2024 12:59:40', 'agora'],
+    ['AGE1A02', '05/03/2024 12:55:00', 'há 5 min'],
+    ['AGE1A03', '2024-03-05 10:00:00', 'há 3 h'],
+    ['AGE1A04', '03/03/2024 09:00:00', 'Sem comunicação há 2 dias', true],
+    ['AGE1A05', 'sem data', null],
+  ];
+  const vehicles = fleet.map(([plate, date], i) => ({
+    id: 90 + i,
+    plate,
+    name: `Carro ${fleet.length - i}`,
+    type: 1,
+    block: 0,
+    location: 'Av. Ipiranga, 100 - Porto Alegre/RS',
+    date,
+  }));
+
+  async function ages(page: Page): Promise<[string, string | null, string | null][]> {
+    return page.getByTestId('vehicle-card').evaluateAll((cards) =>
+      cards.map((card) => {
+        const age = card.querySelector('[data-testid="vehicle-age"]');
+        return [
+          card.querySelector('span')!.textContent!,
+          age?.textContent ?? null,
+          age?.getAttribute('data-silent') ?? null,
+        ];
+      }),
+    );
+  }
+
+  test('each card says how old its report is, read in Brasília time, and the ages move on each minute', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install({ time: NOW });
+    answerVehicles(standIn, vehicles, 2);
+    await page.goto('/');
+    await login(page, DEMO);
+    await expect(rows(page)).toHaveCount(fleet.length);
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      'America/Manaus',
+    );
+    // In plate order, as before the ages.
+    await expect
+      .poll(() => ages(page))
+      .toEqual(fleet.map(([plate, , age, silent]) => [plate, age, age === null ? null : String(!!silent)]));
+    const silentAge = page.getByTestId('vehicle-age').and(page.locator('[data-silent="true"]'));
+    await expect(silentAge.locator('svg')).toBeVisible();
+    // The warning reads at 4.5:1 on the card as drawn, its icon in the same colour.
+    const drawn = await silentAge.evaluate((e) => {
+      const rgb = (c: string) =>
+        c
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number);
+      const lum = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const card = e.closest<HTMLElement>('[data-testid="vehicle-card"]')!;
+      const [a, b] = [lum(getComputedStyle(e).color), lum(getComputedStyle(card).backgroundColor)];
+      return {
+        ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+        icon: getComputedStyle(e.querySelector('svg')!).color,
+        text: getComputedStyle(e).color,
+      };
+    });
+    expect(drawn.text).toBe('rgb(191, 54, 12)');
+    expect(drawn.ratio).toBeGreaterThanOrEqual(4.5);
+    expect(drawn.icon).toBe(drawn.text);
+
+    standIn.clearRequests();
+    await page.clock.fastForward('05:00');
+    await expect
+      .poll(async () => (await ages(page)).map(([, age]) => age))
+      .toEqual(['há 5 min', 'há 10 min', 'há 3 h', 'Sem comunicação há 2 dias', null]);
+    // Without asking the server again.
+    expect(standIn.requests('/api/veiculos')).toHaveLength(0);
   });
 });

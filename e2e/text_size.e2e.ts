@@ -1,17 +1,20 @@
-// With the system text size doubled the screens stay usable: no text runs out of its box or is
-// cut without an ellipsis (or the fade of a transmission's reference).
+// With the system text size doubled every screen stays readable and usable: each text is whole
+// (not cut, not clipped by a box around it, no word broken into scraps of a few letters) and each
+// control can be scrolled to and then tapped.
 //
 // How the doubling is emulated: the phone's text size (Android WebView's text zoom, iOS Dynamic
 // Type through the web view) scales every font size, px included, and nothing else. The app's
 // sizes are px (MUI's sx and inline styles), so doubling the root font size would change almost
 // nothing, and Chromium's minimum / default font-size preferences only reach text without a size
 // of its own. So the page doubles each font size where it is declared: every px font-size of the
-// style rules the app inserts, and of the inline styles React writes, plus the root size for the
-// rem-based theme texts. Line heights set in px are left as they are, as the phone leaves them.
+// style rules the app inserts, of the style sheets the build loads, and of the inline styles React
+// writes, plus the root size for the rem-based theme texts. Line heights set in px are left as they are, as the phone leaves them.
 import type { Page } from '@playwright/test';
 import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
 import { showFleetLabel } from './fleet_label';
 import { test, expect, DEMO, login } from './fixtures';
+
+test.slow();
 
 const DOUBLE_TEXT = `(() => {
   const F = 2;
@@ -42,9 +45,18 @@ const DOUBLE_TEXT = `(() => {
   const rootSize = () => { document.documentElement.style.fontSize = 16 * F + 'px'; };
   if (document.documentElement) rootSize();
   else document.addEventListener('DOMContentLoaded', rootSize);
-  for (const sheet of document.styleSheets) {
+  const scaled = new WeakSet();
+  const scaleSheet = (sheet) => {
+    if (!sheet || scaled.has(sheet)) return;
+    scaled.add(sheet);
     try { for (const rule of sheet.cssRules) if (rule.style && rule.style.fontSize.endsWith('px')) rule.style.fontSize = Number(rule.style.fontSize.slice(0, -2)) * F + 'px'; } catch {}
-  }
+  };
+  for (const sheet of document.styleSheets) scaleSheet(sheet);
+  // The build's own style sheets, each once it has loaded (the entry's and each lazy screen's).
+  document.addEventListener('load', (event) => {
+    const el = event.target;
+    if (el instanceof HTMLLinkElement || el instanceof HTMLStyleElement) scaleSheet(el.sheet);
+  }, true);
 })()`;
 
 interface Problem {
@@ -52,55 +64,155 @@ interface Problem {
   why: string;
 }
 
+/** A word broken where the line ran out, leaving a scrap this short, is unreadable. */
+const SHORTEST_SCRAP = 6;
+
 /**
- * Texts under `root` that leave the box they belong to (`boxes`: the nearest ancestor matching
- * it) or that are wider than their element without an ellipsis or a fade.
+ * Texts under `root` that are not whole: cut at their box's edge (with or without an ellipsis;
+ * a single word too wide for its column may end in one), clipped by a box around them, or broken inside a word into a scrap of fewer than
+ * SHORTEST_SCRAP letters. Lines are read from the browser's own line boxes, letter by letter.
+ * A text that fades and slides to show its end (the map panel's long values) counts as whole.
  */
-async function overflowing(page: Page, root: string, boxes: string): Promise<Problem[]> {
+async function brokenTexts(page: Page, root: string): Promise<Problem[]> {
   return page.evaluate(
-    ([rootSelector, boxSelector]) => {
+    ([rootSelector, shortest]) => {
       const problems: { text: string; why: string }[] = [];
+      const faded = (el: Element | null, stop: Element) => {
+        for (let a = el; a && a !== stop.parentElement; a = a.parentElement) {
+          if (getComputedStyle(a).maskImage !== 'none') return true;
+        }
+        return false;
+      };
       for (const region of document.querySelectorAll(rootSelector)) {
         const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
         while (walker.nextNode()) {
           const node = walker.currentNode as Text;
-          const text = node.textContent?.trim() ?? '';
+          const text = node.textContent ?? '';
           const el = node.parentElement;
-          if (!text || !el) continue;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          const r = range.getBoundingClientRect();
-          if (r.width === 0 || getComputedStyle(el).opacity === '0') continue;
+          if (!text.trim() || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            continue;
+          if (el.closest('[aria-hidden="true"]')) continue;
+          const whole = document.createRange();
+          whole.selectNodeContents(node);
+          const r = whole.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) continue;
+          if (faded(el, region)) continue;
+          const shown = text.trim();
+          // Cut at its own edge.
           const style = getComputedStyle(el);
-          const marked = style.textOverflow === 'ellipsis' || style.maskImage !== 'none';
-          if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible' && !marked) {
-            problems.push({ text, why: 'cut without an ellipsis' });
-          }
-          // A clipped box lower than one line of its text shows no whole line at all.
-          const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
-          if (style.overflowY !== 'visible' && el.clientHeight > 0 && el.clientHeight + 1 < lineHeight) {
-            problems.push({ text, why: 'lower than one line' });
-          }
-          const box = el.closest(boxSelector);
-          if (!box) continue;
-          const b = box.getBoundingClientRect();
-          const clipped = (() => {
-            for (let a: Element | null = el; a && a !== box.parentElement; a = a.parentElement) {
-              const s = getComputedStyle(a);
-              if (s.textOverflow === 'ellipsis' || s.maskImage !== 'none') return true;
+          if (
+            (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) ||
+            (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
+          ) {
+            // One word wider than its column has no room to wrap: its ellipsis is the honest end.
+            const oneWord = !/\s/.test(shown) && style.textOverflow === 'ellipsis';
+            if (!oneWord) {
+              problems.push({
+                text: shown,
+                why: style.textOverflow === 'ellipsis' ? 'ends in an ellipsis' : 'cut',
+              });
             }
-            return false;
-          })();
-          const out =
-            r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1;
-          if (out && !clipped)
-            problems.push({ text, why: `runs out of its box (${box.tagName.toLowerCase()})` });
+            continue;
+          }
+          // Clipped by a box around it, up to the first one that scrolls (what lies beyond that
+          // edge is reached by scrolling).
+          for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+            const s = getComputedStyle(a);
+            const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
+            if (scrolls) break;
+            const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
+            const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+            if (!clipsX && !clipsY) continue;
+            const b = a.getBoundingClientRect();
+            const out =
+              (clipsX && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+              (clipsY && (r.top < b.top - 1 || r.bottom > b.bottom + 1));
+            if (out) {
+              problems.push({
+                text: shown,
+                why: `clipped by ${a.dataset.testid ?? a.tagName.toLowerCase()}`,
+              });
+              break;
+            }
+          }
+          // Line boxes, letter by letter: where a line ends inside a word, both pieces must be readable.
+          const tops: number[] = [];
+          const letter = document.createRange();
+          for (let i = 0; i < text.length; i++) {
+            letter.setStart(node, i);
+            letter.setEnd(node, i + 1);
+            const rects = letter.getClientRects();
+            tops.push(rects.length ? rects[rects.length - 1].top : NaN);
+          }
+          const isWordChar = (c: string | undefined) => c !== undefined && /[^\s\-–—]/.test(c);
+          const lineHeight = parseFloat(style.fontSize) * 0.5;
+          for (let i = 1; i < text.length; i++) {
+            if (!isWordChar(text[i - 1]) || !isWordChar(text[i])) continue;
+            if (Number.isNaN(tops[i]) || Number.isNaN(tops[i - 1]) || tops[i] - tops[i - 1] < lineHeight)
+              continue;
+            let start = i - 1;
+            while (start > 0 && isWordChar(text[start - 1])) start--;
+            let end = i;
+            while (end < text.length - 1 && isWordChar(text[end + 1])) end++;
+            const before = text.slice(start, i);
+            const after = text.slice(i, end + 1);
+            if (Math.min(before.length, after.length) < (shortest as number)) {
+              problems.push({ text: shown, why: `"${before}|${after}" broken inside a word` });
+            }
+          }
         }
       }
       return problems;
     },
-    [root, boxes],
+    [root, SHORTEST_SCRAP] as const,
   );
+}
+
+/**
+ * Controls under `root` that cannot be brought into view and tapped: each is scrolled into view
+ * as a user would scroll to it, then must be what lies under its own middle (or one of its edges).
+ */
+async function unreachableControls(page: Page, root: string): Promise<string[]> {
+  return page.evaluate(async (rootSelector) => {
+    const selector =
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"]';
+    const out: string[] = [];
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    for (const region of document.querySelectorAll(rootSelector)) {
+      for (const control of region.querySelectorAll<HTMLElement>(selector)) {
+        if (!control.checkVisibility({ visibilityProperty: true })) continue;
+        if (control.closest('[aria-hidden="true"], [inert]')) continue;
+        if ((control as HTMLButtonElement).disabled) continue;
+        control.scrollIntoView({ block: 'center', inline: 'center' });
+        await frame();
+        const r = control.getBoundingClientRect();
+        const points = [
+          [0.5, 0.5],
+          [0.2, 0.5],
+          [0.8, 0.5],
+          [0.5, 0.2],
+          [0.5, 0.8],
+        ].map(([fx, fy]) => [r.left + r.width * fx, r.top + r.height * fy]);
+        const hit = points.some(([x, y]) => {
+          if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+          const at = document.elementFromPoint(x, y);
+          return at !== null && (control === at || control.contains(at) || at.contains(control));
+        });
+        if (!hit) {
+          const name =
+            control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.dataset.testid ?? '';
+          out.push(`${control.tagName.toLowerCase()} "${name.slice(0, 40)}"`);
+        }
+      }
+    }
+    return out;
+  }, root);
+}
+
+async function expectReadable(page: Page, root: string, screenName: string) {
+  await page.screenshot({ path: test.info().outputPath(`${screenName}-doubled-text.png`) });
+  expect.soft(await brokenTexts(page, root), `${screenName}: texts`).toEqual([]);
+  expect.soft(await unreachableControls(page, root), `${screenName}: controls`).toEqual([]);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -110,80 +222,124 @@ test.beforeEach(async ({ page }) => {
   await expect(page.getByTestId('home-row').first()).toBeVisible();
 });
 
-test('doubled text: the home list, the sheet and the tab bar keep their texts in their boxes', async ({
-  page,
-}) => {
+const demo = seedAccounts().find((a) => a.username === DEMO.username)!;
+const truck = demo.vehicles.find((v) => v.id === DEMO_VEHICLE_IDS.truck)!;
+
+async function openShortcut(page: Page, caption: string) {
+  await page.getByTestId('home-search').fill(truck.plate!);
+  await page.locator(`[data-testid="home-row"][data-vehicle-id="${truck.id}"]`).click();
+  await page.getByTestId('shortcut-sheet').getByText(caption, { exact: true }).click();
+}
+
+test('doubled text: the home list, its search, the sheet and the tab bar', async ({ page }) => {
   // The emulation took: a card's plate is drawn at twice its 16 px.
   const plate = page.getByTestId('vehicle-card').first().locator('span').first();
   await expect.poll(() => plate.evaluate((e) => getComputedStyle(e).fontSize)).toBe('32px');
-  expect
-    .soft(await overflowing(page, '[data-testid="home-rows"]', '[data-testid="vehicle-card"]'))
-    .toEqual([]);
-  expect.soft(await overflowing(page, '[role="tablist"]', '[role="tab"]')).toEqual([]);
+  // Address and date each on a line of their own.
+  const card = page.getByTestId('vehicle-card').first();
+  const [location, date] = await Promise.all(
+    ['vehicle-location', 'vehicle-date'].map(async (id) => (await card.getByTestId(id).boundingBox())!),
+  );
+  expect(date.y).toBeGreaterThanOrEqual(location.y + location.height - 1);
+  await expectReadable(page, '[data-testid="home-screen"]', 'home');
+  await expectReadable(page, '[role="tablist"]', 'tabs');
+  await page.getByTestId('home-search').fill('zzz-nada');
+  await expect(page.getByText('Nenhum veículo encontrado')).toBeVisible();
+  await expectReadable(page, '[data-testid="home-screen"]', 'home-no-match');
+  await page.getByRole('button', { name: 'Limpar busca' }).click();
   await page.getByTestId('home-row').first().click();
   await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
-  expect
-    .soft(await overflowing(page, '[data-testid="shortcut-sheet"]', '[data-testid^="action-button-"]'))
-    .toEqual([]);
+  await expect(page.getByTestId('action-button-0')).toBeVisible();
+  await expectReadable(page, '[data-testid="shortcut-sheet"]', 'sheet');
 });
 
-test('doubled text: the transmission list keeps each column in its cell', async ({ page }) => {
-  await page.getByTestId('home-row').first().click();
-  await page.getByTestId('shortcut-sheet').getByText('Transmissões', { exact: true }).click();
+test('doubled text: the filter and the transmission list', async ({ page }) => {
+  await openShortcut(page, 'Transmissões');
+  await expect(page.getByTestId('filter-screen')).toBeVisible();
+  await expectReadable(page, '[data-testid="filter-screen"]', 'filter');
   await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
   await expect(page.getByTestId('transmission-card').first()).toBeVisible();
-  expect
-    .soft(
-      await overflowing(
-        page,
-        '[data-testid="transmissions-list"]',
-        '[data-cell], [data-testid="transmission-card"]',
-      ),
-    )
-    .toEqual([]);
+  await expectReadable(page, '[data-testid="transmission-screen"]', 'transmissions');
 });
 
-test('doubled text: the block and anchor screens keep their texts in their boxes', async ({ page }) => {
-  const truck = seedAccounts()
-    .find((a) => a.username === DEMO.username)!
-    .vehicles.find((v) => v.id === DEMO_VEHICLE_IDS.truck)!;
-  const open = async (caption: string) => {
-    await page.getByTestId('home-search').fill(truck.plate!);
-    await page.locator(`[data-testid="home-row"][data-vehicle-id="${truck.id}"]`).click();
-    await page.getByTestId('shortcut-sheet').getByText(caption, { exact: true }).click();
-  };
-  await open('Bloqueio');
+test('doubled text: the block and anchor screens', async ({ page }) => {
+  await openShortcut(page, 'Bloqueio');
   await expect(page.getByTestId('lock-status')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('lock-doubled-text.png') });
-  expect
-    .soft(
-      await overflowing(
-        page,
-        '[data-testid="lock-screen"]',
-        'header, [data-testid="lock-status"] > *, .MuiCard-root',
-      ),
-    )
-    .toEqual([]);
+  await expectReadable(page, '[data-testid="lock-screen"]', 'lock');
   await page.goBack();
   await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await open('Âncora');
+  await openShortcut(page, 'Âncora');
   await expect(page.getByTestId('anchor-status')).toHaveAttribute('data-query', 'shown');
-  await page.screenshot({ path: test.info().outputPath('anchor-doubled-text.png') });
-  expect
-    .soft(
-      await overflowing(page, '[data-testid="anchor-screen"]', 'header, [data-testid="anchor-status"] > *'),
-    )
-    .toEqual([]);
+  await expectReadable(page, '[data-testid="anchor-screen"]', 'anchor');
 });
 
-test('doubled text: the fleet map keeps the plate in its label box', async ({ page }) => {
+test('doubled text: the contact and more tabs', async ({ page }) => {
+  await page.getByTestId('tab-contact').click();
+  await expect(page.getByTestId('contact-screen')).toBeVisible();
+  await expectReadable(page, '[data-testid="contact-screen"]', 'contact');
+  await page.getByTestId('tab-more').click();
+  await expect(page.getByTestId('more-screen')).toBeVisible();
+  await expectReadable(page, '[data-testid="more-screen"]', 'more');
+});
+
+test('doubled text: the fleet map and its label', async ({ page }) => {
   await page.getByTestId('tab-all-vehicles').click();
   await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
   await showFleetLabel(page);
-  await page.screenshot({ path: test.info().outputPath('fleet-label-doubled-text.png') });
-  expect
-    .soft(await overflowing(page, '[data-testid="fleet-label"]', '[data-testid="fleet-label"] > *'))
-    .toEqual([]);
-  expect.soft(await overflowing(page, '[data-testid="all-vehicles-screen"] header', 'header')).toEqual([]);
+  await expectReadable(page, '[data-testid="fleet-label"]', 'fleet-label');
+  await expectReadable(page, '[data-testid="all-vehicles-screen"] header', 'fleet-header');
+});
+
+// The map's hook, as the map journeys use it: where a marker is drawn on the screen.
+type MapHook = {
+  __veskoMap?: {
+    markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
+  };
+};
+
+test("doubled text: the live map's information panel scrolls to its every row", async ({ page }) => {
+  await openShortcut(page, 'Localização atual');
+  await expect(page.getByTestId('map-screen')).toBeVisible();
+  // The vehicle's picture, tapped once the camera rests on it, opens the report table.
+  let last: { x: number; y: number } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const p = await page.evaluate(() =>
+          (window as unknown as MapHook).__veskoMap?.markerPoint('vehiclePin'),
+        );
+        const still = p && last && Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5;
+        last = p;
+        return Boolean(still);
+      },
+      { intervals: [250], timeout: 40_000 },
+    )
+    .toBe(true);
+  const m = (await page.evaluate(() =>
+    (window as unknown as MapHook).__veskoMap!.markerPoint('vehiclePin'),
+  ))!;
+  const turn = (m.rotation * Math.PI) / 180;
+  await page.mouse.click(
+    m.x + (Math.sin(turn) * m.iconHeight) / 2,
+    m.y - (Math.cos(turn) * m.iconHeight) / 2,
+  );
+  const table = page.getByTestId('information-table');
+  await expect(table).toBeVisible();
+  await expect(page.getByTestId('info-row')).toHaveCount(5);
+  // The panel has opened to its height.
+  await expect
+    .poll(async () => (await page.getByTestId('map-info').boundingBox())?.height ?? 0)
+    .toBeGreaterThan(50);
+  await page.waitForTimeout(300);
+  await expectReadable(page, '[data-testid="map-info"]', 'map-info');
+  // Every row can be scrolled into the panel's view, whole.
+  const rows = await page.getByTestId('info-row').count();
+  for (let i = 0; i < rows; i++) {
+    const row = page.getByTestId('info-row').nth(i);
+    await row.evaluate((e) => e.scrollIntoView({ block: 'nearest' }));
+    const [r, panel] = await Promise.all([row.boundingBox(), page.getByTestId('map-info').boundingBox()]);
+    expect(r!.y, `row ${i + 1}`).toBeGreaterThanOrEqual(panel!.y - 1);
+    expect(r!.y + r!.height, `row ${i + 1}`).toBeLessThanOrEqual(panel!.y + panel!.height + 1);
+  }
 });

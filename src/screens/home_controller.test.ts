@@ -178,6 +178,30 @@ describe('HomeController search', () => {
     expect(controller._vehicles).toHaveLength(fleet.length);
   });
 
+  it.each([
+    ['a text that finds nothing', fleet, ['zzz'], true],
+    ['a text that finds one', fleet, ['xyz'], false],
+    ['no text', fleet, [], false],
+    ['a text, then cleared', fleet, ['zzz', ''], false],
+    ['a text on an empty list', [], ['a'], true],
+    ['nothing typed on an empty list', [], [], false],
+  ])('no match: %s', (_case, list, texts, noMatch) => {
+    const { controller } = setup({ vehicles: list.slice() });
+    for (const text of texts) controller.setSearchText(text);
+    expect(controller.getSnapshot().noMatch).toBe(noMatch);
+  });
+
+  it('no match follows a refreshed list under the same text', async () => {
+    const { controller, api } = setup({ vehicles: fleet.slice() });
+    controller.setSearchText('novo');
+    expect(controller.getSnapshot().noMatch).toBe(true);
+    void controller._refresh();
+    await flush();
+    api.answer(0, answerWith({ user_status: 1, body: { vehicle_list: [{ plate: 'NOVO123' }] } }));
+    await flush();
+    expect(controller.getSnapshot().noMatch).toBe(false);
+  });
+
   it('shows every vehicle again once the search text is cleared', () => {
     const { controller } = setup({ vehicles: fleet.slice() });
     controller.setSearchText('xyz');

@@ -23,6 +23,8 @@ export interface HomeSnapshot {
   readonly usesScrollController: boolean;
   /** hidden[i] is 1 when the entry i does not match the search; absent when every entry shows. */
   readonly hidden: Uint8Array | undefined;
+  /** A search text is typed and no vehicle of the list matches it. */
+  readonly noMatch: boolean;
 }
 
 export interface HomeControllerOptions {
@@ -167,6 +169,7 @@ const PLACEHOLDER: HomeSnapshot = Object.freeze({
   isLoading: false,
   usesScrollController: false,
   hidden: undefined,
+  noMatch: false,
 });
 
 /** The home screen's changing values and routines; React only draws its snapshot. */
@@ -190,6 +193,7 @@ export class HomeController extends Store<HomeSnapshot> {
   private sortedLength = -1;
   private readonly sorter = new VehicleSorter();
   private hidden: Uint8Array | undefined;
+  private noMatch = false;
   private shut = false;
 
   constructor(options: HomeControllerOptions) {
@@ -332,12 +336,19 @@ export class HomeController extends Store<HomeSnapshot> {
     const text = this._searchText;
     if (!list || text === undefined || text === '') {
       this.hidden = undefined;
+      this.noMatch = false;
       return;
     }
     const needle = text.toLowerCase();
     const hidden = new Uint8Array(list.length);
-    for (let i = 0; i < list.length; i++) hidden[i] = matchesLowered(list[i], needle) ? 0 : 1;
+    let shown = 0;
+    for (let i = 0; i < list.length; i++) {
+      const match = matchesLowered(list[i], needle);
+      hidden[i] = match ? 0 : 1;
+      if (match) shown += 1;
+    }
     this.hidden = hidden;
+    this.noMatch = shown === 0;
   }
 
   private makeSnapshot(): HomeSnapshot {
@@ -351,6 +362,7 @@ export class HomeController extends Store<HomeSnapshot> {
       isLoading: this._isLoading,
       usesScrollController: this.usesScrollController,
       hidden: this.hidden,
+      noMatch: this.noMatch,
     };
   }
 

@@ -1,11 +1,12 @@
 // The pieces drawn around the home list. They are memoised: a keystroke or a reorder redraws only
 // the list.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
+import Close from '@mui/icons-material/Close';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import Sort from '@mui/icons-material/Sort';
@@ -98,9 +99,53 @@ const ORDER_BUTTON_SX = {
   '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 } as const;
 
+/**
+ * The search field's clear button, there whenever the field holds text. It follows only whether
+ * there is text, so a keystroke redraws nothing here.
+ */
+function ClearSearchButton({ controller, onClear }: { controller: HomeController; onClear: () => void }) {
+  const hasText = useSyncExternalStore(controller.subscribe, () => (controller._searchText ?? '') !== '');
+  if (!hasText) return null;
+  return (
+    <IconButton
+      data-testid="home-search-clear"
+      aria-label="Limpar busca"
+      onClick={onClear}
+      sx={{ padding: '12px', marginRight: '2px' }}
+    >
+      <Close style={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.54)' }} />
+    </IconButton>
+  );
+}
+
+/** Shown under the search bar when the search text finds no vehicle. */
+export function NoMatch({ shown }: { shown: boolean }) {
+  return (
+    <div role="status" data-testid="home-no-match" style={shown ? NO_MATCH : undefined}>
+      {shown ? 'Nenhum veículo encontrado' : ''}
+    </div>
+  );
+}
+const NO_MATCH = {
+  padding: '24px 15px',
+  textAlign: 'center',
+  fontSize: 14,
+  color: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
 /** The pinned strip: the search field and the order button. Drawn once; it keeps its own text. */
 export function SearchStrip({ controller }: { controller: HomeController }) {
   const mainColor = css(useServices().config.colors.mainColor);
+  const input = useRef<HTMLInputElement>(null);
+  // The field keeps its own text: clearing empties it, and the focus stays there to type again.
+  const clear = () => {
+    const field = input.current;
+    if (field) {
+      field.value = '';
+      field.focus();
+    }
+    controller.setSearchText('');
+  };
   return (
     <div
       style={{
@@ -116,9 +161,11 @@ export function SearchStrip({ controller }: { controller: HomeController }) {
         <InputBase
           fullWidth
           placeholder="Buscar veículo..."
+          inputRef={input}
           onChange={(event) => controller.setSearchText(event.target.value)}
           inputProps={{ 'data-testid': 'home-search', 'aria-label': 'Buscar veículo' }}
           startAdornment={<Search style={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.26)', marginLeft: 14 }} />}
+          endAdornment={<ClearSearchButton controller={controller} onClear={clear} />}
           sx={{
             fontSize: 14,
             height: 48,

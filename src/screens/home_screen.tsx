@@ -26,7 +26,7 @@ import { SliverSearchBar } from '../widgets/sliver_search_bar';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { BottomNavigationContext } from './tab_context';
 import { HomeController, type HomeSnapshot } from './home_controller';
-import { LazyShortcutSheet, LoadingCircle, RefreshButton, SearchStrip } from './home_parts';
+import { LazyShortcutSheet, LoadingCircle, NoMatch, RefreshButton, SearchStrip } from './home_parts';
 import { openShortcut } from './vehicle_shortcuts';
 
 const EXPANDED_HEIGHT = 200;
@@ -198,6 +198,7 @@ function ListPage({
           pinnedTop={COLLAPSED_HEIGHT}
           child={searchBar}
         />
+        <NoMatch shown={snapshot.noMatch} />
         <VehicleRows snapshot={snapshot} vehicles={vehicles} scrollRef={scrollRef} onTap={_onTapVehicle} />
       </div>
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} color={mainColor} />

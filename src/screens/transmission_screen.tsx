@@ -15,7 +15,8 @@ import { vehicleCaption } from '../presenters/vehicle_values';
 import { SAFE_PAGE_BODY } from '../widgets/safe_area';
 import { ScreenBar } from '../widgets/screen_bar';
 import { SliverSearchBar } from '../widgets/sliver_search_bar';
-import { TRANSMISSION_ROW_HEIGHT, TransmissionCard, transmissionGrid } from '../widgets/transmission_card';
+import { TRANSMISSION_ROW_ESTIMATE, TransmissionCard, transmissionGrid } from '../widgets/transmission_card';
+import { periodText } from '../presenters/transmission_values';
 import type { TransmissionScreenInputs } from './screen_inputs';
 import {
   TransmissionController,
@@ -24,6 +25,14 @@ import {
 } from './transmission_controller';
 
 const HEADER_HEIGHT = 60;
+const PERIOD = {
+  margin: 0,
+  padding: '10px 16px 0',
+  fontSize: 14,
+  fontWeight: 600,
+  textAlign: 'center',
+  color: 'rgba(0, 0, 0, 0.87)',
+} as const;
 const GREY_200 = '#eeeeee';
 
 export interface TransmissionScreenProps extends TransmissionScreenInputs {
@@ -60,6 +69,9 @@ export function TransmissionScreen(props: TransmissionScreenProps) {
         titleStyle={{ color: '#ffffff', fontFamily: '"Poppins", sans-serif', fontSize: 18, fontWeight: 600 }}
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...SAFE_PAGE_BODY }}>
+        <p data-testid="transmissions-period" style={PERIOD}>
+          {periodText(initialDate, finalDate)}
+        </p>
         <Body controller={controller} mainColor={main} />
       </div>
     </div>
@@ -197,7 +209,7 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
   const rows = useVirtualizer({
     count: reports.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => TRANSMISSION_ROW_HEIGHT,
+    estimateSize: () => TRANSMISSION_ROW_ESTIMATE,
     overscan: 6,
     scrollMargin: HEADER_HEIGHT,
   });
@@ -217,12 +229,14 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
           <div
             key={item.key}
             data-index={item.index}
+            // Measured: the address and large system text make rows of different heights.
+            ref={rows.measureElement}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               right: 0,
-              height: TRANSMISSION_ROW_HEIGHT,
+              display: 'flow-root',
               transform: `translateY(${item.start - HEADER_HEIGHT}px)`,
             }}
           >

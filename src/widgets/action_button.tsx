@@ -32,24 +32,23 @@ export function ActionButton(props: ActionButtonProps) {
   const mainColor = css(config.colors.mainColor);
   const wide = useWideLayout(platform.pixelRatio());
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, paddingLeft: 10, paddingBottom: 10, boxSizing: 'border-box' }}
-    >
+    // Fills its cell, and makes the cell grow when large system text needs more room.
+    <div style={{ display: 'flex', paddingLeft: 10, paddingBottom: 10, boxSizing: 'border-box' }}>
       <ButtonBase
         data-testid={`action-button-${props.index}`}
         onClick={() => props.onOpen(props.index)}
         style={{
-          width: '100%',
-          height: '100%',
+          flex: '1 1 auto',
+          minWidth: 0,
           borderRadius: 15,
           background: 'rgba(255, 255, 255, 0.54)',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
           alignItems: 'center',
-          overflow: 'hidden',
           fontFamily: 'inherit',
           color: 'inherit',
+          padding: '6px 0',
         }}
       >
         <div style={{ borderRadius: '50%', padding: 12, background: css(0x11000000), flexShrink: 0 }}>
@@ -57,20 +56,15 @@ export function ActionButton(props: ActionButtonProps) {
         </div>
         <div
           style={{
-            flex: '1 1 0',
-            minHeight: 0,
+            flex: '0 1 auto',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
             padding: wide ? 8 : 0,
             fontSize: 12,
             lineHeight: 1.2,
             textAlign: 'center',
-            overflowWrap: 'anywhere',
-            // The cell has a fixed size: with large system text the caption ends in an ellipsis.
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            maxHeight: '2.4em',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // Whole words on each line: a word is broken only when it is wider than the cell.
+            overflowWrap: 'break-word',
           }}
         >
           {props.label}

@@ -130,16 +130,28 @@ export function CustomTableCell({ icon, text, empty }: CustomTableCellProps) {
 export function InformationTable(props: InformationTableProps) {
   const rows = infoRows(props);
   return (
+    // Scrolls inside the panel when its rows need more than the panel's height (large system text).
     <Box
       data-testid="information-table"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, color: '#ffffff' }}
+      role="region"
+      aria-label="Informações"
+      tabIndex={0}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        color: '#ffffff',
+      }}
     >
       <Box data-testid="info-address" sx={{ px: '15px', pb: '4px', display: 'flex', minWidth: 0 }}>
         <ScrollingText text={props.address ?? ''} fontSize={14} />
       </Box>
       <Box
         component="table"
-        sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', flex: 1 }}
+        sx={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', flex: '1 0 auto' }}
       >
         <tbody>
           {rows.map((row, i) => (

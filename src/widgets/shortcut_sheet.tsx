@@ -66,11 +66,14 @@ export const ShortcutSheet = memo(function ShortcutSheet({
           'aria-label': `Atalhos do veículo ${vehicle?.plate ?? vehicle?.name ?? ''}`.trim(),
           'data-vehicle-id': vehicle?.id,
           style: {
-            height: window.innerHeight / 2.2,
+            // Taller, and then scrolling, only when large system text makes the cells grow.
+            minHeight: window.innerHeight / 2.2,
+            maxHeight: '90%',
             background: css(lightBG),
             borderTopLeftRadius: 15,
             borderTopRightRadius: 15,
-            overflow: 'hidden',
+            overflowX: 'hidden',
+            overflowY: 'auto',
           },
         } as Record<string, unknown>,
       }}
@@ -80,9 +83,13 @@ export const ShortcutSheet = memo(function ShortcutSheet({
   );
 });
 
+// Three columns, or two when the captions' text is so large that a third of the width would cut
+// their words (the minimum is in em of the captions' size, so it grows with the system's text).
+const GRID_COLUMNS = 'repeat(auto-fill, minmax(max(calc((100% - 6px) / 3), 7.5em), 1fr))';
+
 function ShortcutGrid({ vehicle, onOpen }: { vehicle: VehicleList; onOpen: (index: number) => void }) {
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div style={{ position: 'relative', paddingTop: 25, paddingBottom: 10 }}>
       <div
         data-testid="sheet-handle"
         style={{
@@ -98,17 +105,16 @@ function ShortcutGrid({ vehicle, onOpen }: { vehicle: VehicleList; onOpen: (inde
       />
       <div
         style={{
-          position: 'absolute',
-          top: 25,
-          left: 5,
-          right: 15,
+          marginLeft: 5,
+          marginRight: 15,
           display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
+          gridTemplateColumns: GRID_COLUMNS,
           gap: 3,
+          fontSize: 12,
         }}
       >
         {SHORTCUTS.map((shortcut, index) => (
-          <div key={index} style={{ position: 'relative', aspectRatio: '1 / 1' }}>
+          <div key={index} data-shortcut-cell style={{ display: 'grid', aspectRatio: '1 / 1', minWidth: 0 }}>
             {(index !== BLOCK_INDEX || vehicle.block === 1) && (
               <ActionButton label={shortcut.label} icon={shortcut.icon} index={index} onOpen={onOpen} />
             )}

@@ -8,18 +8,26 @@ import { speedText, stateIcon, timeOfReport, type StateIcon } from '../presenter
 /** Column widths shared by the header and every row, as fractions of the table's width. */
 export const TRANSMISSION_COLUMNS = [0.2, 0.3, 0.2, 0.1, 0.1, 0.1] as const;
 
+// Each column at its fraction of the width, but the time and the speed never narrower than their
+// text (in em of the table's 14 px, so they grow with the system's text size): the reference
+// column gives way first.
+const MIN_WIDTH: Record<number, string> = { 0: '4.8em', 2: '3.6em' };
+
 export const transmissionGrid: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: TRANSMISSION_COLUMNS.map((f) => `${f * 100}%`).join(' '),
+  gridTemplateColumns: TRANSMISSION_COLUMNS.map((f, i) =>
+    MIN_WIDTH[i] ? `minmax(${MIN_WIDTH[i]}, ${f * 10}fr)` : `minmax(0, ${f * 10}fr)`,
+  ).join(' '),
   alignItems: 'center',
+  fontSize: 14,
 };
 
-/** Inner space of a card, and its own height: every row is as high as the icons. */
+/** Inner space of a card; a row is as high as the icons, the address under it. */
 const PADDING = 15;
 const CONTENT_HEIGHT = 24;
 const CARD_GAP = 8;
-/** Height of one row of the list, card and gap included; rows never wrap, so all are equal. */
-export const TRANSMISSION_ROW_HEIGHT = CONTENT_HEIGHT + 2 * PADDING + CARD_GAP;
+/** First guess of a row's height, card and gap included, until it is measured. */
+export const TRANSMISSION_ROW_ESTIMATE = CONTENT_HEIGHT + 2 * 20 + 2 * PADDING + CARD_GAP;
 
 const ICON_COLORS: Record<StateIcon, string> = {
   off: '#f44336', // Material red 500
@@ -49,24 +57,23 @@ function StateCell({ value, name }: { value: number | undefined; name: string })
   );
 }
 
-// Rows have one fixed height: a text too wide for its column (large system text) ends in an
-// ellipsis instead of running into the next one.
 const cellText: CSSProperties = {
   fontSize: 14,
   lineHeight: `${CONTENT_HEIGHT}px`,
   minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  // Time and speed break only at their blank, never inside "08:15:30".
+  overflowWrap: 'normal',
   fontVariantNumeric: 'tabular-nums',
 };
 
-// Long references fade out at the right edge instead of wrapping.
+// The whole address, under the row from the reference column to the card's edge: two lines for a
+// usual street address, more with large system text.
 const locationStyle: CSSProperties = {
-  ...cellText,
-  textOverflow: 'clip',
-  maskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
-  WebkitMaskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
+  display: 'block',
+  margin: `0 0 0 ${TRANSMISSION_COLUMNS[0] * 100}%`,
+  fontSize: 14,
+  lineHeight: 1.4,
+  overflowWrap: 'break-word',
 };
 
 export interface TransmissionCardProps {
@@ -79,9 +86,8 @@ export const TransmissionCard = memo(function TransmissionCard({ transmission: t
     <span key="time" style={cellText} data-testid="report-time" data-cell>
       {timeOfReport(t.date)}
     </span>,
-    <span key="location" style={locationStyle} data-testid="report-location" data-cell>
-      {t.location ?? ''}
-    </span>,
+    // The reference column's place in the row; its text is under the row.
+    <span key="location" aria-hidden />,
     <span key="speed" style={{ ...cellText, textAlign: 'center' }} data-testid="report-speed" data-cell>
       {speedText(t.speed)}
     </span>,
@@ -92,14 +98,12 @@ export const TransmissionCard = memo(function TransmissionCard({ transmission: t
   return (
     <Card
       data-testid="transmission-card"
-      style={{
-        padding: PADDING,
-        margin: CARD_GAP / 2,
-        height: CONTENT_HEIGHT + 2 * PADDING,
-        boxSizing: 'border-box',
-      }}
+      style={{ padding: PADDING, margin: CARD_GAP / 2, boxSizing: 'border-box' }}
     >
       <div style={transmissionGrid}>{cells}</div>
+      <p style={locationStyle} data-testid="report-location" data-cell>
+        {t.location ?? ''}
+      </p>
     </Card>
   );
 });

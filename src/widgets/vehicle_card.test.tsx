@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import { VehicleList } from '../models/vehicle';
-import { css } from '../utils/colors';
-import { deviceForTests, render } from './test_support';
-import { BADGE_OFF, BADGE_ON, ICON_OFF, ICON_ON, VehicleCard } from './vehicle_card';
+import { contrastRatio, css } from '../utils/colors';
+import { deviceForTests, render, servicesForTests } from './test_support';
+import { BADGE_OFF, BADGE_ON, ICON_OFF, ICON_ON, SILENT_COLOR, VehicleCard } from './vehicle_card';
 
 interface Expect {
   ignition?: 'on' | 'off';
@@ -97,7 +97,7 @@ describe('VehicleCard', () => {
     if (want.ignition) {
       const on = want.ignition === 'on';
       expect(badge.style.background).toBe(css(on ? BADGE_ON : BADGE_OFF));
-      expect((badge.firstElementChild as SVGElement).style.color).toBe(css(on ? ICON_ON : ICON_OFF));
+      expect(badge.firstElementChild).toHaveAttribute('fill', css(on ? ICON_ON : ICON_OFF));
     }
     if (want.icon) expect(within(badge).getByTestId(`${want.icon}Icon`)).toBeInTheDocument();
 
@@ -147,5 +147,73 @@ describe('VehicleCard', () => {
     expect(holder()).toBe('vehicle-card-left');
     resize(400);
     expect(holder()).toBe('vehicle-card-title-row');
+  });
+});
+
+describe('VehicleCard: age of the last report', () => {
+  // 05/03/2024 13:00:00 in Brasília (UTC−3): whatever zone the test machine is in.
+  const NOW = Date.UTC(2024, 2, 5, 16, 0, 0);
+  let now = NOW;
+  const clock = { now: () => new Date(now) };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    now = NOW;
+    servicesForTests({ clock });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const drawn = () => screen.queryByTestId('vehicle-age');
+
+  it.each([
+    ['05/03/2024 12:59:30', 'agora', false],
+    ['05/03/2024 12:55:00', 'há 5 min', false],
+    ['2024-03-05 10:00:00', 'há 3 h', false],
+    ['04/03/2024 13:00:01', 'há 23 h', false],
+    ['04/03/2024 13:00:00', 'Sem comunicação há 1 dia', true],
+    ['2024-03-02 09:00:00', 'Sem comunicação há 3 dias', true],
+  ])('%s reads "%s"', (date, text, silent) => {
+    render(<VehicleCard vehicle={VehicleList.fromJson({ ...base, date })} />);
+    const age = drawn()!;
+    expect(age).toHaveTextContent(text);
+    expect(within(screen.getByTestId('vehicle-date')).getByText(date)).toBeInTheDocument();
+    expect(screen.getByTestId('vehicle-date')).toContainElement(age);
+    // Colour is not the only sign of silence: an icon goes with it.
+    expect(within(age).queryByTestId('WarningAmberIcon') !== null).toBe(silent);
+    expect(age.style.color).toBe(silent ? css(SILENT_COLOR) : '');
+  });
+
+  it('the warning colour reads at 4.5:1 on the white card', () => {
+    expect(contrastRatio(SILENT_COLOR, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([['ontem'], ['31/02/2024 10:00:00'], ['']])('no age for the unreadable date "%s"', (date) => {
+    render(<VehicleCard vehicle={VehicleList.fromJson({ ...base, date })} />);
+    expect(drawn()).toBeNull();
+  });
+
+  it('no age without a date', () => {
+    const { date: _date, ...noDate } = base;
+    render(<VehicleCard vehicle={VehicleList.fromJson(noDate)} />);
+    expect(drawn()).toBeNull();
+  });
+
+  it('moves on every minute without a new record, and turns into a warning at a day', () => {
+    render(<VehicleCard vehicle={VehicleList.fromJson({ ...base, date: '05/03/2024 12:58:30' })} />);
+    expect(drawn()).toHaveTextContent('há 1 min');
+    const later = (ms: number) =>
+      act(() => {
+        now += ms;
+        vi.advanceTimersByTime(ms);
+      });
+    later(60_000);
+    expect(drawn()).toHaveTextContent('há 2 min');
+    later(60_000);
+    expect(drawn()).toHaveTextContent('há 3 min');
+    act(() => {
+      now += 24 * 3_600_000 - 3 * 60_000;
+    });
+    later(60_000);
+    expect(drawn()).toHaveTextContent('Sem comunicação há 1 dia');
+    expect(drawn()).toHaveAttribute('data-silent', 'true');
   });
 });
