@@ -18,6 +18,9 @@ import {
   myLocationSpec,
 } from './maplibre_style';
 
+export const MOVING_SOURCE = 'vesko-moving';
+export const MOVING_LAYER = 'vesko-moving';
+
 export interface FeatureOwner {
   readonly spec: FeatureSpec;
 }
@@ -45,6 +48,41 @@ export class MyLocationFeature implements FeatureOwner {
         { type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties: {} },
       ],
     });
+  }
+}
+
+/** The one marker that moves every frame, in a source of its own so a frame costs one point. */
+export class MovingFeature implements FeatureOwner {
+  readonly spec: FeatureSpec = {
+    sources: { [MOVING_SOURCE]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } } },
+    layers: [
+      {
+        id: MOVING_LAYER,
+        type: 'symbol',
+        source: MOVING_SOURCE,
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-rotate': ['get', 'rotation'],
+          'icon-rotation-alignment': 'map',
+          'icon-pitch-alignment': 'map',
+          'icon-anchor': 'bottom',
+          'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+        },
+      },
+    ],
+  };
+
+  draw(
+    map: MapLibreMap,
+    marker: Marker | undefined,
+    pixelRatio: number,
+    addIcon: (id: string) => void,
+  ): void {
+    const { collection, iconIds } = markerCollection(marker ? [marker] : [], pixelRatio);
+    for (const id of iconIds) addIcon(id);
+    source(map, MOVING_SOURCE)?.setData(collection);
   }
 }
 
