@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Card, CircularProgress, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
@@ -14,6 +14,7 @@ import { InformationTable } from '../widgets/information_table';
 import { PandomoIcon } from '../widgets/pandomo_icons';
 import { MapScreenController, NO_DATA_TEXT, type MapSnapshot } from './map/map_controller';
 import { RoundButton } from './map/round_button';
+import { RouteControls } from './map/route_controls';
 import { hosts, registerMapScreen } from './map/map_test_hook';
 import type { MapScreenInputs } from './screen_inputs';
 import { CenteredCard } from '../widgets/centered_card';
@@ -43,6 +44,8 @@ export function MapScreen(props: MapScreenInputs) {
       mapView: loadMapLibreMapView(p),
       geolocation: p.geolocation,
       geocoder: p.geocoder,
+      share: p.share,
+      utcOffsetMinutes: services.config.serviceUtcOffsetMinutes,
       overlay: p.overlay,
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
@@ -69,6 +72,7 @@ export function MapScreen(props: MapScreenInputs) {
 
 function MapScreenBody({ controller, s }: { controller: MapScreenController; s: MapSnapshot }) {
   const main = css(useServices().config.colors.mainColor);
+  const [barHeight, setBarHeight] = useState(0);
   if (s.view === 'blocked') {
     return (
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#ffffff' }}>
@@ -77,6 +81,9 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
     );
   }
   const outcome = s.view !== 'loading';
+  // The route modes' bar sits below the map, so the map's own controls stay clear of it.
+  const routeBar = controller.tools && s.view === 'data' ? controller.tools : undefined;
+  const bottom = routeBar ? barHeight : 0;
   return (
     <>
       {s.port && (
@@ -84,8 +91,10 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
           key={outcome ? 'outcome' : 'loading'}
           controller={controller}
           kind={outcome ? 'outcome' : 'loading'}
+          bottom={bottom}
         />
       )}
+      {routeBar && <RouteControls tools={routeBar} onHeight={setBarHeight} />}
       {!outcome && <Spinner />}
       {s.view === 'empty' && <CenteredCard testId="map-no-data" text={NO_DATA_TEXT} />}
       <HeaderCard s={s} controller={controller} animate={outcome} />
@@ -112,7 +121,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
             data-keep-clear
             sx={{
               position: 'absolute',
-              bottom: `calc(24px + ${SAFE_BOTTOM})`,
+              bottom: bottom ? `${bottom + 24}px` : `calc(24px + ${SAFE_BOTTOM})`,
               right: `calc(10px + ${SAFE_RIGHT})`,
               display: 'flex',
               flexDirection: 'column',
@@ -276,7 +285,15 @@ function HeaderCard({
 }
 
 /** The element a map view draws in; the view lives as long as this element. */
-function MapHost({ controller, kind }: { controller: MapScreenController; kind: 'loading' | 'outcome' }) {
+function MapHost({
+  controller,
+  kind,
+  bottom,
+}: {
+  controller: MapScreenController;
+  kind: 'loading' | 'outcome';
+  bottom: number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const handle = controller.attachMap(ref.current, kind);
@@ -288,7 +305,14 @@ function MapHost({ controller, kind }: { controller: MapScreenController; kind: 
   }, [controller, kind]);
   // MapLibre makes its element position: relative, so the element fills a positioned box.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, pointerEvents: kind === 'loading' ? 'none' : 'auto' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bottom: `${bottom}px`,
+        pointerEvents: kind === 'loading' ? 'none' : 'auto',
+      }}
+    >
       <div
         ref={ref}
         data-testid={kind === 'outcome' ? 'map-view' : 'map-view-loading'}

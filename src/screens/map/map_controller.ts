@@ -19,7 +19,7 @@ import {
   LOADING_OPTIONS,
   OUTCOME_OPTIONS,
 } from '../../map/shared/map_options';
-import type { ReverseGeocoder } from '../../platform/ports';
+import type { ReverseGeocoder, ShareSheet } from '../../platform/ports';
 import type { InformationTableProps } from '../../presenters/information_values';
 import type { MapScreenInputs } from '../screen_inputs';
 import { LiveFollow, type FollowState } from './live_follow';
@@ -43,6 +43,8 @@ import {
 import { assetOfIndex, loadRouteIcons, type RouteIcons } from './map_pictures';
 import { initialSnapshot, type MapSnapshot, type MapViewKind } from './map_snapshot';
 import { arrowMarkers, marker, putMarkers, routeLine, stopMarkers } from './route_layers';
+import type { FrameClock } from './route_player';
+import { ROUTE_FIT_PADDING, RouteTools } from './route_tools';
 
 export type { MapApi } from './map_mode';
 export { BRAZIL_VIEW } from '../../map/shared/map_options';
@@ -51,7 +53,18 @@ export interface MapControllerDeps extends MapScreenDeps {
   inputs: MapScreenInputs;
   api: MapApi;
   geocoder: ReverseGeocoder;
+  /** Where the route report goes; the route modes only. */
+  share?: ShareSheet;
+  /** The zone the server writes its dates in; Brasília time when absent. */
+  utcOffsetMinutes?: number;
+  frames?: FrameClock;
 }
+
+const UNAVAILABLE_SHARE: ShareSheet = {
+  share: () => Promise.resolve('unavailable'),
+  copyText: () => Promise.reject(new Error('no share sheet')),
+  save: () => Promise.reject(new Error('no share sheet')),
+};
 
 type Outcome =
   | { state: 'pending' }
@@ -66,6 +79,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   readonly inputs: MapScreenInputs;
   private readonly kind;
   private readonly follow: LiveFollow;
+  /** Summary, replay and report of the route modes. */
+  readonly tools: RouteTools | undefined;
+  private container: HTMLElement | null = null;
 
   _request: Outcome = { state: 'pending' };
   _body: ModeBody | undefined;
@@ -92,6 +108,27 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.inputs = deps.inputs;
     this.kind = modeKind(deps.inputs.mode);
     this.follow = new LiveFollow(this.timers, () => void this._requestLastTransmission());
+    const kind = this.kind;
+    if (kind !== 'current') {
+      this.tools = new RouteTools({
+        mode: kind,
+        title: deps.inputs.title,
+        initialDate: deps.inputs.initialDate,
+        finalDate: deps.inputs.finalDate,
+        utcOffsetMinutes: deps.utcOffsetMinutes ?? -180,
+        share: deps.share ?? UNAVAILABLE_SHARE,
+        controller: () => this._controller,
+        viewSize: () => ({
+          width: this.container?.clientWidth ?? 0,
+          height: this.container?.clientHeight ?? 0,
+        }),
+        topInset: () => this.panelGeometry.headerHeight,
+        camera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
+        vehicleIcon: () => this.icons.vehicle,
+        frames: deps.frames,
+        debugLog: this.debugLog,
+      });
+    }
   }
 
   get mode(): number {
@@ -153,6 +190,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   protected stopped(): void {
     this.follow.cancel();
+    this.tools?.close();
   }
 
   // Closed and shown again (React's strict mode does this once): start from the beginning.
@@ -161,6 +199,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this._body = undefined;
     this._route = readLoaded({ kind: 'route', body: undefined });
     this.view = 'loading';
+    this.tools?.reopen();
   }
 
   private async issueRequest(): Promise<void> {
@@ -185,6 +224,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this._body ??= outcome.record;
     this._route = readLoaded(outcome.record);
     this._pointsLoaded = 1;
+    if (!this._route.noData) this.tools?.load(outcome.record);
     this._initialCamera =
       this._route.lastPosition && !this._route.noData
         ? { target: this._route.lastPosition, zoom: 16, bearing: 0, tilt: 0 }
@@ -210,6 +250,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     const port = this.port;
     if (!port || this.closed) return undefined;
     const loading = kind === 'loading';
+    if (!loading) this.container = container;
     return this.binding.create(port, container, {
       initialCamera: this._initialCamera,
       mapType: this._mapType,
@@ -257,7 +298,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       if (this.kind === 'route') this._setTransmissionPoint();
       else this._setStopsPin();
       this._setPolylines();
-      this.fit._getBounds(this._routeMarkers);
+      // The whole line as well as the markers, clear of the panel and the buttons.
+      this.fit._getBounds(this._routeMarkers, this._route.routePoints, ROUTE_FIT_PADDING);
+      this.tools?.mapReady();
     }
     this.redraw();
   }
@@ -326,6 +369,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   }
 
   private tapItem(markerId: number): void {
+    if (this.kind === 'route') this.tools?.tappedReport(markerId);
     void this._openInfo({ markerId });
   }
 
