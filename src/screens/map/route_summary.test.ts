@@ -163,11 +163,32 @@ describe('detailed route summary', () => {
     expect(r['Velocidade média']).toBe(averageText);
   });
 
-  it('reads dates in the service zone whatever the process zone', () => {
-    // Run under TZ=America/Manaus too: the instants and texts must not move.
-    const r = rows(routeSummary(MERIDIAN, BRASILIA, format));
-    expect(r['Início']).toBe('21/12/2026 08:00:00');
-    expect(timedReports(MERIDIAN, BRASILIA)[0].at).toBe(Date.UTC(2026, 11, 21, 11, 0, 0));
+  // The phone's own zone must not move an instant or a text: Manaus is an hour behind Brasília.
+  it.each(['America/Manaus', 'America/Sao_Paulo', 'UTC', 'Asia/Tokyo'])(
+    'reads dates in the service zone on a phone in %s',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        expect(new Date(Date.UTC(2026, 11, 21, 12)).getTimezoneOffset()).toBe(
+          { 'America/Manaus': 240, 'America/Sao_Paulo': 180, UTC: 0, 'Asia/Tokyo': -540 }[zone],
+        );
+        const r = rows(routeSummary(MERIDIAN, BRASILIA, format));
+        expect(r['Início']).toBe('21/12/2026 08:00:00');
+        expect(r['Fim']).toBe('21/12/2026 09:00:00');
+        expect(r['Em movimento']).toBe('35 min');
+        expect(timedReports(MERIDIAN, BRASILIA)[0].at).toBe(Date.UTC(2026, 11, 21, 11, 0, 0));
+        expect(timedReports([at(-30, '2026-12-21 08:00', 0)], BRASILIA)[0].at).toBe(
+          Date.UTC(2026, 11, 21, 11, 0, 0),
+        );
+      } finally {
+        if (before === undefined) delete process.env.TZ;
+        else process.env.TZ = before;
+      }
+    },
+  );
+
+  it("reads the texts at the brand's offset, not a fixed one", () => {
     // The same texts read at Manaus' offset are an hour later as instants.
     expect(timedReports(MERIDIAN, -240)[0].at).toBe(Date.UTC(2026, 11, 21, 12, 0, 0));
   });
