@@ -16,7 +16,10 @@ const SIZES = [500, 50_000];
 const SEEKS = 30;
 const LOOKUPS = 200_000;
 const PLAY_MS = 3_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
+// Close enough that the vehicle moves a few pixels a frame and the camera has to follow it.
+const WATCH_ZOOM = 17;
+const PLAY_SPEED = 300;
 const PAN: Leg[] = [
   { dx: -150, dy: -100 },
   { dx: 150, dy: 200 },
@@ -41,7 +44,10 @@ const browser = await chromium.launch({
 });
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const intervals = (frames: number[]) => frames.slice(1).map((t, i) => t - frames[i]);
+// The mean over the run: single intervals come in whole vsync periods, so their median jumps a
+// period at a time on a busy machine.
+const meanInterval = (frames: number[]) =>
+  frames.length < 2 ? NaN : (frames[frames.length - 1] - frames[0]) / (frames.length - 1);
 
 async function drawRoute(page: Page, n: number): Promise<void> {
   await page.evaluate((count) => window.runRoute!(count), n);
@@ -86,14 +92,15 @@ async function run(throttle: number): Promise<void> {
     );
     await drawRoute(page, n);
     const seeks = await page.evaluate((count) => window.seekToPaint!(count), SEEKS);
+    await page.evaluate((zoom) => window.closeOnStart!(zoom), WATCH_ZOOM);
     // Playing and panning take turns, so a busy moment of the machine falls on both alike.
     const plays: number[] = [];
     const pans: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      pans.push(
-        median(intervals(await page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [PAN, LEG_MS] as const))),
-      );
-      plays.push(median(intervals(await page.evaluate((ms) => window.playFrames!(ms), PLAY_MS))));
+      const pan = await page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [PAN, LEG_MS] as const);
+      pans.push(meanInterval(pan));
+      const play = await page.evaluate(([ms, speed]) => window.playFrames!(ms, speed), [PLAY_MS, PLAY_SPEED]);
+      plays.push(meanInterval(play));
     }
     figures.set(n, {
       lookup,

@@ -197,6 +197,29 @@ test('the slider: Home, End, arrows and its value text', async ({ page, standIn 
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
   await expect(slider).toHaveAttribute('aria-valuetext', at(2));
+  // The vehicle stands on the report of the moment shown, and moves with a drag of the slider.
+  await expect.poll(() => vehicleOffset(page, REPORTS[2]), DRAWN).toBeLessThan(3);
+  await page.keyboard.press('End');
+  await expect.poll(() => vehicleOffset(page, REPORTS[9])).toBeLessThan(3);
+  const track = (await page.getByTestId('route-bar').locator('.MuiSlider-root').boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + track.width - 2, y);
+  await page.mouse.down();
+  // Three minutes in of nine: between the third and fourth reports.
+  await page.mouse.move(track.x + track.width / 3, y, { steps: 8 });
+  await page.mouse.up();
+  const moment = Number(await slider.getAttribute('aria-valuenow'));
+  const first = Number(await slider.getAttribute('aria-valuemin'));
+  const minutes = (moment - first) / 60_000;
+  expect(minutes).toBeGreaterThan(2);
+  expect(minutes).toBeLessThan(4);
+  const k = Math.floor(minutes);
+  const f = minutes - k;
+  const expected = {
+    latitude: REPORTS[k].latitude + (REPORTS[k + 1].latitude - REPORTS[k].latitude) * f,
+    longitude: LON,
+  };
+  await expect.poll(() => vehicleOffset(page, expected)).toBeLessThan(3);
   // The bar sits below the map: the map's own controls stay clear of it.
   const bar = (await page.getByTestId('route-bar').boundingBox())!;
   const map = (await page.getByTestId('map-view').boundingBox())!;
@@ -255,26 +278,45 @@ test('play, pause, each speed and the end of the route', async ({ page, standIn 
   await page.getByRole('button', { name: 'Pausar' }).click();
 });
 
-test('a PDF of the route in the browser', async ({ page, standIn }) => {
-  answerStops(standIn);
-  await openRoute(page, 'Percurso com paradas');
-  await page.getByRole('button', { name: 'Resumo do percurso' }).click();
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Compartilhar PDF' }).click();
-  const file = await download;
-  const request = standIn.requests('/api/paradas')[0].body as { initial_date: string };
-  // The request writes the day in either form.
-  const day = request.initial_date.split(' ')[0];
-  const [y, m, d] = day.includes('/') ? day.split('/').reverse() : day.split('-');
-  expect(file.suggestedFilename()).toBe(`percurso-${PLATE}-${y}-${m}-${d}.pdf`);
-  const bytes = new Uint8Array(await readFile((await file.path())!));
-  expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
-  const text = await pdfText(bytes);
-  expect(text).toContain(PLATE);
-  expect(text).toContain('Parada mais longa');
-  expect(text).toContain('Rua B, 2');
-  await expect(page.getByRole('status')).toHaveText('PDF salvo.');
-});
+const PDF_CASES = [
+  {
+    shortcut: 'Percurso com paradas' as const,
+    path: '/api/paradas',
+    answer: answerStops,
+    texts: ['Parada mais longa', '1 h 05 min', 'Rua B, 2'],
+  },
+  // The replayed vehicle is drawn over the map's canvas: the picture paints it in.
+  {
+    shortcut: 'Percurso detalhado' as const,
+    path: '/api/transmissoes',
+    answer: answerRoute,
+    texts: ['Velocidade máxima', '88 km/h', at(9)],
+  },
+];
+
+for (const c of PDF_CASES) {
+  test(`a PDF of the route in the browser: ${c.shortcut}`, async ({ page, standIn }) => {
+    c.answer(standIn);
+    await openRoute(page, c.shortcut);
+    await page.getByRole('button', { name: 'Resumo do percurso' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Compartilhar PDF' }).click();
+    const file = await download;
+    const request = standIn.requests(c.path)[0].body as { initial_date: string };
+    // The request writes the day in either form.
+    const day = request.initial_date.split(' ')[0];
+    const [y, m, d] = day.includes('/') ? day.split('/').reverse() : day.split('-');
+    expect(file.suggestedFilename()).toBe(`percurso-${PLATE}-${y}-${m}-${d}.pdf`);
+    const bytes = new Uint8Array(await readFile((await file.path())!));
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+    const { text, images } = await readPdf(bytes);
+    expect(text).toContain(PLATE);
+    for (const t of c.texts) expect(text).toContain(t);
+    // The picture of the map.
+    expect(images).toBeGreaterThanOrEqual(1);
+    await expect(page.getByRole('status')).toHaveText('PDF salvo.');
+  });
+}
 
 test('the route with stops: the fitted camera holds every route point, clear of the controls', async ({
   page,
@@ -282,50 +324,85 @@ test('the route with stops: the fitted camera holds every route point, clear of 
 }) => {
   answerStops(standIn);
   await openRoute(page, 'Percurso com paradas');
-  const box = (await page.getByTestId('map-view').boundingBox())!;
-  const covers = [
-    (await page.getByTestId('mapTypeHero').boundingBox())!,
-    (await page.getByTestId('currentLocationHero').boundingBox())!,
-  ];
   const points = async () =>
     page.evaluate(
       (list) => list.map((p) => (window as unknown as Win).__veskoMap.pointOf(p.latitude, p.longitude)!),
       [...POSITIONS, ...STOPS],
     );
-  // Settled: two reads in a row agree.
-  let previous = '';
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify((await points()).map((p) => [Math.round(p.x), Math.round(p.y)]));
-        const same = now === previous;
-        previous = now;
-        return same;
-      },
-      { intervals: [400], timeout: 30_000 },
-    )
-    .toBe(true);
-  for (const p of await points()) {
-    expect(p.x).toBeGreaterThan(box.x);
-    expect(p.x).toBeLessThan(box.x + box.width);
-    // Clear of the header card with its panel open.
-    expect(p.y).toBeGreaterThan(box.y + 210);
-    expect(p.y).toBeLessThan(box.y + box.height);
-    for (const c of covers) {
-      const inside = p.x >= c.x - 20 && p.x <= c.x + c.width + 20 && p.y >= c.y && p.y <= c.y + c.height + 40;
-      expect(inside).toBe(false);
+  const settled = async () => {
+    // Settled: two reads in a row agree.
+    let previous = '';
+    await expect
+      .poll(
+        async () => {
+          const now = JSON.stringify((await points()).map((p) => [Math.round(p.x), Math.round(p.y)]));
+          const same = now === previous;
+          previous = now;
+          return same;
+        },
+        { intervals: [400], timeout: 30_000 },
+      )
+      .toBe(true);
+  };
+  /** Every point on the map, clear of the header card and of every control drawn over the map. */
+  const expectClear = async () => {
+    const box = (await page.getByTestId('map-view').boundingBox())!;
+    const header = (await page.getByTestId('map-header').boundingBox())!;
+    const covers = [
+      page.getByTestId('mapTypeHero'),
+      page.getByTestId('currentLocationHero'),
+      page.locator('.maplibregl-ctrl-group'),
+      page.locator('.maplibregl-ctrl-attrib'),
+    ];
+    const boxes = [];
+    for (const c of covers) if (await c.isVisible()) boxes.push((await c.boundingBox())!);
+    expect(boxes.length).toBeGreaterThanOrEqual(3);
+    for (const p of await points()) {
+      expect(p.x).toBeGreaterThan(box.x);
+      expect(p.x).toBeLessThan(box.x + box.width);
+      expect(p.y).toBeGreaterThan(header.y + header.height);
+      expect(p.y).toBeLessThan(box.y + box.height);
+      // A pin or flag stands on its point and rises about 40 px above it, 20 px to either side.
+      for (const c of boxes) {
+        const inside =
+          p.x >= c.x - 20 && p.x <= c.x + c.width + 20 && p.y >= c.y && p.y <= c.y + c.height + 40;
+        expect(inside, `${JSON.stringify(p)} under ${JSON.stringify(c)}`).toBe(false);
+      }
     }
-  }
+  };
+  await settled();
+  await expectClear();
+  // A tap on a stop opens the information panel in the header card: still all clear.
+  const stop = (await points())[POSITIONS.length];
+  await page.mouse.click(stop.x, stop.y - 20);
+  await expect(page.getByTestId('map-header').getByText('Rua A, 1')).toBeVisible();
+  await settled();
+  await expectClear();
 });
 
-/** The text of every page, read back with pdf.js. */
-async function pdfText(bytes: Uint8Array): Promise<string> {
+/** Pixels between the replayed vehicle's middle and where `p` is drawn. */
+async function vehicleOffset(page: Page, p: { latitude: number; longitude: number }): Promise<number> {
+  const box = await page.getByTestId('moving-marker').boundingBox();
+  const at = await page.evaluate(
+    ({ latitude, longitude }) => (window as unknown as Win).__veskoMap.pointOf(latitude, longitude),
+    p,
+  );
+  if (!box || !at) return Infinity;
+  return Math.hypot(box.x + box.width / 2 - at.x, box.y + box.height / 2 - at.y);
+}
+
+/** The text of every page and the number of pictures drawn, read back with pdf.js. */
+async function readPdf(bytes: Uint8Array): Promise<{ text: string; images: number }> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const doc = await pdfjs.getDocument({ data: bytes, useSystemFonts: true }).promise;
   const parts: string[] = [];
+  let images = 0;
   for (let i = 1; i <= doc.numPages; i++) {
-    const content = await (await doc.getPage(i)).getTextContent();
+    const page = await doc.getPage(i);
+    const content = await page.getTextContent();
     for (const item of content.items) if ('str' in item) parts.push(item.str);
+    const ops = await page.getOperatorList();
+    images += ops.fnArray.filter((op) => op === pdfjs.OPS.paintImageXObject).length;
   }
-  return parts.join(' ');
+  return { text: parts.join(' '), images };
 }

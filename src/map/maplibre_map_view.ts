@@ -137,7 +137,6 @@ class MapLibreView implements MapLibreViewHandle, MapController {
         this.lineFeature.spec,
         this.myLocationFeature.spec,
         ...this.markerFeatures.map((f) => f.spec),
-        this.movingFeature.spec,
       ]),
       center: camera.center,
       zoom: camera.zoom,
@@ -232,7 +231,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     if (this.destroyed) return;
     this.moving = marker;
     if (this.loaded)
-      this.movingFeature.draw(this.map, marker, this.deps.pixelRatio(), (id) => this.addIcon(id));
+      this.movingFeature.draw(this.map, marker, this.deps.pixelRatio(), (id) => this.images.get(id)?.bitmap);
   }
 
   picture(): Promise<MapPicture> {
@@ -242,7 +241,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     return new Promise((resolve, reject) => {
       this.map.once('render', () => {
         try {
-          const canvas = this.map.getCanvas();
+          const canvas = this.withMoving(this.map.getCanvas());
           const url = canvas.toDataURL('image/jpeg', 0.85);
           const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
           resolve({ bytes, mimeType: 'image/jpeg', width: canvas.width, height: canvas.height });
@@ -252,6 +251,19 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       });
       this.map.triggerRepaint();
     });
+  }
+
+  // The moving marker is an element over the canvas: a picture of the map paints it in too.
+  private withMoving(canvas: HTMLCanvasElement): HTMLCanvasElement {
+    if (!this.moving) return canvas;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d');
+    if (!context) return canvas;
+    context.drawImage(canvas, 0, 0);
+    this.movingFeature.paintOnto(this.map, context, canvas.width / (canvas.clientWidth || canvas.width));
+    return copy;
   }
 
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: Padding): Promise<void> {
@@ -316,6 +328,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.moves.close(new MapViewGoneError());
+    this.movingFeature.remove();
     this.map.remove();
   }
 

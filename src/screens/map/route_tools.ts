@@ -141,8 +141,10 @@ export class RouteTools extends Store<RouteToolsSnapshot> {
       flat: true,
       rotation: pose.heading,
     };
-    controller.showMoving(vehicle);
+    // Reads the view's size before the vehicle is moved: reading it after would lay the page out
+    // again on every frame.
     this.keepInView(controller, position);
+    controller.showMoving(vehicle);
   }
 
   private keepInView(controller: MapController, position: LatLng): void {

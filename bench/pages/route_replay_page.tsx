@@ -1,7 +1,13 @@
-// Bench page: the detailed route's replay over the real MapLibre map view. The route is drawn
-// by the map route page's `runRoute`; this page adds a seek timed to the painted frame, a pure
-// seek count, and the frames painted while the player plays.
+// Bench page: the detailed route's replay over the real MapLibre map view, with the screen's own
+// replay bar drawn over it (its slider follows every frame of the player). The route is drawn by
+// the map route page's `runRoute`; this page adds a seek timed to the painted frame, a pure seek
+// count, and the frames painted while the player plays.
 import './map_route_page';
+import { createRoot, type Root } from 'react-dom/client';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { RouteControls } from '../../src/screens/map/route_controls';
+import { ServicesContext } from '../../src/services_context';
+import { createTestServices } from '../../src/test_support/services';
 import { buildTrack, poseAt, type Track } from '../../src/screens/map/route_player';
 import { TransmissionList } from '../../src/models/transmission';
 
@@ -14,8 +20,9 @@ declare global {
     seekMicros?: (n: number, count: number, scan?: boolean) => number;
     /** Each seek's own work (ms, the call) and its time to the frame that painted it there. */
     seekToPaint?: (count: number) => Promise<{ call: number[]; paint: number[] }>;
-    /** Frame start times while the player plays for `ms`. */
-    playFrames?: (ms: number) => Promise<number[]>;
+    /** Frame start times while the player plays for `ms` at `speed`. */
+    playFrames?: (ms: number, speed: number) => Promise<number[]>;
+    closeOnStart?: (zoom: number) => Promise<void>;
   }
 }
 
@@ -61,22 +68,43 @@ window.seekMicros = (n, count, scan = false) => {
   return micros;
 };
 
+const services = createTestServices();
+let bar: Root | undefined;
+let barOf: unknown;
+
 function player() {
-  const p = window.benchController?.tools?.player;
-  if (!p) throw new Error('no route drawn');
+  const tools = window.benchController?.tools;
+  const p = tools?.player;
+  if (!tools || !p) throw new Error('no route drawn');
+  if (barOf !== tools) {
+    barOf = tools;
+    bar ??= createRoot(document.getElementById('bar')!);
+    bar.render(
+      <ServicesContext.Provider value={services}>
+        <ThemeProvider theme={services.config.theme}>
+          <CssBaseline />
+          <RouteControls tools={tools} onHeight={() => {}} />
+        </ThemeProvider>
+      </ServicesContext.Provider>,
+    );
+  }
   return p;
 }
 
-/** Resolves at the start of the frame after the map's next paint: the paint is on screen. */
+/**
+ * Resolves at the start of the frame after the next one: the vehicle (an element over the map)
+ * and any map paint the seek asked for were drawn in that next frame and are on screen.
+ */
 function painted(): Promise<number> {
-  const map = window.benchHandle!.map;
   return new Promise((resolve) =>
-    map.once('render', () => requestAnimationFrame(() => resolve(performance.now()))),
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
   );
 }
 
 window.seekToPaint = async (count) => {
   const p = player();
+  // The bar has mounted before the first seek is timed.
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const { start, end } = p.getSnapshot();
   const call: number[] = [];
   const paint: number[] = [];
@@ -94,22 +122,37 @@ window.seekToPaint = async (count) => {
   return { call, paint };
 };
 
-window.playFrames = (ms) => {
+/** The camera close on the route's start, where a watcher sees the vehicle move. */
+window.closeOnStart = async (zoom) => {
   const p = player();
   const map = window.benchHandle!.map;
+  p.toStart();
+  const track = window.benchController!.tools!.player!.track;
+  map.jumpTo({ center: [track.longitudes[0], track.latitudes[0]], zoom });
+  await window.benchHandle!.idle();
+};
+
+window.playFrames = (ms, speed) => {
+  const p = player();
+  const map = window.benchHandle!.map;
+  // The frames in which the vehicle moved (each tick of the player) or the map painted (the
+  // camera following it).
   const frames: number[] = [];
-  const onRender = () => {
+  const onFrame = () => {
     const frameStart = Number(document.timeline.currentTime);
     if (frames.at(-1) !== frameStart) frames.push(frameStart);
   };
+  while (p.speed !== speed) p.cycleSpeed();
   p.toStart();
-  map.on('render', onRender);
+  map.on('render', onFrame);
+  const stop = p.subscribe(onFrame);
   p.play();
   return new Promise((resolve) =>
     setTimeout(() => {
       p.pause();
-      map.off('render', onRender);
-      resolve(frames);
+      stop();
+      map.off('render', onFrame);
+      resolve(frames.sort((a, b) => a - b).filter((t, i, all) => i === 0 || t !== all[i - 1]));
     }, ms),
   );
 };
