@@ -220,6 +220,16 @@ test('the slider: Home, End, arrows and its value text', async ({ page, standIn 
     longitude: LON,
   };
   await expect.poll(() => vehicleOffset(page, expected)).toBeLessThan(3);
+  // A tap on a direction arrow moves the moment to its report and opens its panel, as before.
+  const arrow = (await page.evaluate(
+    ({ latitude, longitude }) => (window as unknown as Win).__veskoMap.pointOf(latitude, longitude),
+    REPORTS[3],
+  ))!;
+  // The arrow points north and stands on its report: its middle is a little above the point.
+  await page.mouse.click(arrow.x, arrow.y - 12);
+  await expect(slider).toHaveAttribute('aria-valuetext', at(3));
+  await expect(page.getByTestId('map-header')).toContainText(at(3));
+  await expect.poll(() => vehicleOffset(page, REPORTS[3])).toBeLessThan(3);
   // The bar sits below the map: the map's own controls stay clear of it.
   const bar = (await page.getByTestId('route-bar').boundingBox())!;
   const map = (await page.getByTestId('map-view').boundingBox())!;
