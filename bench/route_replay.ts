@@ -1,7 +1,11 @@
 // Detailed route replay: with 50,000 reports a seek must cost no more than with 500 (pure pose
 // lookups, and each seek timed to the painted frame that shows the vehicle there), and the frame
 // interval while the player plays must stay within 1.2x that of the same map panning with no
-// player. Unthrottled and with the CPU slowed 4x. Production build, real Chromium (SwiftShader).
+// player. The replay plays at 300x close on the route (zoom 17), so the vehicle moves every frame
+// and the camera follows it; the screen's replay bar is drawn over the map and follows every
+// frame too. A scan of the time line is timed beside the binary search for comparison.
+// Unthrottled and with the CPU slowed 4x. Production build, real Chromium (SwiftShader): on a
+// loaded machine the frame intervals move by a vsync period or two, so compare within one run.
 // Run: npx tsx bench/route_replay.ts
 import { chromium, type Page } from '@playwright/test';
 import { join } from 'node:path';
