@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Box } from '@mui/material';
 import { formatReportDate } from '../../presenters/report_time';
 import { useServices } from '../../services_context';
@@ -6,7 +6,7 @@ import { css, readableShade, readableTextOn } from '../../utils/colors';
 import { useStore } from '../../utils/use_store';
 import { RoutePlayerBar } from '../../widgets/route_player_bar';
 import { RouteSummarySheet } from '../../widgets/route_summary_sheet';
-import type { RoutePlayer } from './route_player';
+import type { PlayerSnapshot, RoutePlayer } from './route_player';
 import type { RouteTools } from './route_tools';
 
 /** The route modes' bar at the bottom and the summary sheet; reports the bar's height. */
@@ -73,7 +73,7 @@ function PlayerBar({
   accentColor: string;
   onSummary: () => void;
 }) {
-  const p = useStore(player);
+  const p = useBarSnapshot(player);
   return (
     <RoutePlayerBar
       {...bar}
@@ -91,4 +91,27 @@ function PlayerBar({
       }}
     />
   );
+}
+
+/** While playing, the bar follows the moment ten times a second: the vehicle moves every frame. */
+const BAR_FOLLOW_MS = 100;
+
+function useBarSnapshot(player: RoutePlayer): PlayerSnapshot {
+  // One per player: a new route starts from its own moment.
+  const shown = useMemo(() => ({ at: 0, snapshot: player.getSnapshot() }), [player]);
+  const subscribe = useCallback(
+    (notify: () => void) =>
+      player.subscribe(() => {
+        const next = player.getSnapshot();
+        const before = shown.snapshot;
+        const now = performance.now();
+        const onlyMoved = next.playing && before.playing && next.speed === before.speed;
+        if (onlyMoved && now - shown.at < BAR_FOLLOW_MS) return;
+        shown.at = now;
+        shown.snapshot = next;
+        notify();
+      }),
+    [player, shown],
+  );
+  return useSyncExternalStore(subscribe, () => shown.snapshot);
 }
