@@ -10,6 +10,7 @@ const all = [
   'transmission_list',
   'map_controller_route',
   'map_route',
+  'route_replay',
   'fleet_map',
   'live_map',
   // Five minutes of live follow by default; `npx tsx bench/soak.ts 60` is the full hour.

@@ -11,6 +11,7 @@ import type {
   MapViewHandle,
   MapViewPort,
   MarkerSet,
+  Padding,
   PolylineSet,
 } from '../../src/map/map_view';
 import { createMemoryPlatform } from '../../src/platform/memory';
@@ -113,9 +114,11 @@ function probedPort(port: MapViewPort, probeOf: () => Probe): MapViewPort {
             probe.setsHanded?.();
           }
         },
+        showMoving: (marker) => controller.showMoving(marker),
+        picture: () => controller.picture(),
         animateCamera: (position) => controller.animateCamera(position),
         jumpCamera: (position) => controller.jumpCamera(position),
-        animateToBounds(southwest: LatLng, northeast: LatLng, padding: number) {
+        animateToBounds(southwest: LatLng, northeast: LatLng, padding: Padding) {
           const done = controller.animateToBounds(southwest, northeast, padding);
           if (probe.fitDone === undefined) {
             probe.fitStartedAt = performance.now();

@@ -99,14 +99,33 @@ export interface VisibleRegion {
   northeast: LatLng;
 }
 
+/** Margins in logical pixels, one for all sides or one per side. */
+export type Padding = number | { top: number; right: number; bottom: number; left: number };
+
+/** A picture of the map as drawn. */
+export interface MapPicture {
+  bytes: Uint8Array;
+  mimeType: 'image/jpeg' | 'image/png';
+  /** Device pixels. */
+  width: number;
+  height: number;
+}
+
 export interface MapController {
   showSets(markers: MarkerSet, lines: PolylineSet): void;
+  /**
+   * One marker drawn above all others, changed every frame while it moves (a replayed vehicle):
+   * it costs one point, not a new set. Undefined takes it away.
+   */
+  showMoving(marker: Marker | undefined): void;
   /** Resolves when the animation is done. */
   animateCamera(position: CameraPosition): Promise<void>;
   /** Puts the camera there at once (a camera that follows a moving marker frame by frame). */
   jumpCamera(position: CameraPosition): void;
   /** The whole rectangle visible inside a margin of `padding` logical pixels; resolves when done. */
-  animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void>;
+  animateToBounds(southwest: LatLng, northeast: LatLng, padding: Padding): Promise<void>;
+  /** The map as it stands, after its next drawing. */
+  picture(): Promise<MapPicture>;
   /** A southwest latitude of exactly -90 means the view has no real region yet. */
   getVisibleRegion(): Promise<VisibleRegion>;
   /** Taken at the next drawing. */

@@ -1,7 +1,12 @@
 // The features drawn over the MapLibre map, one owner each: its source and layers (given to
 // the style), its drawing (`setData`) and its taps. A new feature is one more owner in the
 // view's list; the others stay as they are.
-import type { GeoJSONSource, MapGeoJSONFeature, Map as MapLibreMap } from 'maplibre-gl';
+import {
+  Marker as DomMarker,
+  type GeoJSONSource,
+  type MapGeoJSONFeature,
+  type Map as MapLibreMap,
+} from 'maplibre-gl';
 import type { GeoPosition } from '../platform/ports';
 import type { Marker, MarkerGroup, MarkerHit, PolylineSet } from './map_view';
 import {
@@ -45,6 +50,87 @@ export class MyLocationFeature implements FeatureOwner {
         { type: 'Feature', geometry: { type: 'Point', coordinates: [longitude, latitude] }, properties: {} },
       ],
     });
+  }
+}
+
+/** The one marker that moves every frame, in a source of its own so a frame costs one point. */
+/**
+ * The marker that moves every frame (a replayed vehicle), as an element over the map: moving it
+ * is a transform, where a point in a source would be re-tiled in the worker and placed again on
+ * every frame. Above every drawn marker, and let through to them for taps.
+ */
+export class MovingFeature {
+  private element: HTMLCanvasElement | undefined;
+  private marker: DomMarker | undefined;
+  private iconId: string | undefined;
+  private drawn: Marker | undefined;
+
+  draw(
+    map: MapLibreMap,
+    marker: Marker | undefined,
+    pixelRatio: number,
+    bitmap: (id: string) => ImageBitmap | undefined,
+  ): void {
+    this.drawn = marker;
+    if (!marker) {
+      this.remove();
+      return;
+    }
+    const image = bitmap(marker.icon.id);
+    if (!image) return;
+    const lngLat: [number, number] = [marker.position.longitude, marker.position.latitude];
+    const [ax, ay] = marker.anchor;
+    if (!this.marker || this.iconId !== marker.icon.id) {
+      this.remove();
+      const element = document.createElement('canvas');
+      element.width = image.width;
+      element.height = image.height;
+      element.getContext('2d')?.drawImage(image, 0, 0);
+      element.style.width = `${image.width / pixelRatio}px`;
+      element.style.height = `${image.height / pixelRatio}px`;
+      element.style.pointerEvents = 'none';
+      element.dataset.testid = 'moving-marker';
+      this.element = element;
+      this.iconId = marker.icon.id;
+      this.marker = new DomMarker({
+        element,
+        anchor: 'center',
+        offset: [((0.5 - ax) * image.width) / pixelRatio, ((0.5 - ay) * image.height) / pixelRatio],
+        rotationAlignment: marker.flat ? 'map' : 'viewport',
+        pitchAlignment: marker.flat ? 'map' : 'viewport',
+        subpixelPositioning: true,
+      })
+        .setLngLat(lngLat)
+        .setRotation(marker.rotation ?? 0)
+        .addTo(map);
+      return;
+    }
+    this.marker.setLngLat(lngLat).setRotation(marker.rotation ?? 0);
+  }
+
+  /** Paints the marker onto a 2D copy of the map's canvas (for a picture of the map). */
+  paintOnto(map: MapLibreMap, context: CanvasRenderingContext2D, scale: number): void {
+    const m = this.drawn;
+    const element = this.element;
+    if (!m || !element || !this.marker) return;
+    const p = map.project([m.position.longitude, m.position.latitude]);
+    const offset = this.marker.getOffset();
+    const w = parseFloat(element.style.width);
+    const h = parseFloat(element.style.height);
+    const turn = (m.rotation ?? 0) + (m.flat ? -map.getBearing() : 0);
+    context.save();
+    context.scale(scale, scale);
+    context.translate(p.x + offset.x, p.y + offset.y);
+    context.rotate((turn * Math.PI) / 180);
+    context.drawImage(element, -w / 2, -h / 2, w, h);
+    context.restore();
+  }
+
+  remove(): void {
+    this.marker?.remove();
+    this.marker = undefined;
+    this.element = undefined;
+    this.iconId = undefined;
   }
 }
 

@@ -11,7 +11,10 @@ import {
   type LatLng,
   type MapController,
   type MapCreateParams,
+  type MapPicture,
   type MapType,
+  type Marker,
+  type Padding,
   type MapViewHandle,
   type MapViewPort,
   type MarkerIcon,
@@ -22,7 +25,7 @@ import {
   latLng,
 } from './map_view';
 import { errorStopsMap, reportMapHealth } from './map_health';
-import { LineFeature, MarkerFeature, MyLocationFeature, idOf } from './maplibre_features';
+import { LineFeature, MarkerFeature, MovingFeature, MyLocationFeature, idOf } from './maplibre_features';
 import {
   DrawnSets,
   MARKER_GROUPS,
@@ -109,6 +112,8 @@ class MapLibreView implements MapLibreViewHandle, MapController {
   private readonly lineFeature = new LineFeature();
   private readonly myLocationFeature = new MyLocationFeature();
   private readonly markerFeatures = MARKER_GROUPS.map((group) => new MarkerFeature(group));
+  private readonly movingFeature = new MovingFeature();
+  private moving: Marker | undefined;
   private readonly addedIcons = new Set<string>();
   private markers: MarkerSet;
   private lines: PolylineSet;
@@ -271,7 +276,46 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     });
   }
 
-  animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void> {
+  showMoving(marker: Marker | undefined): void {
+    if (this.destroyed) return;
+    this.moving = marker;
+    if (this.loaded)
+      this.movingFeature.draw(this.map, marker, this.deps.pixelRatio(), (id) => this.images.get(id)?.bitmap);
+  }
+
+  picture(): Promise<MapPicture> {
+    if (this.destroyed) return Promise.reject(new MapViewGoneError());
+    // The drawing buffer is only readable in the task that drew it (no preserved buffer, which
+    // would cost a copy every frame): read it in the render event of a forced repaint.
+    return new Promise((resolve, reject) => {
+      this.map.once('render', () => {
+        try {
+          const canvas = this.withMoving(this.map.getCanvas());
+          const url = canvas.toDataURL('image/jpeg', 0.85);
+          const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+          resolve({ bytes, mimeType: 'image/jpeg', width: canvas.width, height: canvas.height });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+      this.map.triggerRepaint();
+    });
+  }
+
+  // The moving marker is an element over the canvas: a picture of the map paints it in too.
+  private withMoving(canvas: HTMLCanvasElement): HTMLCanvasElement {
+    if (!this.moving) return canvas;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d');
+    if (!context) return canvas;
+    context.drawImage(canvas, 0, 0);
+    this.movingFeature.paintOnto(this.map, context, canvas.width / (canvas.clientWidth || canvas.width));
+    return copy;
+  }
+
+  animateToBounds(southwest: LatLng, northeast: LatLng, padding: Padding): Promise<void> {
     return this.moves.run(() =>
       this.map.fitBounds(
         [
@@ -280,9 +324,24 @@ class MapLibreView implements MapLibreViewHandle, MapController {
         ],
         // A flight from far away (the fleet map opens over the whole country) would take many
         // seconds; past this the camera jumps there instead.
-        { padding, maxDuration: MAX_FIT_FLIGHT_MS },
+        { padding: this.fittingPadding(padding), maxDuration: MAX_FIT_FLIGHT_MS },
       ),
     );
+  }
+
+  // Margins larger than a small view (a phone on its side) would leave no room: MapLibre then
+  // does not move at all. They shrink to leave at least half the view.
+  private fittingPadding(padding: Padding): Padding {
+    if (typeof padding === 'number') return padding;
+    const { clientWidth: w, clientHeight: h } = this.map.getContainer();
+    const sx = w > 0 ? Math.min(1, w / 2 / (padding.left + padding.right)) : 1;
+    const sy = h > 0 ? Math.min(1, h / 2 / (padding.top + padding.bottom)) : 1;
+    return {
+      top: padding.top * sy,
+      bottom: padding.bottom * sy,
+      left: padding.left * sx,
+      right: padding.right * sx,
+    };
   }
 
   async getVisibleRegion(): Promise<VisibleRegion> {
@@ -318,6 +377,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.moves.close(new MapViewGoneError());
+    this.movingFeature.remove();
     this.map.remove();
   }
 
@@ -347,6 +407,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.loaded = true;
     this.applyMapType();
     this.draw();
+    if (this.moving) this.showMoving(this.moving);
     if (this.params.options.myLocationEnabled) {
       this.stopWatching = this.deps.geolocation.watchPosition((p) => {
         this.myPosition = p;

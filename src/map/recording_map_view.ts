@@ -5,6 +5,9 @@ import {
   type LatLng,
   type MapController,
   type MapCreateParams,
+  type MapPicture,
+  type Marker,
+  type Padding,
   type MapType,
   type MapViewHandle,
   type MapViewPort,
@@ -19,7 +22,7 @@ import {
 
 export type RecordedAnimation =
   | { kind: 'camera'; position: CameraPosition; done: boolean }
-  | { kind: 'bounds'; southwest: LatLng; northeast: LatLng; padding: number; done: boolean };
+  | { kind: 'bounds'; southwest: LatLng; northeast: LatLng; padding: Padding; done: boolean };
 
 export interface RecordedShow {
   markers: MarkerSet;
@@ -68,6 +71,10 @@ export class RecordingView implements MapViewHandle, MapController {
   readonly animations: RecordedAnimation[] = [];
   /** Every `jumpCamera` call, in order. */
   readonly jumps: CameraPosition[] = [];
+  /** Every `showMoving` call, in order. */
+  readonly moving: (Marker | undefined)[] = [];
+  /** How many pictures were taken. */
+  pictures = 0;
   /** Every `setMapType` call, in order. */
   readonly mapTypes: MapType[] = [];
   /** Size of the view in logical pixels, for `screenPoint`. */
@@ -126,8 +133,25 @@ export class RecordingView implements MapViewHandle, MapController {
     this.moveCamera(position);
   }
 
-  animateToBounds(southwest: LatLng, northeast: LatLng, padding: number): Promise<void> {
+  animateToBounds(southwest: LatLng, northeast: LatLng, padding: Padding): Promise<void> {
     return this.startAnimation({ kind: 'bounds', southwest, northeast, padding, done: false });
+  }
+
+  showMoving(marker: Marker | undefined): void {
+    if (this.destroyed) return;
+    this.moving.push(marker);
+  }
+
+  /** A 1 × 1 white PNG. */
+  async picture(): Promise<MapPicture> {
+    if (this.destroyed) throw new MapViewGoneError();
+    this.pictures += 1;
+    return {
+      bytes: Uint8Array.from(atob(WHITE_PIXEL_PNG), (c) => c.charCodeAt(0)),
+      mimeType: 'image/png',
+      width: 1,
+      height: 1,
+    };
   }
 
   async getVisibleRegion(): Promise<VisibleRegion> {
@@ -296,6 +320,9 @@ export class RecordingMapView implements MapViewPort {
     return view;
   }
 }
+
+const WHITE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 

@@ -16,6 +16,7 @@ import { LIVE_ROW_HEIGHT, LiveRow } from './map/live_header';
 import { animationFrames } from './map/live_motion';
 import { MapScreenController, NO_DATA_TEXT, type MapSnapshot } from './map/map_controller';
 import { RoundButton } from './map/round_button';
+import { RouteControls } from './map/route_controls';
 import { hosts, registerMapScreen } from './map/map_test_hook';
 import type { MapScreenInputs } from './screen_inputs';
 import { CenteredCard } from '../widgets/centered_card';
@@ -43,6 +44,7 @@ export function MapScreen(props: MapScreenInputs) {
       mapView: loadMapLibreMapView(p),
       geolocation: p.geolocation,
       geocoder: p.geocoder,
+      share: p.share,
       overlay: p.overlay,
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
@@ -99,6 +101,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
     />
   ) : undefined;
   const headerBottom = live ? `${s.headerHeight}px + ${LIVE_ROW_HEIGHT}` : `${s.headerHeight}px`;
+  const [barHeight, setBarHeight] = useState(0);
   if (s.view === 'blocked') {
     return (
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#ffffff' }}>
@@ -107,6 +110,9 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
     );
   }
   const outcome = s.view !== 'loading';
+  // The route modes' bar sits below the map, so the map's own controls stay clear of it.
+  const routeBar = controller.tools && s.view === 'data' ? controller.tools : undefined;
+  const bottom = routeBar ? barHeight : 0;
   return (
     <>
       {s.port && (
@@ -114,8 +120,10 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
           key={outcome ? 'outcome' : 'loading'}
           controller={controller}
           kind={outcome ? 'outcome' : 'loading'}
+          bottom={bottom}
         />
       )}
+      {routeBar && <RouteControls tools={routeBar} onHeight={setBarHeight} />}
       {!outcome && <Spinner />}
       {s.view === 'empty' && <CenteredCard testId="map-no-data" text={NO_DATA_TEXT} />}
       <HeaderCard s={s} controller={controller} animate={outcome} liveRow={liveRow} />
@@ -142,7 +150,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
             data-keep-clear
             sx={{
               position: 'absolute',
-              bottom: `calc(24px + ${SAFE_BOTTOM})`,
+              bottom: bottom ? `${bottom + 24}px` : `calc(24px + ${SAFE_BOTTOM})`,
               right: `calc(10px + ${SAFE_RIGHT})`,
               display: 'flex',
               flexDirection: 'column',
@@ -312,7 +320,15 @@ function HeaderCard({
 }
 
 /** The element a map view draws in; the view lives as long as this element. */
-function MapHost({ controller, kind }: { controller: MapScreenController; kind: 'loading' | 'outcome' }) {
+function MapHost({
+  controller,
+  kind,
+  bottom,
+}: {
+  controller: MapScreenController;
+  kind: 'loading' | 'outcome';
+  bottom: number;
+}) {
   const attach = useCallback(
     (container: HTMLDivElement | null) => {
       const handle = controller.attachMap(container, kind);
@@ -326,7 +342,14 @@ function MapHost({ controller, kind }: { controller: MapScreenController; kind: 
   );
   // MapLibre makes its element position: relative, so the element fills a positioned box.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, pointerEvents: kind === 'loading' ? 'none' : 'auto' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bottom: `${bottom}px`,
+        pointerEvents: kind === 'loading' ? 'none' : 'auto',
+      }}
+    >
       <MapSurface
         attach={attach}
         testId={kind === 'outcome' ? 'map-view' : 'map-view-loading'}

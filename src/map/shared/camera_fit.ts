@@ -1,7 +1,7 @@
 // Fitting the camera to a set of markers, shared by both maps: 200 ms after the drawing the
 // camera moves to the markers' rectangle, then the move is repeated while the view reports no
 // real region yet (a southwest latitude of -90).
-import { latLng, type LatLng, type MapController, type MarkerSet } from '../map_view';
+import { latLng, type LatLng, type MapController, type MarkerSet, type Padding } from '../map_view';
 import type { MapTimers } from './map_timers';
 
 export const BOUNDS_DELAY_MS = 200;
@@ -10,20 +10,27 @@ export const BOUNDS_PADDING = 50;
 /** A camera change started on a controller; resolves when it is done. */
 export type CameraUpdate = (controller: MapController) => Promise<void>;
 
-/** The markers' rectangle; no wrapping across the 180th meridian. Undefined for no markers. */
-export function boundsOf(markers: MarkerSet): { southwest: LatLng; northeast: LatLng } | undefined {
-  if (markers.size === 0) return undefined;
+/**
+ * The rectangle of the markers and of `points` (a line's, say); no wrapping across the 180th
+ * meridian. Undefined for neither.
+ */
+export function boundsOf(
+  markers: MarkerSet,
+  points: readonly LatLng[] = [],
+): { southwest: LatLng; northeast: LatLng } | undefined {
+  if (markers.size === 0 && points.length === 0) return undefined;
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;
   let east = -Infinity;
-  for (const m of markers.values()) {
-    const { latitude, longitude } = m.position;
+  const take = ({ latitude, longitude }: LatLng) => {
     if (latitude < south) south = latitude;
     if (latitude > north) north = latitude;
     if (longitude < west) west = longitude;
     if (longitude > east) east = longitude;
-  }
+  };
+  for (const m of markers.values()) take(m.position);
+  for (const p of points) take(p);
   return { southwest: latLng(south, west), northeast: latLng(north, east) };
 }
 
@@ -40,12 +47,12 @@ export class CameraFit {
 
   constructor(private readonly deps: CameraFitDeps) {}
 
-  /** Fits the camera to the markers, 200 ms from now. */
-  _getBounds(markers: MarkerSet): void {
-    const bounds = boundsOf(markers);
+  /** Fits the camera to the markers (and `points`), 200 ms from now, inside `padding`. */
+  _getBounds(markers: MarkerSet, points: readonly LatLng[] = [], padding: Padding = BOUNDS_PADDING): void {
+    const bounds = boundsOf(markers, points);
     if (!bounds || this.closed) return;
     const { southwest, northeast } = bounds;
-    const update: CameraUpdate = (c) => c.animateToBounds(southwest, northeast, BOUNDS_PADDING);
+    const update: CameraUpdate = (c) => c.animateToBounds(southwest, northeast, padding);
     const handle = this.deps.timers.setTimeout(() => {
       this.pending.delete(handle);
       const controller = this.deps.controller();

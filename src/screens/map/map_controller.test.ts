@@ -8,6 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { NetworkError } from '../../platform/ports';
 import { BRAZIL_VIEW, MapScreenController, type MapApi } from './map_controller';
 import type { MapScreenInputs } from '../screen_inputs';
+import { ROUTE_FIT_PADDING } from './route_tools';
 
 type Answer<T> = T | undefined | Error | Promise<T | undefined>;
 
@@ -492,7 +493,7 @@ describe('detailed route', () => {
     expect(fits[0]).toMatchObject({
       southwest: latLng(-31, -52),
       northeast: latLng(-29, -50.5),
-      padding: 50,
+      padding: ROUTE_FIT_PADDING,
     });
     // The first three reads are unreal, so three checks run (two reads each, the second one
     // half unreal); each check starts the fit twice.

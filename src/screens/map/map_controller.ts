@@ -19,7 +19,7 @@ import {
   LOADING_OPTIONS,
   OUTCOME_OPTIONS,
 } from '../../map/shared/map_options';
-import type { ReverseGeocoder } from '../../platform/ports';
+import type { ReverseGeocoder, ShareSheet } from '../../platform/ports';
 import type { InformationTableProps } from '../../presenters/information_values';
 import { parseReportDate } from '../../presenters/report_time';
 import type { MapScreenInputs } from '../screen_inputs';
@@ -49,6 +49,8 @@ import { ICONS_DRAWN, assetOfIndex, loadRouteIcons, type RouteIcons } from './ma
 import { initialSnapshot, type MapSnapshot, type MapViewKind } from './map_snapshot';
 import { arrowMarkers, marker, putMarkers, routeLine, stopMarkers } from './route_layers';
 import { positionOf } from '../../map/shared/coordinates';
+import type { FrameClock as ReplayFrames } from './route_player';
+import { ROUTE_FIT_PADDING, RouteTools } from './route_tools';
 
 export type { MapApi } from './map_mode';
 export { BRAZIL_VIEW } from '../../map/shared/map_options';
@@ -66,9 +68,19 @@ export interface MapControllerDeps extends MapScreenDeps {
   /** The app goes to the background (false) and comes back (true); returns an unsubscribe. */
   onForeground?: (listener: (foreground: boolean) => void) => () => void;
   now?: () => number;
+  /** Where the route report goes; the route modes only. */
+  share?: ShareSheet;
+  /** Display frames for the route replay. */
+  replayFrames?: ReplayFrames;
 }
 
 const DEFAULT_UTC_OFFSET_MINUTES = -180;
+
+const UNAVAILABLE_SHARE: ShareSheet = {
+  share: () => Promise.resolve('unavailable'),
+  copyText: () => Promise.reject(new Error('no share sheet')),
+  save: () => Promise.reject(new Error('no share sheet')),
+};
 
 type Outcome =
   | { state: 'pending' }
@@ -83,6 +95,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   readonly inputs: MapScreenInputs;
   private readonly kind;
   private readonly follow: LiveFollow;
+  /** Summary, replay and report of the route modes. */
+  readonly tools: RouteTools | undefined;
+  private container: HTMLElement | null = null;
 
   _request: Outcome = { state: 'pending' };
   _body: ModeBody | undefined;
@@ -121,6 +136,27 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.order = new AnswerOrder(this.offset);
     this.motion = deps.frames && new LiveMotion(deps.frames);
     this.follow = new LiveFollow(this.timers, (signal) => this._requestLastTransmission(signal));
+    const kind = this.kind;
+    if (kind !== 'current') {
+      this.tools = new RouteTools({
+        mode: kind,
+        title: deps.inputs.title,
+        initialDate: deps.inputs.initialDate,
+        finalDate: deps.inputs.finalDate,
+        utcOffsetMinutes: this.offset,
+        share: deps.share ?? UNAVAILABLE_SHARE,
+        controller: () => this._controller,
+        viewSize: () => ({
+          width: this.container?.clientWidth ?? 0,
+          height: this.container?.clientHeight ?? 0,
+        }),
+        topInset: () => this.panelGeometry.headerHeight,
+        camera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
+        vehicleIcon: () => this.icons.vehicle,
+        frames: deps.replayFrames,
+        debugLog: this.debugLog,
+      });
+    }
   }
 
   /** Mode 0: the report drawn now (the latest refresh's, else the opening one's). */
@@ -222,6 +258,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.other = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
+    this.tools?.close();
   }
 
   // Closed and shown again (React's strict mode does this once): start from the beginning.
@@ -231,6 +268,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this._body = undefined;
     this._route = readLoaded({ kind: 'route', body: undefined });
     this.view = 'loading';
+    this.tools?.reopen();
   }
 
   private async issueRequest(): Promise<void> {
@@ -260,6 +298,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this._body ??= outcome.record;
     this._route = readLoaded(outcome.record);
     this._pointsLoaded = 1;
+    if (!this._route.noData) this.tools?.load(outcome.record);
     this._initialCamera =
       this._route.lastPosition && !this._route.noData
         ? { target: this._route.lastPosition, zoom: 16, bearing: 0, tilt: 0 }
@@ -285,6 +324,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     const port = this.port;
     if (!port || this.closed) return undefined;
     const loading = kind === 'loading';
+    if (!loading) this.container = container;
     return this.binding.create(port, container, {
       initialCamera: this._initialCamera,
       mapType: this._mapType,
@@ -333,7 +373,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       if (this.kind === 'route') this._setTransmissionPoint();
       else this._setStopsPin();
       this._setPolylines();
-      this.fit._getBounds(this._routeMarkers);
+      // The whole line as well as the markers, clear of the panel and the buttons.
+      this.fit._getBounds(this._routeMarkers, this._route.routePoints, ROUTE_FIT_PADDING);
+      this.tools?.mapReady();
     }
     this.redraw();
   }
@@ -403,6 +445,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   }
 
   private tapItem(markerId: number): void {
+    if (this.kind === 'route') this.tools?.tappedReport(markerId);
     void this._openInfo({ markerId });
   }
 
