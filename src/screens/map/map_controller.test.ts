@@ -787,7 +787,7 @@ describe('icons', () => {
 
   it.each([
     [0, ['vehicle.png', 'green-flag.png']],
-    [1, ['green-flag.png', 'check-flag.png', 'nav.png']],
+    [1, ['vehicle.png', 'green-flag.png', 'check-flag.png', 'nav.png']],
     [2, ['green-flag.png', 'check-flag.png', 'stop-off.png', 'stop-on.png']],
   ])('mode %i loads only the pictures it draws, each once', async (mode, assets) => {
     const s = setup({ mode });

@@ -29,6 +29,7 @@ describe('loading a map\u2019s pictures', () => {
     [
       'route',
       [
+        [0, false],
         [1, false],
         [2, false],
         [4, false],
@@ -62,10 +63,11 @@ describe('loading a map\u2019s pictures', () => {
     const log: string[] = [];
     const loading = loadRouteIcons(icon, undefined, (line) => log.push(line), ICONS_DRAWN.route);
     await Promise.resolve();
-    asked[0].settle(made('start'));
-    asked[1].settle(undefined);
-    asked[2].settle(made('arrow'));
-    expect(await loading).toEqual({ startFlag: made('start'), arrow: made('arrow') });
+    asked[0].settle(made('car'));
+    asked[1].settle(made('start'));
+    asked[2].settle(undefined);
+    asked[3].settle(made('arrow'));
+    expect(await loading).toEqual({ vehicle: made('car'), startFlag: made('start'), arrow: made('arrow') });
     expect(log).toEqual(['Error Error: no picture 2']);
   });
 });

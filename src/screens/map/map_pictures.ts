@@ -34,7 +34,8 @@ export interface RouteIcons {
 /** The pictures each kind of map draws: the live map its vehicle and the start of its trace. */
 export const ICONS_DRAWN: Record<'current' | 'route' | 'stops', readonly (keyof RouteIcons)[]> = {
   current: ['vehicle', 'startFlag'],
-  route: ['startFlag', 'endFlag', 'arrow'],
+  // The replay draws the vehicle along the route.
+  route: ['vehicle', 'startFlag', 'endFlag', 'arrow'],
   stops: ['startFlag', 'endFlag', 'stopOff', 'stopOn'],
 };
 
