@@ -3,6 +3,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SummarizeIcon from '@mui/icons-material/Summarize';
 import type { ReactNode } from 'react';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from './safe_area';
 
 export interface PlayerBarState {
   playing: boolean;
@@ -62,9 +63,11 @@ export function RoutePlayerBar(props: RoutePlayerBarProps) {
         borderTopLeftRadius: 15,
         borderTopRightRadius: 15,
         boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
-        px: 1.5,
         pt: 0.5,
-        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        // Clear of the home indicator, and of the cutouts when the phone is turned.
+        pb: `calc(8px + ${SAFE_BOTTOM})`,
+        pl: `calc(12px + ${SAFE_LEFT})`,
+        pr: `calc(12px + ${SAFE_RIGHT})`,
       }}
     >
       {timed && (
