@@ -23,6 +23,9 @@ const DOUBLE_TEXT = `(() => {
   CSSStyleSheet.prototype.insertRule = function (rule, index) { return insert.call(this, scale(rule), index); };
   const originals = new WeakMap();
   const fix = (el) => {
+    // The root's size is set once, below, from the browser's own 16 px; the watcher must not
+    // double it again when it sees that write.
+    if (el === document.documentElement) return;
     const size = el.style && el.style.fontSize;
     if (!size || !size.endsWith('px')) return;
     const known = originals.get(el);
@@ -73,9 +76,9 @@ const SHORTEST_SCRAP = 6;
  * SHORTEST_SCRAP letters. Lines are read from the browser's own line boxes, letter by letter.
  * A text that fades and slides to show its end (the map panel's long values) counts as whole.
  */
-async function brokenTexts(page: Page, root: string): Promise<Problem[]> {
+async function brokenTexts(page: Page, root: string, strict = false): Promise<Problem[]> {
   return page.evaluate(
-    ([rootSelector, shortest]) => {
+    ([rootSelector, shortest, strictCheck]) => {
       const problems: { text: string; why: string }[] = [];
       const faded = (el: Element | null, stop: Element) => {
         for (let a = el; a && a !== stop.parentElement; a = a.parentElement) {
@@ -105,13 +108,30 @@ async function brokenTexts(page: Page, root: string): Promise<Problem[]> {
             (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
           ) {
             // One word wider than its column has no room to wrap: its ellipsis is the honest end.
-            const oneWord = !/\s/.test(shown) && style.textOverflow === 'ellipsis';
+            const oneWord = !strictCheck && !/\s/.test(shown) && style.textOverflow === 'ellipsis';
             if (!oneWord) {
               problems.push({
                 text: shown,
                 why: style.textOverflow === 'ellipsis' ? 'ends in an ellipsis' : 'cut',
               });
             }
+            continue;
+          }
+          // Spilling out of its own box, or of the flex or grid cell that box is an item of,
+          // over what lies beside it.
+          let box: Element | null = el;
+          while (box && getComputedStyle(box).display.startsWith('inline') && box.parentElement)
+            box = box.parentElement;
+          const boxes = box ? [box] : [];
+          const cell = box?.parentElement;
+          if (cell && /flex|grid/.test(getComputedStyle(cell).display)) boxes.push(cell);
+          if (
+            boxes.some((b) => {
+              const edge = b.getBoundingClientRect();
+              return r.left < edge.left - 1 || r.right > edge.right + 1;
+            })
+          ) {
+            problems.push({ text: shown, why: 'spills out of its box' });
             continue;
           }
           // Clipped by a box around it, up to the first one that scrolls (what lies beyond that
@@ -164,7 +184,7 @@ async function brokenTexts(page: Page, root: string): Promise<Problem[]> {
       }
       return problems;
     },
-    [root, SHORTEST_SCRAP] as const,
+    [root, SHORTEST_SCRAP, strict] as const,
   );
 }
 
@@ -209,10 +229,29 @@ async function unreachableControls(page: Page, root: string): Promise<string[]> 
   }, root);
 }
 
+/** Title bars of pushed screens and the map screens' header card. */
+const BARS = '[data-testid="screen-bar"], [data-testid="map-header"]';
+
 async function expectReadable(page: Page, root: string, screenName: string) {
+  // A pushed screen slides in: read it where it comes to rest.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await page.locator(root).first().boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
   await page.screenshot({ path: test.info().outputPath(`${screenName}-doubled-text.png`) });
   expect.soft(await brokenTexts(page, root), `${screenName}: texts`).toEqual([]);
   expect.soft(await unreachableControls(page, root), `${screenName}: controls`).toEqual([]);
+  // A screen's title has the bar's whole width to wrap in: even a single word stays whole there.
+  const bars = `${root} :is(${BARS}), :is(${root}):is(${BARS})`;
+  expect.soft(await brokenTexts(page, bars, true), `${screenName}: title bar`).toEqual([]);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -235,6 +274,8 @@ test('doubled text: the home list, its search, the sheet and the tab bar', async
   // The emulation took: a card's plate is drawn at twice its 16 px.
   const plate = page.getByTestId('vehicle-card').first().locator('span').first();
   await expect.poll(() => plate.evaluate((e) => getComputedStyle(e).fontSize)).toBe('32px');
+  // The root too, once: rem-based texts are doubled, not drawn at four times their size.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
   // Address and date each on a line of their own.
   const card = page.getByTestId('vehicle-card').first();
   const [location, date] = await Promise.all(
@@ -260,6 +301,9 @@ test('doubled text: the filter and the transmission list', async ({ page }) => {
   await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
   await expect(page.getByTestId('transmission-card').first()).toBeVisible();
   await expectReadable(page, '[data-testid="transmission-screen"]', 'transmissions');
+  // The column titles are single words with the table's width to move into: none is cut.
+  expect(await brokenTexts(page, '[data-testid="transmissions-header"]', true)).toEqual([]);
+  await expect(page.getByTestId('transmissions-header')).toContainText('Referência');
 });
 
 test('doubled text: the block and anchor screens', async ({ page }) => {
@@ -301,6 +345,11 @@ type MapHook = {
 test("doubled text: the live map's information panel scrolls to its every row", async ({ page }) => {
   await openShortcut(page, 'Localização atual');
   await expect(page.getByTestId('map-screen')).toBeVisible();
+  // The live row's age is sized in rem: 0.8125rem of the doubled 16 px root.
+  const age = page.getByTestId('map-report-age');
+  await expect(age).toBeVisible();
+  expect(await age.evaluate((e) => getComputedStyle(e).fontSize)).toBe('26px');
+  await expectReadable(page, '[data-testid="map-header"]', 'live-header');
   // The vehicle's picture, tapped once the camera rests on it, opens the report table.
   let last: { x: number; y: number } | undefined;
   await expect
@@ -343,3 +392,19 @@ test("doubled text: the live map's information panel scrolls to its every row", 
     expect(r!.y + r!.height, `row ${i + 1}`).toBeLessThanOrEqual(panel!.y + panel!.height + 1);
   }
 });
+
+for (const [caption, name] of [
+  ['Percurso detalhado', 'route'],
+  ['Percurso com paradas', 'stops'],
+] as const) {
+  test(`doubled text: the map of "${caption}" and its header card`, async ({ page }) => {
+    await openShortcut(page, caption);
+    await page.getByText('Ontem', { exact: true }).click();
+    await expect(page.getByTestId('map-view')).toBeVisible();
+    await expect(page.getByTestId('map-header')).toBeVisible();
+    // The detailed route's replay bar is drawn under the map.
+    if (name === 'route') await expect(page.getByTestId('route-bar')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expectReadable(page, '[data-testid="map-screen"]', name);
+  });
+}

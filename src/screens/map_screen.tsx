@@ -100,7 +100,17 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
       utcOffsetMinutes={services.config.serviceUtcOffsetMinutes}
     />
   ) : undefined;
-  const headerBottom = live ? `${s.headerHeight}px + ${LIVE_ROW_HEIGHT}` : `${s.headerHeight}px`;
+  // Large system text makes the title row taller than the panel's heights allow for.
+  const [growth, setGrowth] = useState(0);
+  const onGrowth = useCallback(
+    (px: number) => {
+      controller.setTitleGrowth(px);
+      setGrowth(px);
+    },
+    [controller],
+  );
+  const headerTop = s.headerHeight + growth;
+  const headerBottom = live ? `${headerTop}px + ${LIVE_ROW_HEIGHT}` : `${headerTop}px`;
   const [barHeight, setBarHeight] = useState(0);
   if (s.view === 'blocked') {
     return (
@@ -126,7 +136,14 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
       {routeBar && <RouteControls tools={routeBar} onHeight={setBarHeight} />}
       {!outcome && <Spinner />}
       {s.view === 'empty' && <CenteredCard testId="map-no-data" text={NO_DATA_TEXT} />}
-      <HeaderCard s={s} controller={controller} animate={outcome} liveRow={liveRow} />
+      <HeaderCard
+        s={s}
+        controller={controller}
+        animate={outcome}
+        liveRow={liveRow}
+        growth={growth}
+        onGrowth={onGrowth}
+      />
       {outcome && (
         <>
           <Box
@@ -197,7 +214,10 @@ function LoadingOverlay({ title, vehicle }: { title: string; vehicle: string | u
   return (
     <>
       <Spinner />
-      <Card elevation={5} sx={{ ...headerCardSx(useServices().config.colors.mainColor), height: 48 }}>
+      <Card
+        elevation={5}
+        sx={{ ...headerCardSx(useServices().config.colors.mainColor), minHeight: TITLE_ROW_HEIGHT }}
+      >
         <TitleRow title={title} vehicle={vehicle} infoClosed onClose={() => {}} />
       </Card>
     </>
@@ -218,33 +238,52 @@ function headerCardSx(mainColor: number) {
   } as const;
 }
 
+/** The title row's height at the usual text size; the panel's heights count it. */
+const TITLE_ROW_HEIGHT = 48;
+
 function TitleRow({
   title,
   vehicle,
   infoClosed,
   onClose,
+  onGrowth,
 }: {
   title: string;
   vehicle: string | undefined;
   infoClosed: boolean;
   onClose: () => void;
+  /** How much taller than its usual height the row has grown (large system text). */
+  onGrowth?: (px: number) => void;
 }) {
   const { navigator, platform } = useServices();
   const line = {
     textAlign: 'center',
     color: '#ffffff',
     textShadow: WHITE_TEXT_SHADOW,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    // Whole words on as many lines as large system text needs; a word is broken only when it
+    // is wider than the row.
+    overflowWrap: 'break-word',
   } as const;
+  const measure = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row || !onGrowth || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => onGrowth(Math.max(0, row.offsetHeight - TITLE_ROW_HEIGHT)));
+      observer.observe(row);
+      return () => observer.disconnect();
+    },
+    [onGrowth],
+  );
   return (
-    <Box sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px' }}>
+    <Box
+      ref={measure}
+      data-testid="map-title-row"
+      sx={{ minHeight: TITLE_ROW_HEIGHT, flexShrink: 0, display: 'flex', alignItems: 'center', px: '4px' }}
+    >
       <IconButton aria-label="Voltar" data-testid="map-back" onClick={() => navigator.pop()}>
         <BackArrow os={platform.os} color="#ffffff" />
       </IconButton>
-      {/* The title, and the vehicle as its second line, inside the row's fixed height. */}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* The title, and the vehicle as its second line; the row grows to hold them. */}
+      <Box sx={{ flex: 1, minWidth: 0, py: '4px' }}>
         <Typography component="h1" sx={{ ...line, fontSize: 16, fontWeight: 700, lineHeight: 1.2 }}>
           {title}
         </Typography>
@@ -277,11 +316,15 @@ function HeaderCard({
   controller,
   animate,
   liveRow,
+  growth,
+  onGrowth,
 }: {
   s: MapSnapshot;
   controller: MapScreenController;
   animate: boolean;
   liveRow?: ReactNode;
+  growth: number;
+  onGrowth: (px: number) => void;
 }) {
   return (
     <Card
@@ -289,7 +332,7 @@ function HeaderCard({
       data-testid="map-header"
       sx={{
         ...headerCardSx(useServices().config.colors.mainColor),
-        height: liveRow ? `calc(${s.headerHeight}px + ${LIVE_ROW_HEIGHT})` : s.headerHeight,
+        height: liveRow ? `calc(${s.headerHeight + growth}px + ${LIVE_ROW_HEIGHT})` : s.headerHeight + growth,
         transition: animate ? 'height 200ms' : 'none',
       }}
     >
@@ -298,6 +341,7 @@ function HeaderCard({
         vehicle={vehicleCaption(controller.inputs.vehicleLabel)}
         infoClosed={s.infoClosed}
         onClose={() => controller._closeInfo()}
+        onGrowth={onGrowth}
       />
       {liveRow}
       {animate && (

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
@@ -15,7 +15,12 @@ import { vehicleCaption } from '../presenters/vehicle_values';
 import { SAFE_PAGE_BODY } from '../widgets/safe_area';
 import { ScreenBar } from '../widgets/screen_bar';
 import { SliverSearchBar } from '../widgets/sliver_search_bar';
-import { TRANSMISSION_ROW_ESTIMATE, TransmissionCard, transmissionGrid } from '../widgets/transmission_card';
+import {
+  TRANSMISSION_COLUMNS,
+  TRANSMISSION_ROW_ESTIMATE,
+  TransmissionCard,
+  transmissionGrid,
+} from '../widgets/transmission_card';
 import { periodText } from '../presenters/transmission_values';
 import type { TransmissionScreenInputs } from './screen_inputs';
 import {
@@ -133,9 +138,21 @@ function Notice({ image, text, testId }: { image: string; text: string; testId: 
 
 const HEADER_ICON = { width: 24, height: 24 } as const;
 
-function HeaderCell({ children, first }: { children: ReactNode; first?: boolean }) {
+// A box of its own, as wide as the word, so its width can be measured.
+const HEADER_TEXT = { display: 'inline-block', fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' } as const;
+
+function HeaderCell({
+  children,
+  first,
+  cellRef,
+}: {
+  children?: ReactNode;
+  first?: boolean;
+  cellRef?: Ref<HTMLDivElement>;
+}) {
   return (
     <div
+      ref={cellRef}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -147,43 +164,73 @@ function HeaderCell({ children, first }: { children: ReactNode; first?: boolean 
         minWidth: 0,
       }}
     >
-      {typeof children === 'string' ? (
-        // A fixed column: with large system text the title ends in an ellipsis.
-        <span
-          data-cell
-          style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {children}
-        </span>
-      ) : (
-        children
-      )}
+      {children}
     </div>
   );
 }
 
-function ColumnHeader() {
+/**
+ * The column titles over the rows. When large system text makes "Referência" wider than its
+ * column it moves under the row, where each row draws its address, rather than being cut.
+ */
+function ColumnHeader({ onHeight }: { onHeight: (px: number) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const reference = useRef<HTMLSpanElement>(null);
+  const [below, setBelow] = useState(false);
+  useLayoutEffect(() => {
+    const header = box.current;
+    const cell = column.current;
+    const text = reference.current;
+    if (!header || !cell || !text) return;
+    // The column's width does not depend on where its title is, so this cannot flip back and
+    // forth; the title is a new element once moved, observed anew.
+    const measure = () => {
+      setBelow(cell.clientWidth > 0 && text.scrollWidth > cell.clientWidth - 4);
+      onHeight(Math.max(HEADER_HEIGHT, header.offsetHeight));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    observer.observe(cell);
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, [onHeight, below]);
+  const title = (
+    <span ref={reference} data-cell style={HEADER_TEXT}>
+      Referência
+    </span>
+  );
   return (
     <div
+      ref={box}
       data-testid="transmissions-header"
+      data-reference-below={below ? 'true' : undefined}
       style={{
-        height: HEADER_HEIGHT,
+        height: below ? undefined : HEADER_HEIGHT,
+        minHeight: HEADER_HEIGHT,
         boxSizing: 'border-box',
-        padding: '0 16px',
+        padding: below ? '8px 16px' : '0 16px',
         display: 'flex',
-        alignItems: 'center',
+        flexDirection: 'column',
+        justifyContent: 'center',
         background: css(lightBG),
         borderBottomLeftRadius: 20,
         borderBottomRightRadius: 20,
       }}
     >
-      <div style={{ ...transmissionGrid, width: '100%', height: 36 }}>
-        <HeaderCell first>Horário</HeaderCell>
-        <HeaderCell>Referência</HeaderCell>
+      <div style={{ ...transmissionGrid, width: '100%', minHeight: 36 }}>
+        <HeaderCell first>
+          <span data-cell style={HEADER_TEXT}>
+            Horário
+          </span>
+        </HeaderCell>
+        <HeaderCell cellRef={column}>{!below && title}</HeaderCell>
         <HeaderCell>
           <PandomoIcon font="PandomoIcons2" codePoint={0xe801} size={24} color="#000" />
         </HeaderCell>
-        {/* Icons keep their size whatever the system text size: the row has a fixed height. */}
+        {/* Icons keep their size whatever the system text size. */}
         <HeaderCell>
           <PowerSettingsNewIcon style={HEADER_ICON} />
         </HeaderCell>
@@ -194,16 +241,20 @@ function ColumnHeader() {
           <MyLocationIcon style={HEADER_ICON} />
         </HeaderCell>
       </div>
+      {below && (
+        <div style={{ marginLeft: `${TRANSMISSION_COLUMNS[0] * 100}%`, lineHeight: 1.3 }}>{title}</div>
+      )}
     </div>
   );
 }
 
-// One element for the life of the app: the pinned header never needs redrawing.
-const COLUMN_HEADER = <ColumnHeader />;
-
 /** Only the rows in view (and a few beyond) are in the document. */
 function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The header is taller than usual when large system text moves a title under its row.
+  const [headerHeight, setHeaderHeight] = useState(HEADER_HEIGHT);
+  // One element for the list's life: the pinned header redraws only by its own measure.
+  const header = useMemo(() => <ColumnHeader onHeight={setHeaderHeight} />, []);
   // The virtualizer hands back functions React's compiler cannot memoise safely; that is fine here.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -211,7 +262,7 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
     getScrollElement: () => scroller.current,
     estimateSize: () => TRANSMISSION_ROW_ESTIMATE,
     overscan: 6,
-    scrollMargin: HEADER_HEIGHT,
+    scrollMargin: headerHeight,
   });
   return (
     <div
@@ -223,7 +274,7 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
       aria-label="Lista de transmissões"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
     >
-      <SliverSearchBar minHeight={HEADER_HEIGHT} maxHeight={HEADER_HEIGHT} child={COLUMN_HEADER} />
+      <SliverSearchBar minHeight={headerHeight} maxHeight={headerHeight} child={header} />
       <div style={{ position: 'relative', height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((item) => (
           <div
@@ -237,7 +288,7 @@ function ReportList({ reports }: { reports: readonly TransmissionList[] }) {
               left: 0,
               right: 0,
               display: 'flow-root',
-              transform: `translateY(${item.start - HEADER_HEIGHT}px)`,
+              transform: `translateY(${item.start - headerHeight}px)`,
             }}
           >
             <TransmissionCard transmission={reports[item.index]} />

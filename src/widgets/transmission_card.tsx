@@ -59,7 +59,8 @@ function StateCell({ value, name }: { value: number | undefined; name: string })
 
 const cellText: CSSProperties = {
   fontSize: 14,
-  lineHeight: `${CONTENT_HEIGHT}px`,
+  // As high as the icons, more when large system text wraps "26 km/h" onto two lines.
+  lineHeight: `max(${CONTENT_HEIGHT}px, 1.25em)`,
   minWidth: 0,
   // Time and speed break only at their blank, never inside "08:15:30".
   overflowWrap: 'normal',

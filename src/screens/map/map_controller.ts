@@ -113,6 +113,12 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   _followBearing = 0.0;
   _panel: InformationTableProps | undefined;
   private panelGeometry: typeof PANEL_CLOSED | typeof PANEL_OPEN = PANEL_CLOSED;
+  /** How much taller the screen's title row is than the panel's heights count (large text). */
+  private titleGrowth = 0;
+
+  setTitleGrowth(px: number): void {
+    this.titleGrowth = px;
+  }
   private icons: RouteIcons = {};
 
   private view: MapViewKind = 'loading';
@@ -150,7 +156,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
           width: this.container?.clientWidth ?? 0,
           height: this.container?.clientHeight ?? 0,
         }),
-        topInset: () => this.panelGeometry.headerHeight,
+        topInset: () => this.panelGeometry.headerHeight + this.titleGrowth,
         camera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
         vehicleIcon: () => this.icons.vehicle,
         frames: deps.replayFrames,

@@ -27,8 +27,9 @@ export function InfoWindow({
     if (!box || !element) return;
     const lift = LIFT[box.target];
     const place = (p: { x: number; y: number }) => {
-      // Placed by its lower edge: with large system text the box grows upwards, not over the point.
-      element.style.transform = `translate(${p.x - WIDTH / 2}px, ${p.y - lift}px) translateY(-100%)`;
+      // Placed by the middle of its lower edge: with large system text the box grows upwards and
+      // to both sides, never over the point.
+      element.style.transform = `translate(${p.x}px, ${p.y - lift}px) translate(-50%, -100%)`;
     };
     const first = controller.point();
     if (first) place(first);
@@ -44,7 +45,11 @@ export function InfoWindow({
         position: 'absolute',
         left: 0,
         top: 0,
-        width: WIDTH,
+        // As wide as its plate when large system text needs more than the usual width; an
+        // ellipsis only past the screen's width.
+        width: 'max-content',
+        minWidth: WIDTH,
+        maxWidth: 'calc(100vw - 20px)',
         minHeight: HEIGHT,
         display: 'flex',
         flexDirection: 'column',
