@@ -183,6 +183,48 @@ describe('replay on the detailed route', () => {
     expect(s.c.getSnapshot().panel?.date).toBe('21/12/2026 08:02:00');
   });
 
+  it("reads the map's size once after each resize, not on every frame", async () => {
+    let resized: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let reads = 0;
+    let width = 412;
+    const container = {
+      get clientWidth() {
+        reads += 1;
+        return width;
+      },
+      clientHeight: 915,
+    } as unknown as HTMLElement;
+    try {
+      const s = setup(1);
+      s.c.open();
+      await settle();
+      s.c.attachMap(container, 'outcome');
+      await settle();
+      const before = reads;
+      s.c.tools!.player!.play();
+      for (let i = 0; i < 30; i++) s.frames.advance(16);
+      expect(s.view().moving.length).toBeGreaterThan(30);
+      expect(reads - before).toBeLessThanOrEqual(1);
+      const settled = reads;
+      width = 300;
+      resized!();
+      for (let i = 0; i < 5; i++) s.frames.advance(16);
+      expect(reads - settled).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops the clock when the screen closes', async () => {
     const s = setup(1);
     await open(s);

@@ -29,7 +29,7 @@ export interface RouteToolsDeps {
   share: ShareSheet;
   /** The map view, once it exists. */
   controller: () => MapController | undefined;
-  /** Size of the map's element in logical pixels. */
+  /** Size of the map's element in logical pixels; asked on every frame of a replay, so cheap. */
   viewSize: () => { width: number; height: number };
   /** Space the header card takes at the top of the map, logical pixels. */
   topInset: () => number;
