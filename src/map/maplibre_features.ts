@@ -91,6 +91,8 @@ export class MovingFeature {
       element.style.width = width;
       element.style.height = height;
       element.style.display = 'block';
+      // Its own layer: a turn is then the compositor's work, not a repaint of the holder.
+      element.style.willChange = 'transform';
       element.dataset.testid = 'moving-marker';
       // The picture turns inside a holder the map places: a new heading is one transform of the
       // picture, a new place one of the holder, where the map's own rotation would place it again.
