@@ -304,6 +304,31 @@ describe('camera following the replayed vehicle', () => {
   });
 });
 
+describe('a report out of range on the detailed route', () => {
+  it('leaves the vehicle where it was instead of handing the map a place it rejects', () => {
+    const reports = [REPORTS[0], { ...REPORTS[1], latitude: 120 }, REPORTS[2]];
+    const shown: number[] = [];
+    const check = (p: { latitude: number }) => {
+      if (Math.abs(p.latitude) > 90) throw new Error('Invalid LngLat latitude value');
+    };
+    const { t } = bareTools(
+      {
+        kind: 'route',
+        body: Transmission.fromJson({ body: { plate: 'ABC1D23', transmission_list: reports } }).body,
+      },
+      {
+        screenPoint: (p) => (check(p), { x: 200, y: 400 }),
+        showMoving: (m) => void (m && (check(m.position), shown.push(m.position.latitude))),
+      },
+    );
+    t.mapReady();
+    t.player!.step(1);
+    expect(shown).toEqual([-30]);
+    t.player!.step(1);
+    expect(shown).toEqual([-30, -29.98]);
+  });
+});
+
 describe('summary and report', () => {
   it.each([
     [1, ['Distância', 'Em movimento', 'Parado', 'Velocidade máxima', 'Velocidade média', 'Início', 'Fim']],
