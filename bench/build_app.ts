@@ -19,10 +19,17 @@ export async function buildApp(outDir: string, from: string = root): Promise<voi
 
 /**
  * Builds the app as it was at git revision `rev` into `outDir`, for an A/B against the working
- * tree in one run: the revision's files are unpacked under `bench/out` beside this tree's
- * node_modules for the build, then removed.
+ * tree in one run.
  */
 export async function buildAppAt(rev: string, outDir: string): Promise<void> {
+  await atRevision(rev, (source) => buildApp(outDir, source));
+}
+
+/**
+ * Runs `work` on the tree as it was at git revision `rev`: the revision's files are unpacked
+ * under `bench/out` beside this tree's node_modules, then removed.
+ */
+export async function atRevision(rev: string, work: (sourceRoot: string) => Promise<void>): Promise<void> {
   const source = join(root, 'bench/out/source-at-rev');
   rmSync(source, { recursive: true, force: true });
   mkdirSync(source, { recursive: true });
@@ -30,7 +37,7 @@ export async function buildAppAt(rev: string, outDir: string): Promise<void> {
   execFileSync('tar', ['-x', '-C', source], { input: archive });
   symlinkSync(join(root, 'node_modules'), join(source, 'node_modules'), 'dir');
   try {
-    await buildApp(outDir, source);
+    await work(source);
   } finally {
     // Left in place, its sources would be type-checked and linted with this tree's.
     rmSync(source, { recursive: true, force: true });

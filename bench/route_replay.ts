@@ -2,15 +2,27 @@
 // lookups, and each seek timed to the painted frame that shows the vehicle there), and the frame
 // interval while the player plays must stay within 1.2x that of the same map panning with no
 // player. The replay plays at 300x close on the route (zoom 17), so the vehicle moves every frame
-// and the camera follows it; the screen's replay bar is drawn over the map and follows every
-// frame too. A scan of the time line is timed beside the binary search for comparison.
+// and the camera follows it; the screen's replay bar is drawn over the map. A scan of the time
+// line is timed beside the binary search for comparison.
+// Two pans with no player: the camera making the very moves it made while playing, frame by frame
+// at the same times (the same ground covered, the same tiles loaded and symbols placed: what the
+// player adds is all that differs; the aim's ratio), and a slow steady pan near the route's start
+// (it covers far less ground than a camera following a vehicle at 300x, so the map's own work
+// differs too).
 // Unthrottled and with the CPU slowed 4x. Production build, real Chromium (SwiftShader): on a
 // loaded machine the frame intervals move by a vsync period or two, so compare within one run.
-// Run: npx tsx bench/route_replay.ts
-import { chromium, type Page } from '@playwright/test';
+// Beside each interval, the main thread's own work per frame (Chromium's task time over the run,
+// from the Performance domain of the DevTools protocol).
+// A/B: with REPLAY_BENCH_BASE=<git revision> the app as it was at that revision is built too, under
+// this tree's bench page, and measured in the same run, taking turns with this tree's at each CPU
+// rate, side by side in a table.
+// Run: npx tsx bench/route_replay.ts   (A/B: REPLAY_BENCH_BASE=HEAD~1 npx tsx bench/route_replay.ts)
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { atRevision } from './build_app';
 import { serveDir } from './serve_dir';
 import type { Leg } from './pages/steady_pan';
 
@@ -31,17 +43,40 @@ const PAN: Leg[] = [
 ];
 const LEG_MS = 1_000;
 
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: {
-    outDir: pageDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(root, 'bench/pages/route_replay.html') },
-  },
-});
-const { base, server } = await serveDir(pageDir);
+const BASE_REV = process.env.REPLAY_BENCH_BASE;
+
+async function buildPage(from: string, outDir: string): Promise<void> {
+  await build({
+    root: from,
+    configFile: join(from, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(from, 'bench/pages/route_replay.html') },
+    },
+  });
+}
+
+interface Variant {
+  name: string;
+  base: string;
+  close: () => void;
+}
+const variants: Variant[] = [];
+if (BASE_REV) {
+  const baseDir = join(root, 'bench/out/route_replay_base');
+  // The revision's app under this tree's bench page: the same measures of both.
+  await atRevision(BASE_REV, (source) => {
+    cpSync(join(root, 'bench/pages'), join(source, 'bench/pages'), { recursive: true });
+    return buildPage(source, baseDir);
+  });
+  const served = await serveDir(baseDir);
+  variants.push({ name: BASE_REV, base: served.base, close: () => served.server.close() });
+}
+await buildPage(root, pageDir);
+const served = await serveDir(pageDir);
+variants.push({ name: BASE_REV ? 'this tree' : '', base: served.base, close: () => served.server.close() });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
@@ -59,7 +94,38 @@ async function drawRoute(page: Page, n: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function run(throttle: number): Promise<void> {
+/** Milliseconds of main-thread task time so far. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+}
+
+/** The frame start times `measure` resolves with, and the main thread's work per frame meanwhile. */
+async function framesWithWork(
+  cdp: CDPSession,
+  measure: () => Promise<number[]>,
+): Promise<{ interval: number; work: number }> {
+  const before = await taskMs(cdp);
+  const frames = await measure();
+  const work = (await taskMs(cdp)) - before;
+  return { interval: meanInterval(frames), work: work / Math.max(1, frames.length - 1) };
+}
+
+interface Row {
+  variant: string;
+  throttle: number;
+  n: number;
+  call: number;
+  play: number;
+  pan: number;
+  follow: number;
+  playWork: number;
+  panWork: number;
+  followWork: number;
+}
+const table: Row[] = [];
+
+async function run(throttle: number, variant: Variant): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -69,13 +135,15 @@ async function run(throttle: number): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${base}/bench/pages/route_replay.html`);
+  await cdp.send('Performance.enable');
+  await page.goto(`${variant.base}/bench/pages/route_replay.html`);
   await page.waitForFunction(
     () => typeof window.runRoute === 'function' && typeof window.playFrames === 'function',
   );
   await page.evaluate(() => window.runRoute!(500)); // warm-up: chunks, worker, pictures
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  console.log(`\n--- ${throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}x`}`);
+  const label = variant.name ? ` (${variant.name})` : '';
+  console.log(`\n--- ${throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}x`}${label}`);
 
   interface Figures {
     lookup: number;
@@ -84,6 +152,10 @@ async function run(throttle: number): Promise<void> {
     paint: number;
     play: number;
     pan: number;
+    follow: number;
+    playWork: number;
+    panWork: number;
+    followWork: number;
   }
   const figures = new Map<number, Figures>();
   for (const n of SIZES) {
@@ -98,30 +170,46 @@ async function run(throttle: number): Promise<void> {
     const seeks = await page.evaluate((count) => window.seekToPaint!(count), SEEKS);
     await page.evaluate((zoom) => window.closeOnStart!(zoom), WATCH_ZOOM);
     // Playing and panning take turns, so a busy moment of the machine falls on both alike.
-    const plays: number[] = [];
-    const pans: number[] = [];
+    const plays: { interval: number; work: number }[] = [];
+    const pans: { interval: number; work: number }[] = [];
+    const follows: { interval: number; work: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const pan = await page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [PAN, LEG_MS] as const);
-      pans.push(meanInterval(pan));
-      const play = await page.evaluate(([ms, speed]) => window.playFrames!(ms, speed), [PLAY_MS, PLAY_SPEED]);
-      plays.push(meanInterval(play));
+      pans.push(
+        await framesWithWork(cdp, () =>
+          page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [PAN, LEG_MS] as const),
+        ),
+      );
+      plays.push(
+        await framesWithWork(cdp, () =>
+          page.evaluate(([ms, speed]) => window.playFrames!(ms, speed), [PLAY_MS, PLAY_SPEED]),
+        ),
+      );
+      follows.push(await framesWithWork(cdp, () => page.evaluate(() => window.followPan!())));
     }
     figures.set(n, {
       lookup,
       scan,
       call: median(seeks.call),
       paint: median(seeks.paint),
-      play: median(plays),
-      pan: median(pans),
+      play: median(plays.map((p) => p.interval)),
+      pan: median(pans.map((p) => p.interval)),
+      follow: median(follows.map((p) => p.interval)),
+      playWork: median(plays.map((p) => p.work)),
+      panWork: median(pans.map((p) => p.work)),
+      followWork: median(follows.map((p) => p.work)),
     });
   }
   for (const [n, f] of figures) {
     console.log(
       `${String(n).padStart(6)} reports: pose lookup ${f.lookup.toFixed(3)} µs (a scan: ${f.scan.toFixed(1)} µs); ` +
         `seek call ${f.call.toFixed(2)} ms, to painted frame ${f.paint.toFixed(1)} ms (medians of ${SEEKS}); ` +
-        `frame interval playing ${f.play.toFixed(1)} ms, panning ${f.pan.toFixed(1)} ms: ` +
-        `${(f.play / f.pan).toFixed(2)} (aim: at most 1.2; medians of ${ROUNDS} rounds)`,
+        `frame interval playing ${f.play.toFixed(1)} ms, the camera making the same moves with no ` +
+        `player ${f.follow.toFixed(1)} ms: ${(f.play / f.follow).toFixed(2)} (aim: at most 1.2), a steady ` +
+        `pan ${f.pan.toFixed(1)} ms: ${(f.play / f.pan).toFixed(2)} (medians of ${ROUNDS} rounds); ` +
+        `main thread per frame playing ${f.playWork.toFixed(1)} ms, same moves ${f.followWork.toFixed(1)} ms, ` +
+        `steady pan ${f.panWork.toFixed(1)} ms`,
     );
+    table.push({ variant: variant.name, throttle, n, ...f });
   }
   const [small, large] = SIZES.map((n) => figures.get(n)!);
   console.log(
@@ -135,9 +223,22 @@ async function run(throttle: number): Promise<void> {
 }
 
 try {
-  await run(1);
-  await run(4);
+  for (const throttle of [1, 4]) for (const variant of variants) await run(throttle, variant);
+  if (variants.length > 1) {
+    console.log(
+      '\n| build | CPU | reports | seek call ms | frame playing ms | same moves, no player ms | ratio | ' +
+        'steady pan ms | ratio | main thread per frame: playing / same moves / steady pan ms |',
+    );
+    console.log('|---|---|---|---|---|---|---|---|---|---|');
+    for (const r of table)
+      console.log(
+        `| ${r.variant} | ${r.throttle}x | ${r.n} | ${r.call.toFixed(2)} | ${r.play.toFixed(1)} | ` +
+          `${r.follow.toFixed(1)} | ${(r.play / r.follow).toFixed(2)} | ${r.pan.toFixed(1)} | ` +
+          `${(r.play / r.pan).toFixed(2)} | ${r.playWork.toFixed(1)} / ${r.followWork.toFixed(1)} / ` +
+          `${r.panWork.toFixed(1)} |`,
+      );
+  }
 } finally {
   await browser.close();
-  server.close();
+  for (const variant of variants) variant.close();
 }

@@ -32,6 +32,7 @@ const LAST = '/api/ultima_transmissao';
 const PERIOD_MS = 10_000;
 // A refresh request later than this after the one before means the refresh stalled.
 const MAX_GAP_MS = PERIOD_MS + 2_500;
+const HAND_OVER_MS = 1_000;
 
 await buildApp(appDir);
 
@@ -121,10 +122,15 @@ try {
     const at = new URL(request.url());
     if (at.origin !== origin) return;
     open.add(request);
-    if (at.pathname === LAST) openRefreshes.add(request);
     openMax = Math.max(openMax, open.size);
-    refreshesMax = Math.max(refreshesMax, openRefreshes.size);
-    holdRefreshesMax = Math.max(holdRefreshesMax, openRefreshes.size);
+    if (at.pathname !== LAST) return;
+    openRefreshes.add(request);
+    // A refresh cancelled for its successor is reported closed a moment after the successor is
+    // sent: counted a second on, the hand-over is not a pile-up, but held refreshes still are.
+    setTimeout(() => {
+      refreshesMax = Math.max(refreshesMax, openRefreshes.size);
+      holdRefreshesMax = Math.max(holdRefreshesMax, openRefreshes.size);
+    }, HAND_OVER_MS);
   });
   const done = (request: unknown) => {
     open.delete(request);

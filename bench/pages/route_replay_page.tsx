@@ -22,6 +22,11 @@ declare global {
     seekToPaint?: (count: number) => Promise<{ call: number[]; paint: number[] }>;
     /** Frame start times while the player plays for `ms` at `speed`. */
     playFrames?: (ms: number, speed: number) => Promise<number[]>;
+    /**
+     * Frame start times while the camera makes the last play's moves again, frame by frame at the
+     * same times, with the player standing still: the same map work without the player.
+     */
+    followPan?: () => Promise<number[]>;
     closeOnStart?: (zoom: number) => Promise<void>;
   }
 }
@@ -132,6 +137,17 @@ window.closeOnStart = async (zoom) => {
   await window.benchHandle!.idle();
 };
 
+interface CameraAt {
+  at: number;
+  center: [number, number];
+  zoom: number;
+  bearing: number;
+}
+let lastPlay: { start: [number, number]; zoom: number; moves: CameraAt[]; ms: number } | undefined;
+
+const frameTimes = (frames: number[]) =>
+  frames.sort((a, b) => a - b).filter((t, i, all) => i === 0 || t !== all[i - 1]);
+
 window.playFrames = (ms, speed) => {
   const p = player();
   const map = window.benchHandle!.map;
@@ -142,17 +158,68 @@ window.playFrames = (ms, speed) => {
     const frameStart = Number(document.timeline.currentTime);
     if (frames.at(-1) !== frameStart) frames.push(frameStart);
   };
+  const moves: CameraAt[] = [];
+  let t0 = 0;
+  const onMove = () => {
+    const c = map.getCenter();
+    moves.push({
+      at: performance.now() - t0,
+      center: [c.lng, c.lat],
+      zoom: map.getZoom(),
+      bearing: map.getBearing(),
+    });
+  };
   while (p.speed !== speed) p.cycleSpeed();
   p.toStart();
+  const c = map.getCenter();
+  const start: [number, number] = [c.lng, c.lat];
+  const zoom = map.getZoom();
   map.on('render', onFrame);
+  map.on('move', onMove);
   const stop = p.subscribe(onFrame);
+  t0 = performance.now();
   p.play();
   return new Promise((resolve) =>
     setTimeout(() => {
       p.pause();
       stop();
       map.off('render', onFrame);
-      resolve(frames.sort((a, b) => a - b).filter((t, i, all) => i === 0 || t !== all[i - 1]));
+      map.off('move', onMove);
+      lastPlay = { start, zoom, moves, ms };
+      resolve(frameTimes(frames));
     }, ms),
   );
+};
+
+window.followPan = async () => {
+  const map = window.benchHandle!.map;
+  const play = lastPlay;
+  if (!play) throw new Error('nothing played yet');
+  map.jumpTo({ center: play.start, zoom: play.zoom });
+  await window.benchHandle!.idle();
+  const frames: number[] = [];
+  const onFrame = () => {
+    const frameStart = Number(document.timeline.currentTime);
+    if (frames.at(-1) !== frameStart) frames.push(frameStart);
+  };
+  map.on('render', onFrame);
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    let next = 0;
+    // Every frame, as the player's clock runs every frame; the camera where it was by then.
+    const tick = (now: number) => {
+      onFrame();
+      const at = now - t0;
+      let move: CameraAt | undefined;
+      while (next < play.moves.length && play.moves[next].at <= at) move = play.moves[next++];
+      if (move) map.jumpTo({ center: move.center, zoom: move.zoom, bearing: move.bearing });
+      if (at < play.ms) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      map.off('render', onFrame);
+      resolve(frameTimes(frames));
+    };
+    requestAnimationFrame(tick);
+  });
 };

@@ -53,7 +53,6 @@ export class MyLocationFeature implements FeatureOwner {
   }
 }
 
-/** The one marker that moves every frame, in a source of its own so a frame costs one point. */
 /**
  * The marker that moves every frame (a replayed vehicle), as an element over the map: moving it
  * is a transform, where a point in a source would be re-tiled in the worker and placed again on
@@ -64,6 +63,7 @@ export class MovingFeature {
   private marker: DomMarker | undefined;
   private iconId: string | undefined;
   private drawn: Marker | undefined;
+  private turn: number | undefined;
 
   draw(
     map: MapLibreMap,
@@ -86,26 +86,43 @@ export class MovingFeature {
       element.width = image.width;
       element.height = image.height;
       element.getContext('2d')?.drawImage(image, 0, 0);
-      element.style.width = `${image.width / pixelRatio}px`;
-      element.style.height = `${image.height / pixelRatio}px`;
-      element.style.pointerEvents = 'none';
+      const width = `${image.width / pixelRatio}px`;
+      const height = `${image.height / pixelRatio}px`;
+      element.style.width = width;
+      element.style.height = height;
+      element.style.display = 'block';
+      // Its own layer: a turn is then the compositor's work, not a repaint of the holder.
+      element.style.willChange = 'transform';
       element.dataset.testid = 'moving-marker';
+      // The picture turns inside a holder the map places: a new heading is one transform of the
+      // picture, a new place one of the holder, where the map's own rotation would place it again.
+      const holder = document.createElement('div');
+      holder.style.width = width;
+      holder.style.height = height;
+      holder.style.pointerEvents = 'none';
+      holder.appendChild(element);
       this.element = element;
       this.iconId = marker.icon.id;
+      this.turn = undefined;
       this.marker = new DomMarker({
-        element,
+        element: holder,
         anchor: 'center',
         offset: [((0.5 - ax) * image.width) / pixelRatio, ((0.5 - ay) * image.height) / pixelRatio],
+        // The holder keeps the map's bearing and pitch; the picture adds its heading.
         rotationAlignment: marker.flat ? 'map' : 'viewport',
         pitchAlignment: marker.flat ? 'map' : 'viewport',
         subpixelPositioning: true,
       })
         .setLngLat(lngLat)
-        .setRotation(marker.rotation ?? 0)
         .addTo(map);
-      return;
+    } else {
+      this.marker.setLngLat(lngLat);
     }
-    this.marker.setLngLat(lngLat).setRotation(marker.rotation ?? 0);
+    const turn = marker.rotation ?? 0;
+    if (turn !== this.turn) {
+      this.turn = turn;
+      this.element!.style.transform = `rotate(${turn}deg)`;
+    }
   }
 
   /** Paints the marker onto a 2D copy of the map's canvas (for a picture of the map). */
@@ -131,6 +148,7 @@ export class MovingFeature {
     this.marker = undefined;
     this.element = undefined;
     this.iconId = undefined;
+    this.turn = undefined;
   }
 }
 

@@ -2,7 +2,7 @@ import { Box, Button, IconButton, Slider } from '@mui/material';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SummarizeIcon from '@mui/icons-material/Summarize';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from './safe_area';
 
 export interface PlayerBarState {
@@ -95,21 +95,15 @@ export function RoutePlayerBar(props: RoutePlayerBarProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
         {timed && (
           <>
-            <IconButton
-              aria-label={player.playing ? 'Pausar' : 'Reproduzir'}
-              onClick={onToggle}
-              sx={{ bgcolor: mainColor, color: onMainColor, '&:hover': { bgcolor: mainColor } }}
-            >
-              {player.playing ? <PauseIcon /> : <PlayArrowIcon />}
-            </IconButton>
-            <Button
-              aria-label="Velocidade da reprodução"
-              variant="outlined"
-              onClick={onSpeed}
-              sx={{ minWidth: 64, color: accentColor, borderColor: accentColor, textTransform: 'none' }}
-            >
-              {`${player.speed}x`}
-            </Button>
+            <PlayButtons
+              playing={player.playing}
+              speed={player.speed}
+              mainColor={mainColor}
+              onMainColor={onMainColor}
+              accentColor={accentColor}
+              onToggle={onToggle}
+              onSpeed={onSpeed}
+            />
             <Box
               component="span"
               data-testid="route-moment"
@@ -120,23 +114,73 @@ export function RoutePlayerBar(props: RoutePlayerBarProps) {
             </Box>
           </>
         )}
-        <Button
-          variant="contained"
-          startIcon={<SummarizeIcon />}
-          onClick={onSummary}
-          sx={{
-            ml: 'auto',
-            bgcolor: mainColor,
-            color: onMainColor,
-            '&:hover': { bgcolor: mainColor },
-            textTransform: 'none',
-            my: timed ? 0 : 0.5,
-          }}
-        >
-          Resumo do percurso
-        </Button>
+        <SummaryButton
+          mainColor={mainColor}
+          onMainColor={onMainColor}
+          timed={!!timed}
+          onSummary={onSummary}
+        />
       </Box>
       {props.children}
     </Box>
   );
 }
+
+// While the replay plays only the slider and the moment's text change: the buttons keep their
+// drawing (given the same callbacks).
+const PlayButtons = memo(function PlayButtons(props: {
+  playing: boolean;
+  speed: number;
+  mainColor: string;
+  onMainColor: string;
+  accentColor: string;
+  onToggle: () => void;
+  onSpeed: () => void;
+}) {
+  const { playing, speed, mainColor, onMainColor, accentColor, onToggle, onSpeed } = props;
+  return (
+    <>
+      <IconButton
+        aria-label={playing ? 'Pausar' : 'Reproduzir'}
+        onClick={onToggle}
+        sx={{ bgcolor: mainColor, color: onMainColor, '&:hover': { bgcolor: mainColor } }}
+      >
+        {playing ? <PauseIcon /> : <PlayArrowIcon />}
+      </IconButton>
+      <Button
+        aria-label="Velocidade da reprodução"
+        variant="outlined"
+        onClick={onSpeed}
+        sx={{ minWidth: 64, color: accentColor, borderColor: accentColor, textTransform: 'none' }}
+      >
+        {`${speed}x`}
+      </Button>
+    </>
+  );
+});
+
+const SummaryButton = memo(function SummaryButton(props: {
+  mainColor: string;
+  onMainColor: string;
+  timed: boolean;
+  onSummary: () => void;
+}) {
+  const { mainColor, onMainColor, timed, onSummary } = props;
+  return (
+    <Button
+      variant="contained"
+      startIcon={<SummarizeIcon />}
+      onClick={onSummary}
+      sx={{
+        ml: 'auto',
+        bgcolor: mainColor,
+        color: onMainColor,
+        '&:hover': { bgcolor: mainColor },
+        textTransform: 'none',
+        my: timed ? 0 : 0.5,
+      }}
+    >
+      Resumo do percurso
+    </Button>
+  );
+});

@@ -98,6 +98,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   /** Summary, replay and report of the route modes. */
   readonly tools: RouteTools | undefined;
   private container: HTMLElement | null = null;
+  /** The map's size as last read; dropped when the element is resized. */
+  private containerSize: { width: number; height: number } | undefined;
+  private sizeWatch: ResizeObserver | undefined;
 
   _request: Outcome = { state: 'pending' };
   _body: ModeBody | undefined;
@@ -152,10 +155,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
         utcOffsetMinutes: this.offset,
         share: deps.share ?? UNAVAILABLE_SHARE,
         controller: () => this._controller,
-        viewSize: () => ({
-          width: this.container?.clientWidth ?? 0,
-          height: this.container?.clientHeight ?? 0,
-        }),
+        viewSize: () => this.viewSize(),
         topInset: () => this.panelGeometry.headerHeight + this.titleGrowth,
         camera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
         vehicleIcon: () => this.icons.vehicle,
@@ -265,6 +265,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.stopListening?.();
     this.stopListening = undefined;
     this.tools?.close();
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = undefined;
+    this.containerSize = undefined;
   }
 
   // Closed and shown again (React's strict mode does this once): start from the beginning.
@@ -330,7 +333,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     const port = this.port;
     if (!port || this.closed) return undefined;
     const loading = kind === 'loading';
-    if (!loading) this.container = container;
+    if (!loading) this.watchSize(container);
     return this.binding.create(port, container, {
       initialCamera: this._initialCamera,
       mapType: this._mapType,
@@ -340,6 +343,25 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       onCreated: loading ? () => {} : (controller) => void this._onMapCreated(controller),
       onCameraMove: loading ? () => {} : (position) => this.onCameraMove(position),
     });
+  }
+
+  // The replay asks for the size on every frame, and a read after the page has changed lays it
+  // out there and then: it is read once after each resize. Without a resize observer, every time.
+  private watchSize(container: HTMLElement | null): void {
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = undefined;
+    this.containerSize = undefined;
+    this.container = container;
+    if (!container || typeof ResizeObserver === 'undefined') return;
+    this.sizeWatch = new ResizeObserver(() => (this.containerSize = undefined));
+    this.sizeWatch.observe(container);
+  }
+
+  private viewSize(): { width: number; height: number } {
+    if (this.containerSize) return this.containerSize;
+    const size = { width: this.container?.clientWidth ?? 0, height: this.container?.clientHeight ?? 0 };
+    if (this.sizeWatch && size.width && size.height) this.containerSize = size;
+    return size;
   }
 
   // Nothing on screen shows the zoom or bearing, so there is nothing to redraw.

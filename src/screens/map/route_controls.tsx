@@ -74,27 +74,40 @@ function PlayerBar({
   onSummary: () => void;
 }) {
   const p = useBarSnapshot(player);
+  // The same callbacks every render: the bar's buttons keep their drawing while the moment moves.
+  const on = useMemo(
+    () => ({
+      toggle: () => player.toggle(),
+      speed: () => player.cycleSpeed(),
+      seek: (ms: number) => {
+        player.pause();
+        player.seek(ms);
+      },
+      key: (key: 'Home' | 'End' | 'previous' | 'next') => {
+        if (key === 'Home') player.toStart();
+        else if (key === 'End') player.toEnd();
+        else player.step(key === 'next' ? 1 : -1);
+      },
+    }),
+    [player],
+  );
   return (
     <RoutePlayerBar
       {...bar}
       player={p}
-      onToggle={() => player.toggle()}
-      onSpeed={() => player.cycleSpeed()}
-      onSeek={(ms) => {
-        player.pause();
-        player.seek(ms);
-      }}
-      onKey={(key) => {
-        if (key === 'Home') player.toStart();
-        else if (key === 'End') player.toEnd();
-        else player.step(key === 'next' ? 1 : -1);
-      }}
+      onToggle={on.toggle}
+      onSpeed={on.speed}
+      onSeek={on.seek}
+      onKey={on.key}
     />
   );
 }
 
-/** While playing, the bar follows the moment ten times a second: the vehicle moves every frame. */
-const BAR_FOLLOW_MS = 100;
+/**
+ * While playing, the bar follows the moment four times a second: a render of the bar costs more
+ * than the rest of a frame's work, and the vehicle already moves every frame.
+ */
+const BAR_FOLLOW_MS = 250;
 
 function useBarSnapshot(player: RoutePlayer): PlayerSnapshot {
   // One per player: a new route starts from its own moment.
@@ -103,10 +116,9 @@ function useBarSnapshot(player: RoutePlayer): PlayerSnapshot {
     (notify: () => void) =>
       player.subscribe(() => {
         const next = player.getSnapshot();
-        const before = shown.snapshot;
-        const now = performance.now();
-        const onlyMoved = next.playing && before.playing && next.speed === before.speed;
-        if (onlyMoved && now - shown.at < BAR_FOLLOW_MS) return;
+        const now = player.clock.now();
+        // A seek, a pause or a new speed shows at once; the clock's moves a few times a second.
+        if (next.ticked && now - shown.at < BAR_FOLLOW_MS) return;
         shown.at = now;
         shown.snapshot = next;
         notify();

@@ -146,6 +146,33 @@ describe('player clock', () => {
     expect(player.currentMoment).toBe(T0 + 12_000);
   });
 
+  it("tells the clock's own moves from every other change", () => {
+    const { frames, player } = setUp();
+    const seen: [string, boolean][] = [];
+    const note = (what: string, act: () => void) => {
+      const stop = player.subscribe(() => seen.push([what, player.getSnapshot().ticked]));
+      act();
+      stop();
+    };
+    note('play', () => player.play());
+    note('frame', () => frames.advance(16));
+    note('seek while playing', () => player.seek(T0 + 90_000));
+    note('speed', () => player.cycleSpeed());
+    note('frame', () => frames.advance(16));
+    note('frame to the end', () => frames.advance(10_000));
+    note('seek', () => player.toStart());
+    expect(seen).toEqual([
+      ['play', false],
+      ['frame', true],
+      ['seek while playing', false],
+      ['speed', false],
+      ['frame', true],
+      // Playing has ended with this move.
+      ['frame to the end', false],
+      ['seek', false],
+    ]);
+  });
+
   it('ends on the last report, stopped, and starts over from the end', () => {
     const { frames, player, poses } = setUp();
     player.play();

@@ -106,6 +106,8 @@ export interface PlayerSnapshot {
   readonly start: number | null;
   readonly end: number | null;
   readonly speed: number;
+  /** The moment moved on with the clock, not by a seek, and nothing else changed. */
+  readonly ticked: boolean;
 }
 
 /**
@@ -121,7 +123,7 @@ export class RoutePlayer extends Store<PlayerSnapshot> {
 
   constructor(
     readonly track: Track,
-    private readonly clock: FrameClock,
+    readonly clock: FrameClock,
     private readonly onMoment: (pose: Pose) => void = () => {},
   ) {
     const n = track.times.length;
@@ -132,6 +134,7 @@ export class RoutePlayer extends Store<PlayerSnapshot> {
       start,
       end: n ? track.times[n - 1] : null,
       speed: PLAYER_SPEEDS[0],
+      ticked: false,
     });
     this.moment = start;
   }
@@ -236,7 +239,7 @@ export class RoutePlayer extends Store<PlayerSnapshot> {
       this.moveTo(next);
       this.frame = this.clock.requestFrame((t) => this.tick(t));
     }
-    this.changed();
+    this.changed(this.playing);
   }
 
   private moveTo(t: number): void {
@@ -245,13 +248,14 @@ export class RoutePlayer extends Store<PlayerSnapshot> {
     if (pose) this.onMoment(pose);
   }
 
-  private changed(): void {
+  private changed(ticked = false): void {
     this.publish({
       playing: this.playing,
       moment: this.moment,
       start: this.start,
       end: this.end,
       speed: this.speed,
+      ticked,
     });
   }
 }

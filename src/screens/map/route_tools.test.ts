@@ -183,6 +183,48 @@ describe('replay on the detailed route', () => {
     expect(s.c.getSnapshot().panel?.date).toBe('21/12/2026 08:02:00');
   });
 
+  it("reads the map's size once after each resize, not on every frame", async () => {
+    let resized: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let reads = 0;
+    let width = 412;
+    const container = {
+      get clientWidth() {
+        reads += 1;
+        return width;
+      },
+      clientHeight: 915,
+    } as unknown as HTMLElement;
+    try {
+      const s = setup(1);
+      s.c.open();
+      await settle();
+      s.c.attachMap(container, 'outcome');
+      await settle();
+      const before = reads;
+      s.c.tools!.player!.play();
+      for (let i = 0; i < 30; i++) s.frames.advance(16);
+      expect(s.view().moving.length).toBeGreaterThan(30);
+      expect(reads - before).toBeLessThanOrEqual(1);
+      const settled = reads;
+      width = 300;
+      resized!();
+      for (let i = 0; i < 5; i++) s.frames.advance(16);
+      expect(reads - settled).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops the clock when the screen closes', async () => {
     const s = setup(1);
     await open(s);
@@ -259,6 +301,31 @@ describe('camera following the replayed vehicle', () => {
     t.player!.step(1);
     expect(animations).toHaveLength(moves);
     if (moves) expect(animations[0]).toMatchObject({ zoom: 15, bearing: 30, target: { latitude: -30 } });
+  });
+});
+
+describe('a report out of range on the detailed route', () => {
+  it('leaves the vehicle where it was instead of handing the map a place it rejects', () => {
+    const reports = [REPORTS[0], { ...REPORTS[1], latitude: 120 }, REPORTS[2]];
+    const shown: number[] = [];
+    const check = (p: { latitude: number }) => {
+      if (Math.abs(p.latitude) > 90) throw new Error('Invalid LngLat latitude value');
+    };
+    const { t } = bareTools(
+      {
+        kind: 'route',
+        body: Transmission.fromJson({ body: { plate: 'ABC1D23', transmission_list: reports } }).body,
+      },
+      {
+        screenPoint: (p) => (check(p), { x: 200, y: 400 }),
+        showMoving: (m) => void (m && (check(m.position), shown.push(m.position.latitude))),
+      },
+    );
+    t.mapReady();
+    t.player!.step(1);
+    expect(shown).toEqual([-30]);
+    t.player!.step(1);
+    expect(shown).toEqual([-30, -29.98]);
   });
 });
 

@@ -29,7 +29,7 @@ export interface RouteToolsDeps {
   share: ShareSheet;
   /** The map view, once it exists. */
   controller: () => MapController | undefined;
-  /** Size of the map's element in logical pixels. */
+  /** Size of the map's element in logical pixels; asked on every frame of a replay, so cheap. */
   viewSize: () => { width: number; height: number };
   /** Space the header card takes at the top of the map, logical pixels. */
   topInset: () => number;
@@ -130,6 +130,9 @@ export class RouteTools extends Store<RouteToolsSnapshot> {
     const controller = this.deps.controller();
     const icon = this.deps.vehicleIcon();
     if (!controller || !icon || this.closed) return;
+    // A report out of range has no place on the map (the map would throw): the vehicle waits
+    // where it was.
+    if (!(Math.abs(pose.latitude) <= 90) || !Number.isFinite(pose.longitude)) return;
     const position: LatLng = { latitude: pose.latitude, longitude: pose.longitude };
     const vehicle: Marker = {
       id: REPLAY_MARKER,
