@@ -92,12 +92,6 @@ describe('time line', () => {
     expect(pose.heading).toBeCloseTo(heading, 9);
   });
 
-  it('holds a fix outside the map to its range, as the route line is drawn', () => {
-    const wild = buildTrack([report({ ...REPORTS[0], latitude: 123.456, longitude: -543.21 })], BRASILIA);
-    expect(wild.latitudes[0]).toBe(90);
-    expect(wild.longitudes[0]).toBeCloseTo(176.79, 9);
-  });
-
   it('has no pose without dated reports', () => {
     expect(poseAt(buildTrack([report({ latitude: 1, longitude: 1 })], BRASILIA), T0)).toBeUndefined();
   });

@@ -2,7 +2,6 @@
 // the clock that moves the moment at the chosen speed, one frame at a time. The seek is a
 // binary search, so a day of reports costs no more per frame than a few.
 import type { TransmissionList as Report } from '../../models/transmission';
-import { latLng } from '../../map/map_view';
 import { Store } from '../../utils/store';
 import { timedReports } from './route_summary';
 
@@ -32,10 +31,8 @@ export function buildTrack(reports: readonly Report[], utcOffsetMinutes: number)
   };
   timed.forEach(({ report, index, at }, i) => {
     track.times[i] = at;
-    // Held to the map's range, as the route line is: a wild fix is drawn at the edge, not thrown on.
-    const { latitude, longitude } = latLng(report.latitude ?? 0, report.longitude ?? 0);
-    track.latitudes[i] = latitude;
-    track.longitudes[i] = longitude;
+    track.latitudes[i] = report.latitude ?? 0;
+    track.longitudes[i] = report.longitude ?? 0;
     track.headings[i] = 45 * (report.direction ?? 0);
     track.reportOf[i] = index;
   });
