@@ -93,6 +93,7 @@ try {
         if (length < LONG_TRACE) throw new Error(`the trace holds ${length} points`);
         // A first glide over the new trace, untimed, as the short case's opening ones.
         await page.evaluate(() => window.glide!());
+        await page.evaluate(() => window.settle!());
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const still = phase();
@@ -103,6 +104,8 @@ try {
           page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [PAN, LEG_MS] as const),
         );
         await timed(gliding, () => page.evaluate(() => window.glide!()));
+        // What is left of it once its frames are counted is not timed, as after a pan.
+        await page.evaluate(() => window.settle!());
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const ratio = mean(gliding.intervals) / mean(still.intervals);

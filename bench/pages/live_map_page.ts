@@ -20,6 +20,8 @@ declare global {
     openLive?: () => Promise<void>;
     /** The next report now; resolves with the frames painted during its glide. */
     glide?: () => Promise<number[]>;
+    /** Resolves once the map has drawn everything and nothing moves. */
+    settle?: () => Promise<void>;
     /** Fills the trace with `count` missed reports, as after a long sleep; resolves with its length. */
     longTrace?: (count: number) => Promise<number>;
   }
@@ -167,28 +169,41 @@ async function openLive(): Promise<void> {
   while (!handle || !refresh) await new Promise((r) => setTimeout(r, 20));
   await handle.idle();
   // Two reports first: the start flag and a trace are drawn, as after a while on the screen.
-  for (let i = 0; i < 2; i++) await glide();
+  for (let i = 0; i < 2; i++) {
+    await glide();
+    await handle.idle();
+  }
 }
 
 async function glide(): Promise<number[]> {
   const map = handle!.map;
   const frames: number[] = [];
-  const onRender = () => {
-    const frameStart = Number(document.timeline.currentTime);
-    if (frames.at(-1) !== frameStart) frames.push(frameStart);
-  };
   const at = () => controller!.getSnapshot().markers.get('vehiclePin')?.position;
-  const from = at();
   const got = new Promise<void>((resolve) => (answered = resolve));
   refresh!();
   await got;
-  map.on('render', onRender);
-  // The glide's second, and a little more for its last frame.
-  await new Promise((r) => setTimeout(r, MOTION_MS + 100));
-  map.off('render', onRender);
-  await handle!.idle();
-  // A glide that did not happen would time a still map.
-  if (from && at()?.latitude === from.latitude) throw new Error('the marker did not move');
+  const to = {
+    latitude: +(LAT0 + (step - 1) * 0.0004).toFixed(6),
+    longitude: +(LNG0 + (step - 1) * 0.0004).toFixed(6),
+  };
+  // From the answer to the frame that draws the marker where it was going.
+  await new Promise<void>((resolve, reject) => {
+    const late = setTimeout(() => {
+      map.off('render', onRender);
+      // A glide that did not happen would time a still map.
+      reject(new Error('the marker did not get there'));
+    }, 5 * MOTION_MS);
+    function onRender() {
+      const frameStart = Number(document.timeline.currentTime);
+      if (frames.at(-1) !== frameStart) frames.push(frameStart);
+      const p = at();
+      if (p?.latitude !== to.latitude || p.longitude !== to.longitude) return;
+      clearTimeout(late);
+      map.off('render', onRender);
+      resolve();
+    }
+    map.on('render', onRender);
+  });
   return frames;
 }
 
@@ -201,5 +216,6 @@ async function longTrace(count: number): Promise<number> {
 
 window.openLive = openLive;
 window.glide = glide;
+window.settle = () => handle!.idle();
 window.longTrace = longTrace;
 window.steadyPan = (legs, msPerLeg) => steadyPan(handle!.map, legs, msPerLeg);
