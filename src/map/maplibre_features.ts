@@ -13,6 +13,7 @@ import {
   LINES_SOURCE,
   MY_LOCATION_SOURCE,
   type FeatureSpec,
+  boundable,
   changeOf,
   groupYields,
   lineCollection,
@@ -44,7 +45,7 @@ export class LineFeature implements FeatureOwner {
    */
   draw(map: MapLibreMap, lines: PolylineSet): void {
     const next = [...lines.values()].filter((line) => line.points.length >= 2);
-    const change = changeOf(this.drawn, next);
+    const change = changeOf(this.drawn, next, undefined, (line) => this.fits(line));
     this.drawn = next;
     const lineSource = source(map, LINES_SOURCE);
     if (!change) {
@@ -52,6 +53,14 @@ export class LineFeature implements FeatureOwner {
     } else if (change.add.length || change.remove.length) {
       lineSource?.updateData({ remove: change.remove, add: lineCollection(change.add).features });
     }
+  }
+
+  // Read once per line: a line handed again is the same object.
+  private readonly fitting = new WeakMap<Polyline, boolean>();
+  private fits(line: Polyline): boolean {
+    let fits = this.fitting.get(line);
+    if (fits === undefined) this.fitting.set(line, (fits = line.points.every(boundable)));
+    return fits;
   }
 }
 
@@ -178,7 +187,9 @@ export class MarkerFeature implements FeatureOwner {
     if (sameMarkers(markers, this.drawn)) return;
     // Markers that give way do so in their set's order, which a change would not keep: MapLibre
     // puts a replaced feature last. The others always show, drawn by their height on the screen.
-    const change = this.yields ? undefined : changeOf(this.drawn, markers);
+    const change = this.yields
+      ? undefined
+      : changeOf(this.drawn, markers, undefined, (m) => boundable(m.position));
     this.drawn = markers;
     const { collection, iconIds } = markerCollection(change ? change.add : markers, pixelRatio);
     for (const id of iconIds) addIcon(id);

@@ -16,6 +16,7 @@ import {
   RASTER_LAYERS,
   absoluteTileTemplate,
   argbToColor,
+  boundable,
   buildStyle,
   changeOf,
   cityStyle,
@@ -404,6 +405,28 @@ describe('changeOf', () => {
     { label: 'an id twice among the drawn ones', drawn: [a, a], next: [a], change: undefined },
   ])('$label', ({ drawn, next, change }) => {
     expect(changeOf(drawn, next)).toEqual(change);
+  });
+
+  it('leaves out a change that touches an item that does not fit', () => {
+    const far = { id: 'far' };
+    const fits = (item: { id: string }) => item !== far;
+    expect(changeOf([a], [a, b], undefined, fits)).toEqual({ remove: [], add: [b] });
+    expect(changeOf([a], [a, far], undefined, fits)).toBeUndefined();
+    expect(changeOf([a, far], [a], undefined, fits)).toBeUndefined();
+    expect(changeOf([far], [{ id: 'far' }], undefined, fits)).toBeUndefined();
+    // Untouched, it does not count.
+    expect(changeOf([far, a], [far, b], undefined, fits)).toEqual({ remove: ['a'], add: [b] });
+  });
+
+  it.each([
+    { latitude: -90, longitude: 0, fits: true },
+    { latitude: 90, longitude: 179.9, fits: true },
+    { latitude: 95, longitude: 0, fits: false },
+    { latitude: -91, longitude: 0, fits: false },
+    { latitude: Number.NaN, longitude: 0, fits: false },
+    { latitude: 0, longitude: Number.POSITIVE_INFINITY, fits: false },
+  ])('($latitude, $longitude) can be bounded: $fits', ({ latitude, longitude, fits }) => {
+    expect(boundable({ latitude, longitude })).toBe(fits);
   });
 
   it('carries at most the given number of items', () => {

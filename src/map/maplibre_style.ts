@@ -10,6 +10,7 @@ import type {
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import {
   type CameraPosition,
+  type LatLng,
   type MapType,
   type Marker,
   type MarkerGroup,
@@ -509,6 +510,8 @@ export function changeOf<T extends { readonly id: string }>(
   drawn: readonly T[],
   next: readonly T[],
   most = MOST_CHANGED,
+  /** Whether an item may go into a change (MapLibre measures the bounds of what a change touches). */
+  fits: (item: T) => boolean = () => true,
 ): { remove: string[]; add: T[] } | undefined {
   const before = new Map<string, T>();
   for (const item of drawn) before.set(item.id, item);
@@ -518,17 +521,28 @@ export function changeOf<T extends { readonly id: string }>(
   for (const item of next) {
     if (ids.has(item.id)) return undefined;
     ids.add(item.id);
-    if (before.get(item.id) === item) continue;
+    const old = before.get(item.id);
+    if (old === item) continue;
+    if (!fits(item) || (old && !fits(old))) return undefined;
     add.push(item);
     if (add.length > most) return undefined;
   }
   const remove: string[] = [];
-  for (const id of before.keys()) {
+  for (const [id, old] of before) {
     if (ids.has(id)) continue;
+    if (!fits(old)) return undefined;
     remove.push(id);
     if (add.length + remove.length > most) return undefined;
   }
   return { remove, add };
+}
+
+/**
+ * A coordinate MapLibre can bound: a change is measured on the main thread, where a latitude
+ * past a pole throws, while a whole collection is tiled in the worker, which clamps it.
+ */
+export function boundable(p: LatLng): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude >= -90 && p.latitude <= 90;
 }
 
 /**
