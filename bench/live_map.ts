@@ -1,7 +1,11 @@
 // Live map: the painted frame interval while the marker glides to a new report (the follow
 // camera moving with it, the trace growing) against the same map panned with the marker still,
 // side by side in one run, unthrottled and with the CPU slowed 4 times. The glide is to stay
-// within 1.2 times the still map's pan. Real Chromium (SwiftShader WebGL), production build.
+// within 1.2 times the still map's pan. Twice: with the few points of a short follow, and with
+// 2,000 filled in around the car (a glide frame must not cost more with a longer trace). Beside
+// the intervals, the main thread's busy time per painted frame (Chromium's own task clock): on a
+// loaded machine the intervals swing with the load, the main thread's share less so.
+// Real Chromium (SwiftShader WebGL), production build.
 // Run: npx tsx bench/live_map.ts [rounds]
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
@@ -32,10 +36,20 @@ const browser = await chromium.launch({
 const sorted = (v: number[]) => [...v].sort((a, b) => a - b);
 const median = (v: number[]) => sorted(v)[Math.floor(v.length / 2)];
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
-const p95 = (v: number[]) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * 0.95))];
+const quantile = (v: number[], q: number) => sorted(v)[Math.min(v.length - 1, Math.floor(v.length * q))];
 const intervals = (frames: number[]) => frames.slice(1).map((t, i) => t - frames[i]);
-const figures = (v: number[]) =>
-  `median ${median(v).toFixed(1)} ms, p95 ${p95(v).toFixed(1)} ms, mean ${mean(v).toFixed(1)} ms (${v.length} frames)`;
+const LONG_TRACE = 2000;
+
+interface Phase {
+  intervals: number[];
+  /** Main-thread busy milliseconds, and the frames painted meanwhile. */
+  busy: number;
+  frames: number;
+}
+const phase = (): Phase => ({ intervals: [], busy: 0, frames: 0 });
+const figures = ({ intervals: v, busy, frames }: Phase) =>
+  `median ${median(v).toFixed(1)}, p90 ${quantile(v, 0.9).toFixed(1)}, p95 ${quantile(v, 0.95).toFixed(1)}, ` +
+  `mean ${mean(v).toFixed(1)} ms (${v.length} intervals); main thread ${(busy / frames).toFixed(1)} ms/frame`;
 
 // About the distance the camera covers in a glide, out and back, half a second a leg.
 const PAN: Leg[] = [
@@ -57,29 +71,53 @@ try {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busyMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    const timed = async (into: Phase, run: () => Promise<number[]>) => {
+      const before = await busyMs();
+      const frames = await run();
+      into.busy += (await busyMs()) - before;
+      into.frames += frames.length;
+      into.intervals.push(...intervals(frames));
+    };
     await page.goto(`${base}/bench/pages/live_map.html`);
     await page.waitForFunction(() => typeof window.openLive === 'function');
     await page.evaluate(() => window.openLive!());
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const still: number[] = [];
-    const gliding: number[] = [];
-    // Alternating, so that both see the same machine load.
-    for (let round = 0; round < ROUNDS; round++) {
-      still.push(
-        ...intervals(await page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [PAN, LEG_MS] as const)),
-      );
-      gliding.push(...intervals(await page.evaluate(() => window.glide!())));
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const ratio = mean(gliding) / mean(still);
     const label = throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}x`;
-    console.log(`\n--- ${label}`);
-    console.log(`still map, pan:      ${figures(still)}`);
-    console.log(`marker gliding:      ${figures(gliding)}`);
-    console.log(
-      `glide / pan, mean frame interval: ${ratio.toFixed(2)}; median ${(median(gliding) / median(still)).toFixed(2)} (aim: within ${AIM})`,
-    );
-    if (ratio > AIM) failed = true;
+    for (const long of [false, true]) {
+      if (long) {
+        const length = await page.evaluate((n) => window.longTrace!(n), LONG_TRACE);
+        if (length < LONG_TRACE) throw new Error(`the trace holds ${length} points`);
+        // A first glide over the new trace, untimed, as the short case's opening ones.
+        await page.evaluate(() => window.glide!());
+        await page.evaluate(() => window.settle!());
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      const still = phase();
+      const gliding = phase();
+      // Alternating, so that both see the same machine load.
+      for (let round = 0; round < ROUNDS; round++) {
+        await timed(still, () =>
+          page.evaluate(([l, ms]) => window.steadyPan!(l, ms), [PAN, LEG_MS] as const),
+        );
+        await timed(gliding, () => page.evaluate(() => window.glide!()));
+        // What is left of it once its frames are counted is not timed, as after a pan.
+        await page.evaluate(() => window.settle!());
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const ratio = mean(gliding.intervals) / mean(still.intervals);
+      console.log(`\n--- ${label}, ${long ? `trace of ${LONG_TRACE}+ points` : 'short trace'}`);
+      console.log(`still map, pan:      ${figures(still)}`);
+      console.log(`marker gliding:      ${figures(gliding)}`);
+      console.log(
+        `glide / pan, mean frame interval: ${ratio.toFixed(2)}; median ${(median(gliding.intervals) / median(still.intervals)).toFixed(2)}; ` +
+          `p90 ${(quantile(gliding.intervals, 0.9) / quantile(still.intervals, 0.9)).toFixed(2)} (aim: within ${AIM})`,
+      );
+      if (ratio > AIM) failed = true;
+    }
     if (errors.length) console.log(`page errors: ${errors.join('; ')}`);
     await context.close();
   }

@@ -20,6 +20,10 @@ declare global {
     openLive?: () => Promise<void>;
     /** The next report now; resolves with the frames painted during its glide. */
     glide?: () => Promise<number[]>;
+    /** Resolves once the map has drawn everything and nothing moves. */
+    settle?: () => Promise<void>;
+    /** Fills the trace with `count` missed reports, as after a long sleep; resolves with its length. */
+    longTrace?: (count: number) => Promise<number>;
   }
 }
 
@@ -32,10 +36,14 @@ function reportDate(ms: number): string {
   );
 }
 
+const START = Date.UTC(2024, 2, 5, 12, 0, 0);
+const LAT0 = -30.0346;
+const LNG0 = -51.2177;
+
 // A car going north-east through Porto Alegre, about 60 m and 10 s per report.
 let step = 0;
 function nextAnswer(): Uint8Array {
-  const at = Date.UTC(2024, 2, 5, 12, 0, 0) + step * 10_000;
+  const at = START + step * 10_000;
   const json = {
     status: 1,
     body: {
@@ -45,8 +53,8 @@ function nextAnswer(): Uint8Array {
       transmission: {
         ignition: 1,
         speed: 40,
-        latitude: +(-30.0346 + step * 0.0004).toFixed(6),
-        longitude: +(-51.2177 + step * 0.0004).toFixed(6),
+        latitude: +(LAT0 + step * 0.0004).toFixed(6),
+        longitude: +(LNG0 + step * 0.0004).toFixed(6),
         location: 'Avenida Ipiranga - Porto Alegre/RS',
         gps: 1,
         gprs: 1,
@@ -56,6 +64,34 @@ function nextAnswer(): Uint8Array {
     },
   };
   step += 1;
+  return new TextEncoder().encode(JSON.stringify(json));
+}
+
+// The detailed route's answer to a gap fill: `count` reports after the last one held, criss-
+// crossing the streets south-west of the car (rows 50 m apart, 2 km long) and ending beside it,
+// so the view is full of trace.
+let missedCount = 0;
+function missedAnswer(): Uint8Array {
+  const held = step - 1;
+  const lat = LAT0 + held * 0.0004;
+  const lng = LNG0 + held * 0.0004;
+  const perRow = 40;
+  const date = reportDate(START + held * 10_000 + 5_000);
+  const list = [];
+  for (let i = missedCount - 1; i >= 0; i--) {
+    const row = Math.floor(i / perRow);
+    const along = i % perRow;
+    const x = row % 2 === 0 ? along : perRow - 1 - along;
+    list.push({
+      latitude: +(lat - 0.00001 - row * 0.00045).toFixed(6),
+      longitude: +(lng - x * 0.0005).toFixed(6),
+      date,
+      direction: 2,
+      ignition: 1,
+      speed: 30,
+    });
+  }
+  const json = { status: 1, body: { name: 'Caminhão 12', plate: 'IXY4F21', transmission_list: list } };
   return new TextEncoder().encode(JSON.stringify(json));
 }
 
@@ -81,7 +117,14 @@ let answered: (() => void) | undefined;
 async function openLive(): Promise<void> {
   const container = document.getElementById('map')!;
   const http: HttpTransport = {
-    post: async () => {
+    post: async (url) => {
+      if (url.endsWith('/transmissoes')) {
+        return {
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: missedAnswer(),
+        };
+      }
       const body = nextAnswer();
       queueMicrotask(() => answered?.());
       return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body };
@@ -126,31 +169,53 @@ async function openLive(): Promise<void> {
   while (!handle || !refresh) await new Promise((r) => setTimeout(r, 20));
   await handle.idle();
   // Two reports first: the start flag and a trace are drawn, as after a while on the screen.
-  for (let i = 0; i < 2; i++) await glide();
+  for (let i = 0; i < 2; i++) {
+    await glide();
+    await handle.idle();
+  }
 }
 
 async function glide(): Promise<number[]> {
   const map = handle!.map;
   const frames: number[] = [];
-  const onRender = () => {
-    const frameStart = Number(document.timeline.currentTime);
-    if (frames.at(-1) !== frameStart) frames.push(frameStart);
-  };
   const at = () => controller!.getSnapshot().markers.get('vehiclePin')?.position;
-  const from = at();
   const got = new Promise<void>((resolve) => (answered = resolve));
   refresh!();
   await got;
-  map.on('render', onRender);
-  // The glide's second, and a little more for its last frame.
-  await new Promise((r) => setTimeout(r, MOTION_MS + 100));
-  map.off('render', onRender);
-  await handle!.idle();
-  // A glide that did not happen would time a still map.
-  if (from && at()?.latitude === from.latitude) throw new Error('the marker did not move');
+  const to = {
+    latitude: +(LAT0 + (step - 1) * 0.0004).toFixed(6),
+    longitude: +(LNG0 + (step - 1) * 0.0004).toFixed(6),
+  };
+  // From the answer to the frame that draws the marker where it was going.
+  await new Promise<void>((resolve, reject) => {
+    const late = setTimeout(() => {
+      map.off('render', onRender);
+      // A glide that did not happen would time a still map.
+      reject(new Error('the marker did not get there'));
+    }, 5 * MOTION_MS);
+    function onRender() {
+      const frameStart = Number(document.timeline.currentTime);
+      if (frames.at(-1) !== frameStart) frames.push(frameStart);
+      const p = at();
+      if (p?.latitude !== to.latitude || p.longitude !== to.longitude) return;
+      clearTimeout(late);
+      map.off('render', onRender);
+      resolve();
+    }
+    map.on('render', onRender);
+  });
   return frames;
+}
+
+async function longTrace(count: number): Promise<number> {
+  missedCount = count;
+  await controller!._fillGap();
+  await handle!.idle();
+  return controller!._trace.length;
 }
 
 window.openLive = openLive;
 window.glide = glide;
+window.settle = () => handle!.idle();
+window.longTrace = longTrace;
 window.steadyPan = (legs, msPerLeg) => steadyPan(handle!.map, legs, msPerLeg);

@@ -8,11 +8,14 @@ import {
   type Map as MapLibreMap,
 } from 'maplibre-gl';
 import type { GeoPosition } from '../platform/ports';
-import type { Marker, MarkerGroup, MarkerHit, PolylineSet } from './map_view';
+import type { Marker, MarkerGroup, MarkerHit, Polyline, PolylineSet } from './map_view';
 import {
   LINES_SOURCE,
   MY_LOCATION_SOURCE,
   type FeatureSpec,
+  boundable,
+  changeOf,
+  groupYields,
   lineCollection,
   lineSpec,
   markerCollection,
@@ -33,9 +36,31 @@ function source(map: MapLibreMap, id: string): GeoJSONSource | undefined {
 
 export class LineFeature implements FeatureOwner {
   readonly spec = lineSpec();
+  private drawn: Polyline[] = [];
 
+  /**
+   * Draws the lines; a set where only a few lines differ from the drawn ones (other objects
+   * under their ids, new ones, lines gone) sends only those, so a short line that grows every
+   * frame beside a long one costs its own points.
+   */
   draw(map: MapLibreMap, lines: PolylineSet): void {
-    source(map, LINES_SOURCE)?.setData(lineCollection(lines));
+    const next = [...lines.values()].filter((line) => line.points.length >= 2);
+    const change = changeOf(this.drawn, next, undefined, (line) => this.fits(line));
+    this.drawn = next;
+    const lineSource = source(map, LINES_SOURCE);
+    if (!change) {
+      lineSource?.setData(lineCollection(next));
+    } else if (change.add.length || change.remove.length) {
+      lineSource?.updateData({ remove: change.remove, add: lineCollection(change.add).features });
+    }
+  }
+
+  // Read once per line: a line handed again is the same object.
+  private readonly fitting = new WeakMap<Polyline, boolean>();
+  private fits(line: Polyline): boolean {
+    let fits = this.fitting.get(line);
+    if (fits === undefined) this.fitting.set(line, (fits = line.points.every(boundable)));
+    return fits;
   }
 }
 
@@ -157,17 +182,20 @@ export class MarkerFeature implements FeatureOwner {
   readonly spec: FeatureSpec;
   private readonly pictures: string[];
   private readonly dots: string[];
+  private readonly yields: boolean;
   private drawn: readonly Marker[] = [];
 
   constructor(readonly group: MarkerGroup) {
     this.spec = markerGroupSpec(group);
     this.pictures = markerPictureLayers(group);
     this.dots = markerDotLayers(group);
+    this.yields = groupYields(group);
   }
 
   /**
    * Draws the group's markers; the same markers as last time (the same objects, in order) cost
-   * nothing. `addIcon` makes sure the map holds each picture used.
+   * nothing, and a few changed ones (a vehicle moved) are sent alone. `addIcon` makes sure the
+   * map holds each picture used.
    */
   draw(
     map: MapLibreMap,
@@ -176,10 +204,19 @@ export class MarkerFeature implements FeatureOwner {
     addIcon: (id: string) => void,
   ): void {
     if (sameMarkers(markers, this.drawn)) return;
+    // Markers that give way do so in their set's order, which a change would not keep: MapLibre
+    // puts a replaced feature last. The others always show, drawn by their height on the screen.
+    const change = this.yields
+      ? undefined
+      : changeOf(this.drawn, markers, undefined, (m) => boundable(m.position));
     this.drawn = markers;
-    const { collection, iconIds } = markerCollection(markers, pixelRatio);
+    const { collection, iconIds } = markerCollection(change ? change.add : markers, pixelRatio);
     for (const id of iconIds) addIcon(id);
-    source(map, markerSource(this.group))?.setData(collection);
+    const markerData = source(map, markerSource(this.group));
+    if (!change) markerData?.setData(collection);
+    else if (change.add.length || change.remove.length) {
+      markerData?.updateData({ remove: change.remove, add: collection.features });
+    }
   }
 
   /**

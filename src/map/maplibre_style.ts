@@ -10,10 +10,12 @@ import type {
 import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import {
   type CameraPosition,
+  type LatLng,
   type MapType,
   type Marker,
   type MarkerGroup,
   type MarkerSet,
+  type Polyline,
   type PolylineSet,
   latLng,
 } from './map_view';
@@ -304,7 +306,7 @@ export function cityStyle(template: string, attribution: string, background: str
 /** The route and trace lines; every line of the app has round joints and butt caps. */
 export function lineSpec(): FeatureSpec {
   return {
-    sources: { [LINES_SOURCE]: { type: 'geojson', data: EMPTY } },
+    sources: { [LINES_SOURCE]: { type: 'geojson', data: EMPTY, promoteId: 'id' } },
     layers: [
       {
         id: LINES_LAYER,
@@ -343,6 +345,8 @@ export function myLocationSpec(): FeatureSpec {
 }
 
 export const markerSource = (group: MarkerGroup) => `vesko-markers-${group}`;
+/** Arrows and a crowd's pictures give way where they would cover each other, in their set's order. */
+export const groupYields = (group: MarkerGroup) => group === 'arrows' || group === 'crowd';
 /** The group's picture layers: flat ones, then upright ones. */
 export const markerPictureLayers = (group: MarkerGroup) => [
   `vesko-markers-${group}-flat`,
@@ -366,7 +370,7 @@ export const markerLayers = (group: MarkerGroup) => [
  */
 export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
   const source = markerSource(group);
-  const yields = group === 'arrows' || group === 'crowd';
+  const yields = groupYields(group);
   const [flatLayer, uprightLayer] = markerPictureLayers(group);
   const [dotLayer] = markerDotLayers(group);
   const layer = (id: string, flat: boolean): LayerSpecification => ({
@@ -404,7 +408,8 @@ export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
       ]
     : [];
   return {
-    sources: { [source]: { type: 'geojson', data: EMPTY } },
+    // Features are known by their marker's id, so a change can name the few it replaces.
+    sources: { [source]: { type: 'geojson', data: EMPTY, promoteId: 'id' } },
     layers: [...dots, layer(flatLayer, true), layer(uprightLayer, false)],
   };
 }
@@ -471,7 +476,9 @@ export interface LineProperties {
 }
 
 /** The line set as GeoJSON line strings; a line of fewer than two points draws nothing. */
-export function lineCollection(lines: PolylineSet): FeatureCollection<LineString, LineProperties> {
+export function lineCollection(
+  lines: PolylineSet | readonly Polyline[],
+): FeatureCollection<LineString, LineProperties> {
   const features: Feature<LineString, LineProperties>[] = [];
   for (const line of lines.values()) {
     if (line.points.length < 2) continue;
@@ -488,6 +495,54 @@ export function lineCollection(lines: PolylineSet): FeatureCollection<LineString
     });
   }
   return { type: 'FeatureCollection', features };
+}
+
+/** Above this many items gone, new or replaced, a whole collection is sent instead of a change. */
+export const MOST_CHANGED = 8;
+
+/**
+ * What turns the drawn items into the next ones, by id: the ids gone, and the items new or
+ * replaced (another object under the same id); MapLibre then re-tiles only where those stand.
+ * `undefined` when more than `most` differ, or an id is not unique: the whole collection is
+ * sent then.
+ */
+export function changeOf<T extends { readonly id: string }>(
+  drawn: readonly T[],
+  next: readonly T[],
+  most = MOST_CHANGED,
+  /** Whether an item may go into a change (MapLibre measures the bounds of what a change touches). */
+  fits: (item: T) => boolean = () => true,
+): { remove: string[]; add: T[] } | undefined {
+  const before = new Map<string, T>();
+  for (const item of drawn) before.set(item.id, item);
+  if (before.size !== drawn.length) return undefined;
+  const ids = new Set<string>();
+  const add: T[] = [];
+  for (const item of next) {
+    if (ids.has(item.id)) return undefined;
+    ids.add(item.id);
+    const old = before.get(item.id);
+    if (old === item) continue;
+    if (!fits(item) || (old && !fits(old))) return undefined;
+    add.push(item);
+    if (add.length > most) return undefined;
+  }
+  const remove: string[] = [];
+  for (const [id, old] of before) {
+    if (ids.has(id)) continue;
+    if (!fits(old)) return undefined;
+    remove.push(id);
+    if (add.length + remove.length > most) return undefined;
+  }
+  return { remove, add };
+}
+
+/**
+ * A coordinate MapLibre can bound: a change is measured on the main thread, where a latitude
+ * past a pole throws, while a whole collection is tiled in the worker, which clamps it.
+ */
+export function boundable(p: LatLng): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude >= -90 && p.latitude <= 90;
 }
 
 /**

@@ -98,6 +98,16 @@ export abstract class MapScreenBase<S> extends Store<S> {
     });
   }
 
+  /**
+   * Hands the map what it shows now, at once and to the map alone: a frame of a movement, which
+   * the screen around the map does not show, so the screen is not drawn again for it.
+   */
+  protected drawFrame(): void {
+    if (this.closed) return;
+    const { markers, lines } = this.shownSets();
+    this.binding.hand(markers, lines, this._mapType);
+  }
+
   open(): void {
     if (this.opened && !this.closed) return;
     if (this.closed) {

@@ -1,7 +1,7 @@
 // The current location's live follow: the 10-second refresh timer, the trace of refreshed
 // positions and the three-step follow cycle (1 camera follows, 2 trace only, 0 off).
 import type { LastTransmission } from '../../models/last_transmission';
-import type { LatLng, MarkerIcon, MarkerSet, PolylineSet } from '../../map/map_view';
+import type { LatLng, MarkerIcon, MarkerSet, Polyline, PolylineSet } from '../../map/map_view';
 import type { MapTimers } from '../../map/shared/map_timers';
 import { positionOf } from '../../map/shared/coordinates';
 import type { TimedPoint } from './gap_fill';
@@ -12,6 +12,10 @@ import { marker, putMarkers, routeLine } from './route_layers';
 export const REFRESH_PERIOD_MS = 10_000;
 
 export type FollowState = 0 | 1 | 2;
+
+/** The trace line, and the piece that grows with the gliding marker beside it. */
+export const TRACE_LINE = 'currentOffsetPolylines';
+export const TRACE_TAIL = 'currentOffsetTail';
 
 const FOLLOW_MESSAGES: Record<FollowState, string> = {
   1: 'Acompanhamento em tempo real ativado.',
@@ -31,6 +35,10 @@ export class LiveFollow {
   _reports: LastTransmission[] = [];
   _currentPosition: LatLng | undefined;
   private traceKeys = new Set<string>();
+  /** Bumped whenever the trace is rebuilt rather than extended. */
+  private traceVersion = 0;
+  /** The trace's lines built last (the whole trace, and the one without its newest point). */
+  private builtLines: { version: number; length: number; line: Polyline }[] = [];
 
   constructor(timers: MapTimers, tick: RefreshRun) {
     this.scheduler = new RefreshScheduler(timers, REFRESH_PERIOD_MS, tick);
@@ -127,24 +135,41 @@ export class LiveFollow {
     }
     const current = gliding?.pose.position ?? this._currentPosition;
     if (!current) return { markers, lines };
+    const n = this._trace.length;
     const next = new Map(lines);
-    // While gliding, the line grows with the marker: up to the point before the new one, then
-    // to where the marker is.
-    const points =
-      gliding?.traceEnds && this._trace.length > 1
-        ? [...this._trace.slice(0, -1), gliding.pose.position]
-        : this._trace.slice();
-    next.set('currentOffsetPolylines', routeLine('currentOffsetPolylines', points));
+    // While gliding, the line grows with the marker: the trace up to the point before the new
+    // one stays as drawn, and a tail of its own runs from there to where the marker is. A frame
+    // then costs that one segment, however long the trace.
+    const growing = gliding !== undefined && gliding.traceEnds && n > 1;
+    next.set(TRACE_LINE, this.traceLine(growing ? n - 1 : n));
+    if (growing) next.set(TRACE_TAIL, routeLine(TRACE_TAIL, [this._trace[n - 2], gliding.pose.position]));
+    else next.delete(TRACE_TAIL);
     const rotation = gliding ? gliding.pose.heading : turn;
+    // The flag drawn already, while it stands where it stood: an unchanged marker costs nothing.
+    const drawnFlag = markers.get('sourcePin');
+    const flag =
+      drawnFlag && drawnFlag.position === this._trace[0] && drawnFlag.icon === icons.startFlag
+        ? drawnFlag
+        : marker('sourcePin', 'flags', this._trace[0], icons.startFlag, 0, openStart);
     return {
       markers: putMarkers(
         markers,
         marker('vehiclePin', 'vehicles', current, icons.vehicle, rotation, openVehicle),
         // Above the vehicle, so a vehicle still at its start never hides the flag.
-        marker('sourcePin', 'flags', this._trace[0], icons.startFlag, 0, openStart),
+        flag,
       ),
       lines: next,
     };
+  }
+
+  /** The line through the trace's first `length` points, built once for each. */
+  private traceLine(length: number): Polyline {
+    const version = this.traceVersion;
+    const built = this.builtLines.find((b) => b.version === version && b.length === length);
+    if (built) return built.line;
+    const line = routeLine(TRACE_LINE, this._trace.slice(0, length));
+    this.builtLines = [{ version, length, line }, ...this.builtLines.slice(0, 1)];
+    return line;
   }
 
   /** The screen has gone, or the user is blocked: no more refreshes, the one on the way cancelled. */
@@ -160,5 +185,7 @@ export class LiveFollow {
     this._trace = [];
     this.traceTimes = [];
     this.traceKeys.clear();
+    this.traceVersion += 1;
+    this.builtLines = [];
   }
 }

@@ -911,29 +911,64 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
   it('glides the marker over several frames, the trace and the camera with it', async () => {
     const frames = new StepFrames();
     const { s } = liveSetup({ frames });
-    s.api.last = [dated(-30, 0), dated(-30.01, 10, { direction: 0 }), dated(-30.02, 20, { direction: 4 })];
+    s.api.last = [
+      dated(-30, 0),
+      dated(-30.01, 10, { direction: 0 }),
+      dated(-30.005, 20, { direction: 0 }),
+      dated(-30.02, 30, { direction: 4 }),
+    ];
     await open(s);
-    await settle(10_000);
-    // The first refresh starts the trace: the marker glides from the opening position.
-    for (const t of [0, 1000]) {
-      frames.step(t);
-      await settle();
+    // The first refresh starts the trace: the marker glides from the opening position; the
+    // second one makes a line of two points.
+    for (const start of [0, 2000]) {
+      await settle(10_000);
+      for (const t of [start, start + 1000]) {
+        frames.step(t);
+        await settle();
+      }
     }
     await settle(10_000);
+    const before = s.view().lines.get('currentOffsetPolylines')!;
+    const flag = s.view().markers.get('sourcePin')!;
+    expect(before.points.map(pos)).toEqual([
+      [-30.01, -51],
+      [-30.005, -51],
+    ]);
+    let published = 0;
+    const unsubscribe = s.c.subscribe(() => (published += 1));
     const lats: number[] = [];
     const ends: number[] = [];
-    for (const t of [2000, 2250, 2500, 2750, 3000]) {
+    for (const t of [4000, 4250, 4500, 4750, 5000]) {
       frames.step(t);
       await settle();
-      lats.push(s.view().markers.get('vehiclePin')!.position.latitude);
-      ends.push(s.view().lines.get('currentOffsetPolylines')!.points.at(-1)!.latitude);
+      const { markers, lines } = s.view();
+      lats.push(markers.get('vehiclePin')!.position.latitude);
+      const drawn = lines.get('currentOffsetTail') ?? lines.get('currentOffsetPolylines')!;
+      ends.push(drawn.points.at(-1)!.latitude);
+      if (t < 5000) {
+        // On the way: the trace drawn as before the report, the flag as it was, and a tail from
+        // the report before to the marker.
+        expect(lines.get('currentOffsetPolylines')).toBe(before);
+        expect(markers.get('sourcePin')).toBe(flag);
+        expect(pos(lines.get('currentOffsetTail')!.points[0])).toEqual([-30.005, -51]);
+      }
     }
-    expect(lats[0]).toBeCloseTo(-30.01, 9);
-    expect(lats[2]).toBeCloseTo(-30.015, 9);
+    unsubscribe();
+    expect(lats[0]).toBeCloseTo(-30.005, 9);
+    expect(lats[2]).toBeCloseTo(-30.0125, 9);
     expect(lats[4]).toBeCloseTo(-30.02, 9);
     for (let i = 1; i < lats.length; i++) expect(lats[i]).toBeLessThan(lats[i - 1]);
     // The line ends where the marker is.
     expect(ends).toEqual(lats);
+    // Once there, the whole trace is one line again.
+    expect(s.view().lines.has('currentOffsetTail')).toBe(false);
+    expect(s.view().lines.get('currentOffsetPolylines')!.points.map(pos)).toEqual([
+      [-30.01, -51],
+      [-30.005, -51],
+      [-30.02, -51],
+    ]);
+    // The screen around the map is told of the glide's end, not of each frame.
+    expect(published).toBe(1);
     // Heading north to south: halfway it points east or west, never in between twice.
     expect(s.view().markers.get('vehiclePin')!.rotation).toBe(180);
     const jumps = s.view().jumps.map((j) => j.target.latitude);

@@ -423,7 +423,9 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     });
     this._vehicleMarkers = drawn.markers;
     this._traceLines = drawn.lines;
-    this.redraw();
+    // A glide's frames go to the map alone; the screen around it hears of the glide's end.
+    if (gliding) this.drawFrame();
+    else this.redraw();
   }
 
   /** Start and end flags of a route; in mode 1 they open the first and the last report. */
@@ -562,6 +564,8 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     ) {
       return false;
     }
+    // The new report shows at once around the map (the header's date and age).
+    this.redraw();
     motion.moveTo(to, false, (pose, last) => {
       if (this.closed) return motion.stop();
       this._setVehiclePosition(last ? undefined : { pose, traceEnds: extendsTrace });
