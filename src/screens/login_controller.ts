@@ -143,6 +143,11 @@ export class LoginController extends Store<LoginSnapshot> {
     const passwordError = _passwordValidator(password);
     this.update({ usernameError, passwordError });
     const accepted = usernameError === undefined && passwordError === undefined;
+    // Usually there already; if not, it comes while the probe runs.
+    const hashing = loadPasswordHash().then(
+      () => true,
+      () => false,
+    );
 
     let addresses: string[];
     try {
@@ -154,9 +159,7 @@ export class LoginController extends Store<LoginSnapshot> {
     if (addresses.length === 0 || addresses[0] === '') return;
     if (!accepted || this.isClosed()) return;
 
-    try {
-      await loadPasswordHash();
-    } catch {
+    if (!(await hashing)) {
       // Its chunk could not be fetched: the connection failed after the probe.
       this.showBanner();
       return;
