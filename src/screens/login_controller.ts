@@ -98,6 +98,7 @@ export interface LoginCollaborators {
 /** The login form's values and the ENTRAR action. */
 export class LoginController extends Store<LoginSnapshot> {
   private busy = false;
+  private hashAsked = false;
 
   constructor(private readonly c: LoginCollaborators) {
     super({ username: '', password: '', obscurePassword: true });
@@ -109,10 +110,19 @@ export class LoginController extends Store<LoginSnapshot> {
   /** Typing changes the text only; validation waits for ENTRAR. */
   setUsername(text: string): void {
     this.update({ username: text });
+    this.hashAhead();
   }
 
   setPassword(text: string): void {
     this.update({ password: text });
+    this.hashAhead();
+  }
+
+  // The first keystroke fetches the hash, well before ENTRAR can be pressed.
+  private hashAhead(): void {
+    if (this.hashAsked) return;
+    this.hashAsked = true;
+    loadPasswordHash().catch(() => (this.hashAsked = false));
   }
 
   _toggleEyeButton(): void {
