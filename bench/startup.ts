@@ -8,7 +8,9 @@
 //   login, and the 20-vehicle home list against the 2,000-vehicle one;
 // - the map's worker over 30 openings of a vehicle map: worker starts and fetches of its file.
 // Sizes in kB of 1,000 bytes.
-// Run: npx tsx bench/startup.ts [rounds]
+// A/B: with STARTUP_BENCH_BASE=<git revision> the app as it was at that revision is built too; its
+// bytes are counted and its times taken in the same rounds, taking turns with this tree's.
+// Run: npx tsx bench/startup.ts [rounds]   (A/B: STARTUP_BENCH_BASE=HEAD~1 npx tsx bench/startup.ts)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,7 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { DEMO_CREDENTIALS, LARGE_CREDENTIALS, type Credentials } from '../server/accounts';
 import { createStandIn } from '../server/app';
 import { SPLASH_MS } from '../src/screens/splash_controller';
-import { buildApp } from './build_app';
+import { buildApp, buildAppAt } from './build_app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'bench/out/startup');
@@ -29,10 +31,29 @@ const READY_BUDGET_MS = 500;
 const HOME_BUDGET_MS = 400;
 const BARE_PATH = '/__bench/bare-login';
 
+const BASE_REV = process.env.STARTUP_BENCH_BASE;
+
 await buildApp(outDir);
 
-const server = createStandIn({ staticDir: outDir });
-await server.listen(0);
+type StandIn = ReturnType<typeof createStandIn>;
+async function serve(staticDir: string): Promise<StandIn> {
+  const standIn = createStandIn({ staticDir });
+  await standIn.listen(0);
+  return standIn;
+}
+
+interface Build {
+  name: string;
+  dir: string;
+  server: StandIn;
+}
+const builds: Build[] = [{ name: 'this tree', dir: outDir, server: await serve(outDir) }];
+if (BASE_REV) {
+  const baseDir = join(root, 'bench/out/startup_base');
+  await buildAppAt(BASE_REV, baseDir);
+  builds.push({ name: `base ${BASE_REV}`, dir: baseDir, server: await serve(baseDir) });
+}
+const server = builds[0].server;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
 function quantile(values: number[], q: number): number {
@@ -134,13 +155,13 @@ interface Timed {
   homeMs: number;
 }
 
-async function timedApp(rate: number, who: Credentials): Promise<Timed> {
+async function timedApp(build: Build, rate: number, who: Credentials): Promise<Timed> {
   const context = await openContext();
   try {
     const page = await context.newPage();
     await page.addInitScript(MARKS);
     await throttled(page, rate);
-    await page.goto(server.url);
+    await page.goto(build.server.url);
     await waitMark(page, 'login');
     await page.waitForLoadState('networkidle');
     await signIn(page, who);
@@ -165,12 +186,14 @@ async function timedBare(rate: number): Promise<number> {
 }
 
 const gzipCache = new Map<string, { raw: number; gzip: number }>();
+let sizesDir = outDir;
 function sizes(path: string): { raw: number; gzip: number } {
-  let size = gzipCache.get(path);
+  const file = join(sizesDir, path);
+  let size = gzipCache.get(file);
   if (!size) {
-    const bytes = readFileSync(join(outDir, path));
+    const bytes = readFileSync(file);
     size = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    gzipCache.set(path, size);
+    gzipCache.set(file, size);
   }
   return size;
 }
@@ -205,7 +228,7 @@ interface Census {
 }
 
 /** One unthrottled run that follows every fetch: login, home list, then a vehicle map 30 times. */
-async function census(): Promise<Census> {
+async function census(build: Build): Promise<Census> {
   const context = await openContext();
   try {
     const page = await context.newPage();
@@ -222,7 +245,7 @@ async function census(): Promise<Census> {
         workerFile = path;
       }
     });
-    await page.goto(server.url);
+    await page.goto(build.server.url);
     await waitMark(page, 'login');
     await page.waitForLoadState('networkidle');
     const ready = ((await page.evaluate('window.__startup')) as Marks).login;
@@ -266,67 +289,92 @@ async function census(): Promise<Census> {
 }
 
 try {
-  const c = await census();
-  const login = total(c.beforeReady);
-  console.log(
-    `JavaScript fetched before the ready login form: ${describe(login)} ` +
-      `(aim ≤ ${LOGIN_BUDGET_KB} kB: ratio ${(login.gzip / 1000 / LOGIN_BUDGET_KB).toFixed(2)})`,
-  );
-  for (const path of [...new Set(c.beforeReady)].sort((a, b) => sizes(b).gzip - sizes(a).gzip)) {
-    console.log(`  ${path}: ${kB(sizes(path).gzip)} gzip`);
+  for (const build of builds) {
+    const c = await census(build);
+    sizesDir = build.dir;
+    if (builds.length > 1) console.log(`${build.name}:`);
+    const login = total(c.beforeReady);
+    console.log(
+      `JavaScript fetched before the ready login form: ${describe(login)} ` +
+        `(aim ≤ ${LOGIN_BUDGET_KB} kB: ratio ${(login.gzip / 1000 / LOGIN_BUDGET_KB).toFixed(2)})`,
+    );
+    for (const path of [...new Set(c.beforeReady)].sort((a, b) => sizes(b).gzip - sizes(a).gzip)) {
+      console.log(`  ${path}: ${kB(sizes(path).gzip)} gzip`);
+    }
+    console.log(`Fetched after the form is ready, while it waits: ${describe(total(c.whileWaiting))}`);
+    console.log(`Added by the home list after sign-in: ${describe(total(c.home))}`);
+    const map = total(c.map);
+    const worker = c.workerFile ? sizes(c.workerFile) : { raw: 0, gzip: 0 };
+    console.log(
+      `Added by the first map: ${describe(map)}; with its worker file ${kB(worker.gzip)} gzip ` +
+        `(${kB(worker.raw)} raw): ${kB(map.gzip + worker.gzip)} gzip`,
+    );
+    for (const path of [...new Set(c.map)].sort((a, b) => sizes(b).gzip - sizes(a).gzip)) {
+      console.log(`  ${path}: ${kB(sizes(path).gzip)} gzip`);
+    }
+    console.log(
+      `Map worker over ${c.openings} openings: ${c.workerStarts} worker starts, ` +
+        `${c.workerFetches} fetches of its file (aim: one)`,
+    );
   }
-  console.log(`Fetched after the form is ready, while it waits: ${describe(total(c.whileWaiting))}`);
-  console.log(`Added by the home list after sign-in: ${describe(total(c.home))}`);
-  const map = total(c.map);
-  const worker = c.workerFile ? sizes(c.workerFile) : { raw: 0, gzip: 0 };
-  console.log(
-    `Added by the first map: ${describe(map)}; with its worker file ${kB(worker.gzip)} gzip ` +
-      `(${kB(worker.raw)} raw): ${kB(map.gzip + worker.gzip)} gzip`,
-  );
-  for (const path of [...new Set(c.map)].sort((a, b) => sizes(b).gzip - sizes(a).gzip)) {
-    console.log(`  ${path}: ${kB(sizes(path).gzip)} gzip`);
-  }
-  console.log(
-    `Map worker over ${c.openings} openings: ${c.workerStarts} worker starts, ` +
-      `${c.workerFetches} fetches of its file (aim: one)`,
-  );
 
   const apps = new Map<string, number[]>();
   const push = (key: string, value: number) => apps.set(key, [...(apps.get(key) ?? []), value]);
-  // Interleaved, so every case sees the same machine load; the first round only warms up.
+  const times = (key: string) => apps.get(key)!;
+  // Interleaved, so every case (and each build of an A/B) sees the same machine load; the first
+  // round only warms up.
   for (let round = 0; round <= ROUNDS; round++) {
     for (const rate of RATES) {
       const bare = await timedBare(rate);
-      const small = await timedApp(rate, DEMO_CREDENTIALS);
-      const large = await timedApp(rate, LARGE_CREDENTIALS);
-      if (round === 0) continue;
-      push(`bare ${rate}`, bare);
-      push(`login ${rate}`, small.loginMs);
-      push(`login ${rate}`, large.loginMs);
-      push(`home-small ${rate}`, small.homeMs);
-      push(`home-large ${rate}`, large.homeMs);
+      if (round > 0) push(`bare ${rate}`, bare);
+      for (const [b, build] of builds.entries()) {
+        const small = await timedApp(build, rate, DEMO_CREDENTIALS);
+        const large = await timedApp(build, rate, LARGE_CREDENTIALS);
+        if (round === 0) continue;
+        push(`${b} login ${rate}`, small.loginMs);
+        push(`${b} login ${rate}`, large.loginMs);
+        push(`${b} home-small ${rate}`, small.homeMs);
+        push(`${b} home-large ${rate}`, large.homeMs);
+      }
     }
   }
-  for (const rate of RATES) {
-    const aim = (budget: number, values: number[]) =>
-      rate === 4 ? ` (aim ≤ ${budget} ms: ratio ${(median(values) / budget).toFixed(2)})` : '';
-    const loginTimes = apps.get(`login ${rate}`)!;
-    const large = apps.get(`home-large ${rate}`)!;
-    console.log(`CPU ×${rate}, ${ROUNDS} rounds:`);
-    console.log(`  bare form of plain elements, ready and painted: ${ms(apps.get(`bare ${rate}`)!)}`);
-    console.log(
-      `  ready login form (splash's ${SPLASH_MS} ms taken out): ${ms(loginTimes)}${aim(READY_BUDGET_MS, loginTimes)}`,
-    );
-    console.log(
-      `  home list after ENTRAR, ${DEMO_CREDENTIALS.username}: ${ms(apps.get(`home-small ${rate}`)!)}`,
-    );
-    console.log(`  home list after ENTRAR, 2,000 vehicles: ${ms(large)}${aim(HOME_BUDGET_MS, large)}`);
+  for (const [b, build] of builds.entries()) {
+    if (builds.length > 1) console.log(`${build.name}:`);
+    for (const rate of RATES) {
+      const aim = (budget: number, values: number[]) =>
+        rate === 4 ? ` (aim ≤ ${budget} ms: ratio ${(median(values) / budget).toFixed(2)})` : '';
+      const loginTimes = times(`${b} login ${rate}`);
+      const large = times(`${b} home-large ${rate}`);
+      console.log(`CPU ×${rate}, ${ROUNDS} rounds:`);
+      console.log(`  bare form of plain elements, ready and painted: ${ms(times(`bare ${rate}`))}`);
+      console.log(
+        `  ready login form (splash's ${SPLASH_MS} ms taken out): ${ms(loginTimes)}${aim(READY_BUDGET_MS, loginTimes)}`,
+      );
+      console.log(
+        `  home list after ENTRAR, ${DEMO_CREDENTIALS.username}: ${ms(times(`${b} home-small ${rate}`))}`,
+      );
+      console.log(`  home list after ENTRAR, 2,000 vehicles: ${ms(large)}${aim(HOME_BUDGET_MS, large)}`);
+    }
+    for (const key of ['login', 'home-large']) {
+      const ratio = median(times(`${b} ${key} 4`)) / median(times(`${b} ${key} 1`));
+      console.log(`×4 / ×1, ${key}: ${ratio.toFixed(2)}`);
+    }
   }
-  for (const key of ['login', 'home-large']) {
-    const ratio = median(apps.get(`${key} 4`)!) / median(apps.get(`${key} 1`)!);
-    console.log(`×4 / ×1, ${key}: ${ratio.toFixed(2)}`);
+  if (builds.length > 1) {
+    const cell = (values: number[]) =>
+      `${median(values).toFixed(0)} / ${p90(values).toFixed(0)}`.padStart(11);
+    console.log(`A/B, median / p90 in ms: ${builds[1].name} against this tree`);
+    console.log(`${''.padEnd(28)}${'base'.padStart(11)}${'this tree'.padStart(11)}  ratio`);
+    for (const rate of RATES) {
+      for (const key of ['login', 'home-small', 'home-large']) {
+        const [now, base] = [times(`0 ${key} ${rate}`), times(`1 ${key} ${rate}`)];
+        console.log(
+          `${`${key} ×${rate}`.padEnd(28)}${cell(base)}${cell(now)}  ${(median(now) / median(base)).toFixed(2)}`,
+        );
+      }
+    }
   }
 } finally {
   await browser.close();
-  await server.close();
+  for (const build of builds) await build.server.close();
 }

@@ -6,17 +6,17 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { Box } from '@mui/material';
-import { keyframes } from '@emotion/react';
 import type { AppNavigator, StackEntry, Transition } from './navigator';
 import { HistorySync } from './history_sync';
 import { ServicesContext } from '../services_context';
 import { ErrorBoundary, type FaultAction } from '../widgets/error_boundary';
+import './navigator_host.css';
 
 const ENTER_MS = 300;
 
-const fromRight = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
-const fromLeft = keyframes`from { transform: translateX(-100%); } to { transform: translateX(0); }`;
+// Keyframes of navigator_host.css.
+const fromRight = 'nav-from-right';
+const fromLeft = 'nav-from-left';
 
 const ScreenEntryContext = createContext<StackEntry | undefined>(undefined);
 
@@ -85,23 +85,18 @@ export function NavigatorHost({
   }
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="nav-stack">
       {stack.map((entry, index) => {
         const isTop = index === stack.length - 1;
         const isBelowEntering = index === stack.length - 2 && entering === topKey;
         const visible = isTop || isBelowEntering;
-        const style: CSSProperties = {
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          visibility: visible ? 'visible' : 'hidden',
-        };
         const animation = isTop && entering === entry.key ? animationFor(entry.route.transition) : undefined;
+        const style: CSSProperties = { visibility: visible ? 'visible' : 'hidden', animation };
         return (
-          <Box
+          <div
             key={entry.key}
+            className="nav-screen"
             style={style}
-            sx={{ animation, bgcolor: 'background.default' }}
             inert={!isTop}
             aria-hidden={!isTop || undefined}
             data-screen={entry.route.name}
@@ -115,9 +110,9 @@ export function NavigatorHost({
                 {entry.element}
               </ErrorBoundary>
             </ScreenEntryContext.Provider>
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useContext, useState, useSyncExternalStore } from 'react';
-import { Box, CssBaseline, GlobalStyles } from '@mui/material';
+import { CssBaseline, GlobalStyles } from '@mui/material';
 // The library's provider for a theme without CSS variables (the app's): the material one also
 // carries the CSS-variables provider, which the start-up would fetch for nothing.
 import { ThemeProvider } from '@mui/system';
@@ -18,6 +18,8 @@ import { splashRoute } from './splash_screen';
 import type { Services } from '../services';
 import { ServicesContext } from '../services_context';
 import { ErrorBoundary } from '../widgets/error_boundary';
+
+const FILL = { position: 'fixed', inset: 0 } as const;
 
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
@@ -71,7 +73,7 @@ export function App({ services }: { services: Services }) {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <GlobalStyles styles={{ 'html, body, #root': { height: '100%', margin: 0, overflow: 'hidden' } }} />
-          <Box sx={{ position: 'fixed', inset: 0 }}>
+          <div style={FILL}>
             {/* The last guard: a fault no screen kept to itself still leaves a way on. */}
             <ErrorBoundary
               testId="app-fault"
@@ -79,7 +81,7 @@ export function App({ services }: { services: Services }) {
             >
               <NavigatorHost navigator={navigator} />
             </ErrorBoundary>
-          </Box>
+          </div>
           <DialogLayer />
           {overlay instanceof WebOverlay && <OverlayLayer overlay={overlay} navigator={navigator} />}
         </ThemeProvider>

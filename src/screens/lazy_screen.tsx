@@ -1,5 +1,4 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Box } from '@mui/material';
 import { Spinner } from '../widgets/spinner';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
@@ -48,16 +47,14 @@ export class ScreenChunk<P extends object> {
   }
 }
 
+const WAITING = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 function Waiting({ onTap }: { onTap?: () => void }) {
   const { config } = useServices();
   return (
-    <Box
-      data-testid="screen-loading"
-      onClick={onTap}
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="screen-loading" onClick={onTap} style={WAITING}>
       <Spinner color={css(config.colors.mainColor)} aria-label="Carregando" />
-    </Box>
+    </div>
   );
 }
 

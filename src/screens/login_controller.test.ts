@@ -2,6 +2,7 @@ import { NetworkError } from '../platform/ports';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { User } from '../models/user';
 import {
+  loadPasswordHash,
   _newPassword,
   _passwordValidator,
   _usernameValidator,
@@ -28,6 +29,9 @@ function md5Hex(text: string): string {
 }
 
 describe('_newPassword', () => {
+  beforeAll(async () => {
+    await loadPasswordHash();
+  });
   it.each(Object.keys(MD5))('is 4 letters/digits + the MD5 of %j', (password) => {
     const sent = _newPassword(password, 1_734_000_000_123);
     expect(sent).toMatch(CHARSET);

@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { NetworkError, type ConnectivityProbe, type Overlay, type SecureStore } from '../platform/ports';
 import type { User } from '../models/user';
 import { Store } from '../utils/store';
@@ -27,16 +25,37 @@ function draw(next: () => number, bound: number): number {
   }
 }
 
+type Md5Hex = (text: string) => string;
+let md5Hex: Md5Hex | undefined;
+let hashLoading: Promise<Md5Hex> | undefined;
+
+/**
+ * The hash comes in a chunk of its own, fetched once the login form is drawn: nothing needs it
+ * before ENTRAR. A failed fetch is forgotten, so the next call fetches again.
+ */
+export function loadPasswordHash(): Promise<Md5Hex> {
+  hashLoading ??= import('./md5_hex').then(
+    (m) => (md5Hex = m.md5Hex),
+    (error: unknown) => {
+      hashLoading = undefined;
+      throw error;
+    },
+  );
+  return hashLoading;
+}
+
 /**
  * The credential sent instead of the typed password: four random letters or digits, seeded by
  * the clock in milliseconds, then the MD5 of the password's UTF-8 bytes in lower-case hex.
+ * The hash must have been loaded (`loadPasswordHash`).
  */
 export function _newPassword(password: string, now: number = Date.now()): string {
   // Milliseconds exceed 32 bits; fold the high part in so every millisecond seeds differently.
   const next = generator((now % 0x100000000) ^ Math.floor(now / 0x100000000));
   let prefix = '';
   for (let i = 0; i < 4; i += 1) prefix += CHARSET[draw(next, CHARSET.length)];
-  return prefix + bytesToHex(md5(utf8ToBytes(password)));
+  if (!md5Hex) throw new Error('password hash not loaded');
+  return prefix + md5Hex(password);
 }
 
 export function _usernameValidator(text: string): string | undefined {
@@ -79,6 +98,7 @@ export interface LoginCollaborators {
 /** The login form's values and the ENTRAR action. */
 export class LoginController extends Store<LoginSnapshot> {
   private busy = false;
+  private hashAsked = false;
 
   constructor(private readonly c: LoginCollaborators) {
     super({ username: '', password: '', obscurePassword: true });
@@ -90,10 +110,19 @@ export class LoginController extends Store<LoginSnapshot> {
   /** Typing changes the text only; validation waits for ENTRAR. */
   setUsername(text: string): void {
     this.update({ username: text });
+    this.hashAhead();
   }
 
   setPassword(text: string): void {
     this.update({ password: text });
+    this.hashAhead();
+  }
+
+  // The first keystroke fetches the hash, well before ENTRAR can be pressed.
+  private hashAhead(): void {
+    if (this.hashAsked) return;
+    this.hashAsked = true;
+    loadPasswordHash().catch(() => (this.hashAsked = false));
   }
 
   _toggleEyeButton(): void {
@@ -124,6 +153,11 @@ export class LoginController extends Store<LoginSnapshot> {
     const passwordError = _passwordValidator(password);
     this.update({ usernameError, passwordError });
     const accepted = usernameError === undefined && passwordError === undefined;
+    // Usually there already; if not, it comes while the probe runs.
+    const hashing = loadPasswordHash().then(
+      () => true,
+      () => false,
+    );
 
     let addresses: string[];
     try {
@@ -135,6 +169,12 @@ export class LoginController extends Store<LoginSnapshot> {
     if (addresses.length === 0 || addresses[0] === '') return;
     if (!accepted || this.isClosed()) return;
 
+    if (!(await hashing)) {
+      // Its chunk could not be fetched: the connection failed after the probe.
+      this.showBanner();
+      return;
+    }
+    if (this.isClosed()) return;
     const sentPassword = _newPassword(password, (this.c.now ?? Date.now)());
     // An unreadable token counts as none; a sign-in without one first gets one, and never
     // starts a session on a null token.

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
-import { Box } from '@mui/material';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
 import { useController } from '../utils/use_store';
-import { css } from '../utils/colors';
+import { css, lightBG } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { showCustomDialog } from '../widgets/custom_dialog_store';
-import { LoginController } from './login_controller';
+import { LoginController, loadPasswordHash } from './login_controller';
 import { openRoute, preloadShell, shellRoute } from './routes';
 import { tokenUpkeep } from './app_token';
 
@@ -46,13 +45,13 @@ export function LoginScreen() {
         closed,
       }),
   );
-  // The tabs' chunk comes while the user types, so ENTRAR does not wait for it.
-  useEffect(() => preloadShell(), []);
+  // The tabs' chunk and the password hash come while the user types, so ENTRAR waits for neither.
+  useEffect(() => preloadShell(() => void loadPasswordHash().catch(() => undefined)), []);
   const { colors, imagePath, name } = config;
   return (
-    <Box data-testid="login-screen" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-      <Box
-        sx={{
+    <div data-testid="login-screen" style={{ height: '100%', overflowY: 'auto', background: css(lightBG) }}>
+      <div
+        style={{
           width: '100%',
           height: 'calc(100vh / 2.5)',
           background: `linear-gradient(to bottom, ${css(colors.mainColor)}, ${css(colors.gradientEndColor)})`,
@@ -63,9 +62,9 @@ export function LoginScreen() {
         }}
       >
         <PixelScaledImage src={assetUrl(`${imagePath}/appbar-logo.png`)} scale={0.5} alt={name} />
-      </Box>
-      <Box sx={{ height: 32 }} />
+      </div>
+      <div style={{ height: 32 }} />
       <LoginForm controller={controller} />
-    </Box>
+    </div>
   );
 }

@@ -95,11 +95,14 @@ export function shellRoute(
 }
 
 /**
- * Fetches the tab shell's chunk ahead of the sign-in, once the page is idle. A failure is
+ * Fetches the tab shell's chunk (and runs `alongside`) ahead of the sign-in, once the page is idle. A failure is
  * forgotten: opening the shell fetches again, with the usual banner.
  */
-export function preloadShell(): () => void {
-  const start = () => void shell.load().catch(() => undefined);
+export function preloadShell(alongside?: () => void): () => void {
+  const start = () => {
+    void shell.load().catch(() => undefined);
+    alongside?.();
+  };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(start, { timeout: 2000 });
     return () => cancelIdleCallback(id);

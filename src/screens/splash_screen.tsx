@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { Route } from '../navigation/navigator';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
@@ -36,21 +35,21 @@ export function SplashScreen() {
 
   const { colors, imagePath, name } = config;
   return (
-    <Box
+    <div
       data-testid="splash-screen"
-      sx={{
+      style={{
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 3,
+        gap: 24,
         background: `linear-gradient(to bottom, ${css(colors.mainColor)}, ${css(colors.gradientEndColor)})`,
       }}
     >
       <PixelScaledImage src={assetUrl(`${imagePath}/appbar-logo.png`)} scale={0.5} alt={name} />
       <Spinner color={css(colors.mainColor)} track="#ffffff" />
-    </Box>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
-import { SAFE_BOTTOM, SAFE_TOP } from './safe_area';
+import './error_boundary.css';
 
 export const FAULT_TITLE = 'Algo deu errado.';
 export const FAULT_TEXT = 'Não foi possível mostrar esta tela.';
@@ -55,45 +54,25 @@ export class ErrorBoundary extends Component<Props, State> {
       { label: RETRY_TEXT, onPress: this.retry },
     ];
     return (
-      <Box
-        role="alert"
-        data-testid={this.props.testId ?? 'screen-fault'}
-        sx={{
-          height: '100%',
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          pt: `calc(24px + ${SAFE_TOP})`,
-          pb: `calc(24px + ${SAFE_BOTTOM})`,
-          textAlign: 'center',
-          bgcolor: 'background.default',
-        }}
-      >
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
-          {FAULT_TITLE}
-        </Typography>
-        <Typography sx={{ fontSize: 15 }}>{FAULT_TEXT}</Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'center' }}>
+      <div role="alert" data-testid={this.props.testId ?? 'screen-fault'} className="fault">
+        <h1 className="fault-title">{FAULT_TITLE}</h1>
+        <p className="fault-text">{FAULT_TEXT}</p>
+        <div className="fault-actions">
           {actions.map((action) => (
-            <Button
+            <button
               key={action.label}
-              variant="outlined"
+              type="button"
+              className="fault-button"
               onClick={() => {
                 action.onPress();
                 this.retry();
               }}
-              sx={{ textTransform: 'none' }}
             >
               {action.label}
-            </Button>
+            </button>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 }
