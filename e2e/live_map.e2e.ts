@@ -213,6 +213,8 @@ test.describe('the marker after a refresh', () => {
         if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
         await page.clock.install();
         const answer = await openLive(page);
+        // On a loaded machine the map may draw the vehicle a moment after the screen is up.
+        await expect.poll(async () => (await feature(page, 'vehiclePin')) !== undefined).toBe(true);
         const from = (await feature(page, 'vehiclePin'))!;
         const to = answerMoved(standIn, answer, 0.002, 10);
         const stop = await sampleFrames(page);
