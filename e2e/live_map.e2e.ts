@@ -397,7 +397,13 @@ test('the start flag is drawn over the vehicle standing on it', async ({ page, s
       },
       { x: flag!.x, y: flag!.y },
     );
-  await expect.poll(drawn).toEqual(['sourcePin', 'vehiclePin']);
+  // The test clock holds the map's frames: let it draw what its sources now hold.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return drawn();
+    })
+    .toEqual(['sourcePin', 'vehiclePin']);
 });
 
 test('the follow button: three states, each its own name and look, none like the location button', async ({
