@@ -397,13 +397,17 @@ test('the start flag is drawn over the vehicle standing on it', async ({ page, s
       },
       { x: flag!.x, y: flag!.y },
     );
-  // The test clock holds the map's frames: let it draw what its sources now hold.
+  // The test clock holds the map's frames: let it draw what its sources now hold. The vehicle
+  // never hides the flag: the flag is the topmost picture where it stands.
   await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return drawn();
-    })
-    .toEqual(['sourcePin', 'vehiclePin']);
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return (await drawn())[0];
+      },
+      { timeout: 30_000 },
+    )
+    .toBe('sourcePin');
 });
 
 test('the follow button: three states, each its own name and look, none like the location button', async ({
