@@ -2,6 +2,7 @@ import type { AppNavigator } from './navigation/navigator';
 import type { Platform } from './platform/ports';
 import type { Api } from './repositories/api_client';
 import type { AppConfig } from './utils/app_config';
+import type { ScreenChunks } from './screens/screen_chunks';
 
 /** What knows the time of day; tests hand a fixed one. */
 export interface Clock {
@@ -20,4 +21,6 @@ export interface Services {
   navigator: AppNavigator;
   config: AppConfig;
   clock: Clock;
+  /** The screens' chunks, which the routes open. */
+  screens: ScreenChunks;
 }

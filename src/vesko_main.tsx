@@ -8,6 +8,7 @@ import { AppNavigator } from './navigation/navigator';
 import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
 import { systemClock, type Services } from './services';
 import { App } from './screens/app';
+import { screenTable } from './screens/screen_table';
 import { registerBackgroundHandler, subscribeForegroundMessages } from './native_channels/push_notification';
 
 /** How long one platform step may hold up start-up before the app goes on without it. */
@@ -69,6 +70,7 @@ export function createServices(platform: Platform, config: AppConfig): Services 
     navigator: new AppNavigator(),
     config,
     clock: systemClock,
+    screens: screenTable(),
   };
 }
 

@@ -53,7 +53,8 @@ export function AnchorScreen(props: AnchorScreenProps) {
         navigator: services.navigator,
         shellRoute:
           props.shellRoute ??
-          ((username, token, transition) => shellRoute(services.api, username, token, transition)),
+          ((username, token, transition) =>
+            shellRoute(services.screens, services.api, username, token, transition)),
         showDialog,
         mainColor: main,
       }),

@@ -10,6 +10,7 @@ import { ServicesContext } from '../services_context';
 import { createVeskoConfig } from '../utils/brand';
 import { anchorScreenRoute } from './anchor_screen';
 import { lockScreenRoute } from './lock_screen';
+import { screenTable } from './screen_table';
 
 const never = () => new Promise<never>(() => {});
 const api = {
@@ -24,7 +25,14 @@ function show(os: OsName, route: Route) {
   const platform = createMemoryPlatform({ os });
   const navigator = new AppNavigator();
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
-  const services: Services = { platform, api, navigator, config: createVeskoConfig(), clock: systemClock };
+  const services: Services = {
+    platform,
+    api,
+    navigator,
+    config: createVeskoConfig(),
+    clock: systemClock,
+    screens: screenTable(),
+  };
   render(
     <ServicesContext.Provider value={services}>
       <NavigatorHost navigator={navigator} syncHistory={false} />

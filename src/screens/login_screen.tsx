@@ -32,7 +32,8 @@ export function LoginScreen() {
             },
             { closed },
           ),
-        nextPage: (username, token) => void openRoute(services, shellRoute(api, username, token)),
+        nextPage: (username, token) =>
+          void openRoute(services, shellRoute(services.screens, api, username, token)),
         tokenUpkeep: () =>
           tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
         // The stored credentials are written in turn with reads of the store: once this read is
@@ -46,7 +47,8 @@ export function LoginScreen() {
       }),
   );
   // The tabs' chunk and the password hash come while the user types, so ENTRAR waits for neither.
-  useEffect(() => preloadShell(() => void loadPasswordHash().catch(() => undefined)), []);
+  const { screens } = services;
+  useEffect(() => preloadShell(screens, () => void loadPasswordHash().catch(() => undefined)), [screens]);
   const { colors, imagePath, name } = config;
   return (
     <div data-testid="login-screen" style={{ height: '100%', overflowY: 'auto', background: css(lightBG) }}>

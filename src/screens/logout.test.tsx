@@ -6,10 +6,11 @@ import { CustomDialogHost, closeAllDialogs, showLogoutDialog } from '../widgets/
 import { render, servicesForTests } from '../widgets/test_support';
 import { _logoutAction } from './logout';
 import { loginRoute } from './routes';
+import { screenTable } from './screen_table';
 
 // The login screen's chunk is fetched once here, so the sign-out below does not wait on a cold import.
 beforeAll(async () => {
-  await loginRoute().load();
+  await loginRoute(screenTable()).load();
 }, 30_000);
 afterEach(() => act(() => closeAllDialogs()));
 

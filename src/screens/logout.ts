@@ -7,7 +7,9 @@ import { loginRoute, openRoute } from './routes';
  * included, so back cannot lead into the signed-in screens. The stored credentials and token
  * stay.
  */
-export async function _logoutAction(services: Pick<Services, 'platform' | 'navigator'>): Promise<void> {
+export async function _logoutAction(
+  services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
+): Promise<void> {
   try {
     await services.platform.preferences.setBool('isLogged', false);
   } catch (error) {
@@ -15,5 +17,5 @@ export async function _logoutAction(services: Pick<Services, 'platform' | 'navig
   }
   services.platform.session.announce();
   closeAllDialogs();
-  await openRoute(services, loginRoute(), 'replaceAll');
+  await openRoute(services, loginRoute(services.screens), 'replaceAll');
 }

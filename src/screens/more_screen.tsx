@@ -11,7 +11,7 @@ import { _logoutAction } from './logout';
 import { aboutRoute, openRoute } from './routes';
 
 function onEntry(index: number, services: Services) {
-  if (index === 0) void openRoute(services, aboutRoute());
+  if (index === 0) void openRoute(services, aboutRoute(services.screens));
   else if (index === 1)
     void showLogoutDialog({
       color: css(services.config.colors.mainColor),

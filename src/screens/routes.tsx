@@ -1,6 +1,6 @@
-// Every destination a screen can open, one function each. Only screens import this module; it
-// loads each screen group on first use (a dynamic import, so no screen is pulled into another's
-// chunk and no import circle forms).
+// Every destination a screen can open, one function each. Each screen group's chunk comes from
+// the table the app root puts in the services (`screen_table.ts`), so this module imports no
+// screen and no import circle forms.
 import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { AppStarted } from '../bloc/bottom_navigation/bottom_navigation_event';
 import type { Route, Transition } from '../navigation/navigator';
@@ -11,19 +11,9 @@ import type { AnchorScreenInputs } from './anchor_controller';
 import type { FilterResult } from './filter_controller';
 import type { LockScreenInputs } from './lock_controller';
 import type { VehicleLabel } from '../presenters/vehicle_values';
-import { LazyScreen, ScreenChunk } from './lazy_screen';
+import { LazyScreen, type ScreenChunk } from './lazy_screen';
+import type { ScreenChunks } from './screen_chunks';
 import type { FilterScreenInputs, MapScreenInputs, TransmissionScreenInputs } from './screen_inputs';
-
-const login = new ScreenChunk(() => import('./login_screen').then((m) => m.LoginScreen));
-const shell = new ScreenChunk(() => import('./app_screen').then((m) => m.AppScreen));
-const filter = new ScreenChunk(() => import('./filter_screen').then((m) => m.FilterScreen));
-const transmissions = new ScreenChunk(() =>
-  import('./transmission_screen').then((m) => m.TransmissionScreen),
-);
-const map = new ScreenChunk(() => import('./map_screen').then((m) => m.MapScreen));
-const about = new ScreenChunk(() => import('./about_screen').then((m) => m.AboutScreen));
-const lock = new ScreenChunk(() => import('./lock_screen').then((m) => m.LockScreen));
-const anchor = new ScreenChunk(() => import('./anchor_screen').then((m) => m.AnchorScreen));
 
 /** A destination: the route of its screen, and the loading of that screen's chunk. */
 export interface ScreenRoute extends Route {
@@ -67,8 +57,8 @@ function screenRoute<P extends object>(
   };
 }
 
-export function loginRoute(transition: Transition = 'push'): ScreenRoute {
-  return screenRoute('LoginScreen', login, () => ({}), transition);
+export function loginRoute(screens: ScreenChunks, transition: Transition = 'push'): ScreenRoute {
+  return screenRoute('LoginScreen', screens.login, () => ({}), transition);
 }
 
 /**
@@ -76,6 +66,7 @@ export function loginRoute(transition: Transition = 'push'): ScreenRoute {
  * repository and tab machine, started at once, closed with the shell.
  */
 export function shellRoute(
+  screens: ScreenChunks,
   api: Pick<Api, 'getVehicles'>,
   username: string | undefined,
   token: string | undefined,
@@ -84,12 +75,12 @@ export function shellRoute(
   return {
     name: 'AppScreen',
     transition,
-    load: () => shell.load(),
+    load: () => screens.shell.load(),
     build: ({ closed }) => {
       const bloc = new BottomNavigationBloc(new GetVehiclesRepository(api), token);
       bloc.add(new AppStarted());
       closed.addEventListener('abort', () => bloc.close(), { once: true });
-      return <LazyScreen chunk={shell} props={{ username, bloc }} />;
+      return <LazyScreen chunk={screens.shell} props={{ username, bloc }} />;
     },
   };
 }
@@ -98,9 +89,9 @@ export function shellRoute(
  * Fetches the tab shell's chunk (and runs `alongside`) ahead of the sign-in, once the page is idle. A failure is
  * forgotten: opening the shell fetches again, with the usual banner.
  */
-export function preloadShell(alongside?: () => void): () => void {
+export function preloadShell(screens: ScreenChunks, alongside?: () => void): () => void {
   const start = () => {
-    void shell.load().catch(() => undefined);
+    void screens.shell.load().catch(() => undefined);
     alongside?.();
   };
   if (typeof requestIdleCallback === 'function') {
@@ -111,34 +102,36 @@ export function preloadShell(alongside?: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-export function filterRoute(inputs: FilterScreenInputs): ScreenRoute {
-  return screenRoute('filter', filter, () => inputs);
+export function filterRoute(screens: ScreenChunks, inputs: FilterScreenInputs): ScreenRoute {
+  return screenRoute('filter', screens.filter, () => inputs);
 }
 
-export function transmissionsRoute(inputs: TransmissionScreenInputs): ScreenRoute {
-  return screenRoute('transmissions', transmissions, () => inputs);
+export function transmissionsRoute(screens: ScreenChunks, inputs: TransmissionScreenInputs): ScreenRoute {
+  return screenRoute('transmissions', screens.transmissions, () => inputs);
 }
 
-export function mapRoute(inputs: MapScreenInputs): ScreenRoute {
-  return screenRoute('map', map, () => inputs);
+export function mapRoute(screens: ScreenChunks, inputs: MapScreenInputs): ScreenRoute {
+  return screenRoute('map', screens.map, () => inputs);
 }
 
-export function aboutRoute(): ScreenRoute {
-  return screenRoute('AboutScreen', about, () => ({}));
+export function aboutRoute(screens: ScreenChunks): ScreenRoute {
+  return screenRoute('AboutScreen', screens.about, () => ({}));
 }
 
-export function lockRoute(inputs: LockScreenInputs): ScreenRoute {
-  return screenRoute('LockScreen', lock, () => inputs);
+export function lockRoute(screens: ScreenChunks, inputs: LockScreenInputs): ScreenRoute {
+  return screenRoute('LockScreen', screens.lock, () => inputs);
 }
 
 /** Leaving the anchor screen opens a fresh shell (see `shellRoute`), never the screen below. */
-export function anchorRoute(inputs: AnchorScreenInputs): ScreenRoute {
-  return screenRoute('AnchorScreen', anchor, () => inputs);
+export function anchorRoute(screens: ScreenChunks, inputs: AnchorScreenInputs): ScreenRoute {
+  return screenRoute('AnchorScreen', screens.anchor, () => inputs);
 }
 
 /** The screen a chosen period leads to, pushed over the filter; back returns to the filter. */
-export function filterResultRoute(result: FilterResult): ScreenRoute {
-  return result.screen === 'map' ? mapRoute(result.inputs) : transmissionsRoute(result.inputs);
+export function filterResultRoute(screens: ScreenChunks, result: FilterResult): ScreenRoute {
+  return result.screen === 'map'
+    ? mapRoute(screens, result.inputs)
+    : transmissionsRoute(screens, result.inputs);
 }
 
 /** What a vehicle's shortcut carries to the screen it opens. */
@@ -152,7 +145,11 @@ export interface ShortcutValues {
 }
 
 /** The screen a shortcut of the vehicle sheet opens, or nothing for an index without one. */
-export function shortcutRoute(index: number, v: ShortcutValues): ScreenRoute | undefined {
+export function shortcutRoute(
+  screens: ScreenChunks,
+  index: number,
+  v: ShortcutValues,
+): ScreenRoute | undefined {
   const base = {
     vehicleId: v.vehicleId,
     vehicleType: v.vehicleType,
@@ -162,15 +159,15 @@ export function shortcutRoute(index: number, v: ShortcutValues): ScreenRoute | u
   };
   switch (index) {
     case 0:
-      return mapRoute({ mode: 0, title: 'Localização atual', ...base });
+      return mapRoute(screens, { mode: 0, title: 'Localização atual', ...base });
     case 1:
-      return filterRoute({ withStops: false, isRoute: true, ...base });
+      return filterRoute(screens, { withStops: false, isRoute: true, ...base });
     case 2:
-      return filterRoute({ withStops: true, isRoute: true, ...base });
+      return filterRoute(screens, { withStops: true, isRoute: true, ...base });
     case 3:
-      return filterRoute({ withStops: false, isRoute: false, ...base });
+      return filterRoute(screens, { withStops: false, isRoute: false, ...base });
     case 4:
-      return anchorRoute({
+      return anchorRoute(screens, {
         token: v.token,
         vehicleId: v.vehicleId,
         permanentAnchor: v.permanentAnchor,
@@ -178,7 +175,7 @@ export function shortcutRoute(index: number, v: ShortcutValues): ScreenRoute | u
         vehicleLabel: v.vehicleLabel,
       });
     case 5:
-      return lockRoute({
+      return lockRoute(screens, {
         vehicleId: v.vehicleId,
         userStatus: v.userStatus,
         token: v.token,

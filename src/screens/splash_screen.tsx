@@ -21,11 +21,19 @@ export function SplashScreen() {
         platform.secureStore(),
         {
           openShell: (username, token) =>
-            void openRoute(services, shellRoute(api, username, token, 'none'), 'replaceAll'),
-          openLogin: () => void openRoute(services, loginRoute('none'), 'replaceAll'),
+            void openRoute(
+              services,
+              shellRoute(services.screens, api, username, token, 'none'),
+              'replaceAll',
+            ),
+          openLogin: () => void openRoute(services, loginRoute(services.screens, 'none'), 'replaceAll'),
           // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
           prefetch: (isLogged) =>
-            void (isLogged ? shellRoute(api, undefined, undefined) : loginRoute())
+            void (
+              isLogged
+                ? shellRoute(services.screens, api, undefined, undefined)
+                : loginRoute(services.screens)
+            )
               .load()
               .catch(() => undefined),
         },

@@ -3,6 +3,7 @@ import { VehicleList } from '../models/vehicle';
 import type { AppNavigator } from '../navigation/navigator';
 import { createTestServices } from '../test_support/services';
 import { shortcutRoute } from './routes';
+import { screenTable } from './screen_table';
 import { openShortcut } from './vehicle_shortcuts';
 
 const vehicle = VehicleList.fromJson({
@@ -27,7 +28,7 @@ function topInputs(navigator: AppNavigator): Record<string, unknown> | undefined
 // The map and filter chunks are fetched once here, so no case waits on a cold import.
 beforeAll(async () => {
   const values = { ...inputs, token: undefined, permanentAnchor: undefined };
-  await Promise.all([0, 1, 4, 5].map((index) => shortcutRoute(index, values)!.load()));
+  await Promise.all([0, 1, 4, 5].map((index) => shortcutRoute(screenTable(), index, values)!.load()));
 }, 30_000);
 
 describe('openShortcut', () => {

@@ -10,7 +10,7 @@ const ANCHOR_INDEX = 4;
  * top.
  */
 export async function openShortcut(
-  services: Pick<Services, 'platform' | 'navigator'>,
+  services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
   index: number,
   vehicle: VehicleList,
   userStatus: number | undefined,
@@ -22,7 +22,7 @@ export async function openShortcut(
     // An unreadable store counts as no token: the screen still opens and sends none.
     console.debug(`Error ${String(error)}`);
   }
-  const route = shortcutRoute(index, {
+  const route = shortcutRoute(services.screens, index, {
     token,
     userStatus,
     vehicleId: vehicle.id ?? 0,

@@ -5,6 +5,7 @@ import type { HttpTransport, OsName } from '../platform/ports';
 import { ApiClient, type Api } from '../repositories/api_client';
 import { systemClock, type Clock, type Services } from '../services';
 import { createVeskoConfig } from '../utils/brand';
+import { screenTable } from '../screens/screen_table';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
@@ -36,5 +37,6 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
     clock: options.clock ?? systemClock,
+    screens: screenTable(),
   };
 }
