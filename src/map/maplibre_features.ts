@@ -9,16 +9,13 @@ import {
 } from 'maplibre-gl';
 import type { GeoPosition } from '../platform/ports';
 import type { Marker, MarkerGroup, MarkerHit, Polyline, PolylineSet } from './map_view';
+import { boundable, changeOf, lineCollection, markerCollection } from './maplibre_data';
 import {
   LINES_SOURCE,
   MY_LOCATION_SOURCE,
   type FeatureSpec,
-  boundable,
-  changeOf,
   groupYields,
-  lineCollection,
   lineSpec,
-  markerCollection,
   markerGroupSpec,
   markerDotLayers,
   markerPictureLayers,

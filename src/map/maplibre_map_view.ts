@@ -26,20 +26,16 @@ import {
 } from './map_view';
 import { errorStopsMap, reportMapHealth } from './map_health';
 import { LineFeature, MarkerFeature, MovingFeature, MyLocationFeature, idOf } from './maplibre_features';
+import { DrawnSets, MARKER_GROUPS, markersByGroup } from './maplibre_data';
 import {
-  DrawnSets,
-  MARKER_GROUPS,
-  type TileConfig,
   buildStyle,
-  fromMapLibreCamera,
   markerDotLayers,
   markerPictureLayers,
   markerSource,
-  markersByGroup,
   rasterVisibility,
-  tileConfigFromEnv,
-  toMapLibreCamera,
 } from './maplibre_style';
+import { fromMapLibreCamera, toMapLibreCamera } from './maplibre_units';
+import { type TileConfig, tileConfigFromEnv } from './tile_config';
 
 setWorkerUrl(workerUrl);
 // One worker pool for the app's life: without a holder MapLibre ends its workers with the last

@@ -9,32 +9,31 @@ import {
   type Polyline,
 } from './map_view';
 import {
-  BACKGROUND_LAYER,
   DrawnSets,
-  LINES_LAYER,
   MARKER_GROUPS,
-  RASTER_LAYERS,
-  absoluteTileTemplate,
-  argbToColor,
   boundable,
-  buildStyle,
   changeOf,
+  lineCollection,
+  markerCollection,
+  markersByGroup,
+} from './maplibre_data';
+import {
+  BACKGROUND_LAYER,
+  LINES_LAYER,
+  RASTER_LAYERS,
+  buildStyle,
   cityStyle,
   glyphsUrlOf,
   isVectorTemplate,
-  fromMapLibreCamera,
-  lineCollection,
   lineSpec,
-  markerCollection,
   markerGroupSpec,
   markerLayers,
   markerSource,
-  markersByGroup,
   myLocationSpec,
   rasterVisibility,
-  toMapLibreCamera,
-  type TileConfig,
 } from './maplibre_style';
+import { argbToColor, fromMapLibreCamera, toMapLibreCamera } from './maplibre_units';
+import { absoluteTileTemplate, type TileConfig } from './tile_config';
 
 const tiles: TileConfig = {
   normal: 'https://n.example/{z}/{x}/{y}.png',
