@@ -25,15 +25,11 @@ import {
   latLng,
 } from './map_view';
 import { errorStopsMap, reportMapHealth } from './map_health';
-import { LineFeature, MarkerFeature, MovingFeature, MyLocationFeature, idOf } from './maplibre_features';
+import { installJourneyHooks } from './maplibre_journey_hooks';
+import { mapPicture } from './maplibre_picture';
+import { LineFeature, MarkerFeature, MovingFeature, MyLocationFeature } from './maplibre_features';
 import { DrawnSets, MARKER_GROUPS, markersByGroup } from './maplibre_data';
-import {
-  buildStyle,
-  markerDotLayers,
-  markerPictureLayers,
-  markerSource,
-  rasterVisibility,
-} from './maplibre_style';
+import { buildStyle, rasterVisibility } from './maplibre_style';
 import { fromMapLibreCamera, toMapLibreCamera } from './maplibre_units';
 import { type TileConfig, tileConfigFromEnv } from './tile_config';
 
@@ -195,45 +191,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       reportMapHealth(container, 'ok');
       this.onLoad();
     });
-    if (import.meta.env.MODE === 'e2e') {
-      (container as HTMLElement & { __veskoDrawnAt?: DrawnAt }).__veskoDrawnAt = (x, y, slack) =>
-        this.drawnAt(x, y, slack);
-      (container as HTMLElement & { __veskoFeature?: FeatureOf }).__veskoFeature = (id) => this.featureOf(id);
-    }
-  }
-
-  // The journeys' view of what MapLibre has placed under a point (e2e build only): the markers
-  // whose picture shows there, and those whose crowd dot does.
-  private drawnAt(x: number, y: number, slack: number): { pictures: string[]; dots: string[] } {
-    const box: [[number, number], [number, number]] = [
-      [x - slack, y - slack],
-      [x + slack, y + slack],
-    ];
-    const ids = (layers: string[]) =>
-      this.map
-        .queryRenderedFeatures(box, { layers })
-        .map(idOf)
-        .filter((id) => id !== undefined);
-    return {
-      pictures: ids(MARKER_GROUPS.flatMap(markerPictureLayers)),
-      dots: ids(MARKER_GROUPS.flatMap(markerDotLayers)),
-    };
-  }
-
-  // The journeys' view of a marker as MapLibre holds it in its sources (e2e build only): where it
-  // stands and how it is turned, as the map itself will draw it.
-  private featureOf(id: string): { longitude: number; latitude: number; rotation: number } | undefined {
-    for (const group of MARKER_GROUPS) {
-      const features = this.map.querySourceFeatures(markerSource(group), {
-        filter: ['==', ['get', 'id'], id],
-      });
-      const f = features[0];
-      if (f && f.geometry.type === 'Point') {
-        const [longitude, latitude] = f.geometry.coordinates as [number, number];
-        return { longitude, latitude, rotation: Number(f.properties?.rotation ?? 0) };
-      }
-    }
-    return undefined;
+    if (import.meta.env.MODE === 'e2e') installJourneyHooks(container, this.map);
   }
 
   get controller(): MapController | undefined {
@@ -281,34 +239,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
 
   picture(): Promise<MapPicture> {
     if (this.destroyed) return Promise.reject(new MapViewGoneError());
-    // The drawing buffer is only readable in the task that drew it (no preserved buffer, which
-    // would cost a copy every frame): read it in the render event of a forced repaint.
-    return new Promise((resolve, reject) => {
-      this.map.once('render', () => {
-        try {
-          const canvas = this.withMoving(this.map.getCanvas());
-          const url = canvas.toDataURL('image/jpeg', 0.85);
-          const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
-          resolve({ bytes, mimeType: 'image/jpeg', width: canvas.width, height: canvas.height });
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
-      });
-      this.map.triggerRepaint();
-    });
-  }
-
-  // The moving marker is an element over the canvas: a picture of the map paints it in too.
-  private withMoving(canvas: HTMLCanvasElement): HTMLCanvasElement {
-    if (!this.moving) return canvas;
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const context = copy.getContext('2d');
-    if (!context) return canvas;
-    context.drawImage(canvas, 0, 0);
-    this.movingFeature.paintOnto(this.map, context, canvas.width / (canvas.clientWidth || canvas.width));
-    return copy;
+    return mapPicture(this.map, this.moving && this.movingFeature);
   }
 
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: Padding): Promise<void> {
@@ -465,9 +396,6 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     this.params.onMapTap?.();
   }
 }
-
-type DrawnAt = (x: number, y: number, slack: number) => { pictures: string[]; dots: string[] };
-type FeatureOf = (id: string) => { longitude: number; latitude: number; rotation: number } | undefined;
 
 export function createMapLibreMapView(deps: MapLibreDeps): MapViewPort {
   return new MapLibreMapView(deps);
