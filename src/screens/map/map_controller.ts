@@ -1,6 +1,9 @@
 // The vehicle map's state and routines: its life cycle, the one request of its mode, what is
 // drawn (through the route builders and the live follow), the map type and the information
 // panel. Framework-free: the screen subscribes and draws the snapshot.
+// Its length is the screen's one state shared by its named routines, each short; what stands
+// apart lives beside it: the live updates (live_updates.ts), the route tools, the panel's
+// values, the layers, the pictures and the mode's request.
 import type { LastTransmission } from '../../models/last_transmission';
 import type {
   CameraPosition,
@@ -11,6 +14,7 @@ import type {
   MarkerSet,
   PolylineSet,
 } from '../../map/map_view';
+import { ElementSize } from '../../map/shared/element_size';
 import { MapScreenBase, type MapScreenDeps } from '../../map/shared/map_screen_base';
 import {
   BRAZIL_VIEW,
@@ -21,13 +25,11 @@ import {
 } from '../../map/shared/map_options';
 import type { ReverseGeocoder, ShareSheet } from '../../platform/ports';
 import type { InformationTableProps } from '../../presenters/information_values';
-import { parseReportDate } from '../../presenters/report_time';
 import type { MapScreenInputs } from '../screen_inputs';
-import { AnswerOrder } from './answer_order';
-import { GAP_MS, gapPeriod, mergeMissed, missedPoints } from './gap_fill';
 import { LiveFollow, type FollowState } from './live_follow';
 import type { ShareValues } from './live_actions';
-import { LiveMotion, type FrameClock, type Pose } from './live_motion';
+import type { FrameClock, Pose } from './live_motion';
+import { LiveUpdates, type LiveHost } from './live_updates';
 import {
   modeKind,
   readLoaded,
@@ -97,10 +99,8 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   private readonly follow: LiveFollow;
   /** Summary, replay and report of the route modes. */
   readonly tools: RouteTools | undefined;
-  private container: HTMLElement | null = null;
-  /** The map's size as last read; dropped when the element is resized. */
-  private containerSize: { width: number; height: number } | undefined;
-  private sizeWatch: ResizeObserver | undefined;
+  /** The map element's size, for the replay's camera. */
+  private readonly mapSize = new ElementSize();
 
   _request: Outcome = { state: 'pending' };
   _body: ModeBody | undefined;
@@ -127,13 +127,10 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   private view: MapViewKind = 'loading';
   private iconsReady: Promise<void> = Promise.resolve();
   private iconsLoaded = false;
-  private readonly order: AnswerOrder;
-  private readonly motion: LiveMotion | undefined;
+  private readonly live: LiveUpdates;
   private readonly offset: number;
-  private readonly now: () => number;
   /** The one request of the screen besides the refresh (the opening, a panel, a gap fill). */
   private other: AbortController | undefined;
-  private hiddenAt: number | undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: MapControllerDeps) {
@@ -141,10 +138,17 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.inputs = deps.inputs;
     this.kind = modeKind(deps.inputs.mode);
     this.offset = deps.utcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES;
-    this.now = deps.now ?? (() => Date.now());
-    this.order = new AnswerOrder(this.offset);
-    this.motion = deps.frames && new LiveMotion(deps.frames);
     this.follow = new LiveFollow(this.timers, (signal) => this._requestLastTransmission(signal));
+    this.live = new LiveUpdates({
+      host: this.liveHost(),
+      follow: this.follow,
+      api: deps.api,
+      inputs: deps.inputs,
+      utcOffsetMinutes: this.offset,
+      now: deps.now ?? (() => Date.now()),
+      frames: deps.frames,
+      reducedMotion: deps.reducedMotion,
+    });
     const kind = this.kind;
     if (kind !== 'current') {
       this.tools = new RouteTools({
@@ -155,7 +159,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
         utcOffsetMinutes: this.offset,
         share: deps.share ?? UNAVAILABLE_SHARE,
         controller: () => this._controller,
-        viewSize: () => this.viewSize(),
+        viewSize: () => this.mapSize.read(),
         topInset: () => this.panelGeometry.headerHeight + this.titleGrowth,
         camera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
         vehicleIcon: () => this.icons.vehicle,
@@ -195,6 +199,26 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.other?.abort();
     this.other = new AbortController();
     return this.other.signal;
+  }
+
+  private liveHost(): LiveHost {
+    return {
+      closed: () => this.closed,
+      controller: () => this._controller,
+      followCamera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
+      vehicleMarker: () => this._vehicleMarkers.get('vehiclePin'),
+      takeRecord: (record) => (this._body = { kind: 'current', body: record.body }),
+      iconsPending: () => (this.iconsLoaded ? undefined : this.iconsReady),
+      drawVehicle: (gliding) => this._setVehiclePosition(gliding),
+      redraw: () => this.redraw(),
+      openingDate: () => {
+        const opening = this._request.state === 'record' ? this._request.record : undefined;
+        return opening?.kind === 'current' ? opening.body?.transmission?.date : undefined;
+      },
+      otherSignal: () => this.otherSignal(),
+      lastTransmission: (signal) => this._updateTransmission(signal),
+      debugLog: (line) => this.debugLog(line),
+    };
   }
 
   get mode(): number {
@@ -251,7 +275,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this._initialCamera = BRAZIL_VIEW;
     if (this.kind === 'current') {
       this.follow.begin();
-      this.stopListening = this.deps.onForeground?.((foreground) => this.foregroundChanged(foreground));
+      this.stopListening = this.deps.onForeground?.((foreground) => this.live.foregroundChanged(foreground));
     }
     void this.issueRequest();
     this.iconsReady = this.loadIcons();
@@ -259,20 +283,18 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   protected stopped(): void {
     this.follow.cancel();
-    this.motion?.stop();
+    this.live.stopGlide();
     this.other?.abort();
     this.other = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
     this.tools?.close();
-    this.sizeWatch?.disconnect();
-    this.sizeWatch = undefined;
-    this.containerSize = undefined;
+    this.mapSize.stop();
   }
 
   // Closed and shown again (React's strict mode does this once): start from the beginning.
   protected restarted(): void {
-    this.order.reset();
+    this.live.order.reset();
     this._request = { state: 'pending' };
     this._body = undefined;
     this._route = readLoaded({ kind: 'route', body: undefined });
@@ -282,7 +304,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   private async issueRequest(): Promise<void> {
     let outcome: Outcome;
-    const ticket = this.order.ticket();
+    const ticket = this.live.order.ticket();
     try {
       const record = await requestOfMode(this.deps.api, this.inputs, this.otherSignal());
       outcome = record ? { state: 'record', record } : { state: 'none' };
@@ -293,7 +315,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     if (this.closed) return;
     if (outcome.state === 'record' && outcome.record.kind === 'current') {
       // Counted as drawn, so that a refresh sent before it with an older report is dropped.
-      this.order.accept(ticket, outcome.record.body?.transmission?.date);
+      this.live.order.accept(ticket, outcome.record.body?.transmission?.date);
     }
     this._request = outcome;
     this.takeOutcome();
@@ -333,7 +355,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     const port = this.port;
     if (!port || this.closed) return undefined;
     const loading = kind === 'loading';
-    if (!loading) this.watchSize(container);
+    if (!loading) this.mapSize.watch(container);
     return this.binding.create(port, container, {
       initialCamera: this._initialCamera,
       mapType: this._mapType,
@@ -343,25 +365,6 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       onCreated: loading ? () => {} : (controller) => void this._onMapCreated(controller),
       onCameraMove: loading ? () => {} : (position) => this.onCameraMove(position),
     });
-  }
-
-  // The replay asks for the size on every frame, and a read after the page has changed lays it
-  // out there and then: it is read once after each resize. Without a resize observer, every time.
-  private watchSize(container: HTMLElement | null): void {
-    this.sizeWatch?.disconnect();
-    this.sizeWatch = undefined;
-    this.containerSize = undefined;
-    this.container = container;
-    if (!container || typeof ResizeObserver === 'undefined') return;
-    this.sizeWatch = new ResizeObserver(() => (this.containerSize = undefined));
-    this.sizeWatch.observe(container);
-  }
-
-  private viewSize(): { width: number; height: number } {
-    if (this.containerSize) return this.containerSize;
-    const size = { width: this.container?.clientWidth ?? 0, height: this.container?.clientHeight ?? 0 };
-    if (this.sizeWatch && size.width && size.height) this.containerSize = size;
-    return size;
   }
 
   // Nothing on screen shows the zoom or bearing, so there is nothing to redraw.
@@ -485,8 +488,8 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   _activeTracking(): void {
     if (this.closed || this.kind !== 'current') return;
     const text = this.follow.press();
-    this.motion?.stop();
-    if (this.follow._followState === 0) this.order.reset();
+    this.live.stopGlide();
+    if (this.follow._followState === 0) this.live.order.reset();
     // The line is drawn through the trace: an emptied trace has none.
     if (this.follow._followState === 0) this._traceLines = EMPTY_LINES;
     this._vehicleMarkers = EMPTY_MARKERS;
@@ -496,153 +499,19 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.follow.settle();
   }
 
-  /**
-   * One refresh step of the current location. An answer to a cancelled request, or one whose
-   * report is older than the one drawn, changes nothing.
-   */
-  async _requestLastTransmission(signal?: AbortSignal): Promise<void> {
-    if (this.closed) return;
-    const ticket = this.order.ticket();
-    let record: LastTransmission | undefined;
-    try {
-      record = await this._updateTransmission(signal);
-    } catch (error) {
-      this.debugLog(`Error ${String(error)}`);
-      return;
-    }
-    if (this.closed || signal?.aborted) return;
-    const report = record?.body?.transmission;
-    if (!record?.body || !report || !positionOf(report)) return;
-    if (!this.order.accept(ticket, report.date)) {
-      this.debugLog(`older report dropped: ${report.date ?? '(no date)'}`);
-      return;
-    }
-    const traceLength = this.follow._trace.length;
-    const position = this.follow.take(record, parseReportDate(report.date, this.offset));
-    if (!position) return;
-    this._body = { kind: 'current', body: record.body };
-    if (!this.iconsLoaded) {
-      await this.iconsReady;
-      if (this.closed) return;
-    }
-    const heading = 45 * (report.direction ?? 0);
-    if (this.glide({ position, heading }, this.follow._trace.length > traceLength)) return;
-    this._setVehiclePosition();
-    const controller = this._controller;
-    if (this.follow._followState === 1 && controller) {
-      try {
-        await controller.animateCamera({
-          target: position,
-          zoom: this._followZoom,
-          bearing: this._followBearing,
-          tilt: 0,
-        });
-      } catch (error) {
-        this.debugLog(`Error ${String(error)}`);
-      }
-    }
-  }
-
-  /**
-   * The marker glides to `to` over about a second, the trace growing with it and the following
-   * camera moving with it. False when it is to jump instead (reduced motion, no frames, nothing
-   * drawn yet, or the position did not change).
-   */
-  private glide(to: Pose, extendsTrace: boolean): boolean {
-    const motion = this.motion;
-    const controller = this._controller;
-    if (!motion || !controller || this.deps.reducedMotion?.()) return false;
-    if (!motion.moving) {
-      const drawn = this._vehicleMarkers.get('vehiclePin');
-      if (!drawn) return false;
-      motion.place({ position: drawn.position, heading: drawn.rotation });
-    }
-    const from = motion.current!;
-    if (
-      from.position.latitude === to.position.latitude &&
-      from.position.longitude === to.position.longitude
-    ) {
-      return false;
-    }
-    // The new report shows at once around the map (the header's date and age).
-    this.redraw();
-    motion.moveTo(to, false, (pose, last) => {
-      if (this.closed) return motion.stop();
-      this._setVehiclePosition(last ? undefined : { pose, traceEnds: extendsTrace });
-      const camera = this._controller;
-      if (this.follow._followState === 1 && camera) {
-        camera.jumpCamera({
-          target: pose.position,
-          zoom: this._followZoom,
-          bearing: this._followBearing,
-          tilt: 0,
-        });
-      }
-    });
-    return true;
+  /** One refresh step of the current location (see `LiveUpdates.refresh`). */
+  _requestLastTransmission(signal?: AbortSignal): Promise<void> {
+    return this.live.refresh(signal);
   }
 
   _updateTransmission(signal?: AbortSignal): Promise<LastTransmission | undefined> {
     return this.deps.api.lastTransmission(this.inputs.vehicleId, this.inputs.token, signal);
   }
 
-  // ---- the trace after a sleep ----
-
-  private foregroundChanged(foreground: boolean): void {
-    if (!foreground) {
-      this.hiddenAt ??= this.now();
-      return;
-    }
-    const since = this.hiddenAt;
-    this.hiddenAt = undefined;
-    if (since !== undefined && this.now() - since > GAP_MS) void this._fillGap();
-  }
-
-  /** The instant of the newest report held: the refreshes', else the opening one's. */
-  private lastHeldAt(): number | null {
-    let newest: number | null = null;
-    const dates = this.follow._reports.map((r) => r.body?.transmission?.date);
-    const opening = this._request.state === 'record' ? this._request.record : undefined;
-    if (opening?.kind === 'current') dates.push(opening.body?.transmission?.date);
-    for (const date of dates) {
-      const at = parseReportDate(date, this.offset);
-      if (at !== null && (newest === null || at > newest)) newest = at;
-    }
-    return newest;
-  }
-
-  /**
-   * Back from the background after a while: the reports missed since the newest one held, from
-   * the detailed route, merged into the trace; the next refresh comes a whole period later. A
-   * failed or empty answer leaves the trace as it was.
-   */
-  async _fillGap(): Promise<void> {
-    if (this.closed || this.kind !== 'current' || !this.follow._following) return;
-    const from = this.lastHeldAt();
-    if (from === null) return;
-    this.follow.scheduler.start();
-    const now = this.now();
-    const { initialDate, finalDate } = gapPeriod(from, now, this.offset);
-    let missed;
-    try {
-      const record = await this.deps.api.transmission(
-        this.inputs.vehicleId,
-        this.inputs.token,
-        initialDate,
-        finalDate,
-        0,
-        this.otherSignal(),
-      );
-      missed = missedPoints(record?.body?.transmissionList, from, this.offset);
-    } catch (error) {
-      this.debugLog(`Error ${String(error)}`);
-      return;
-    }
-    if (this.closed || !this.follow._following) return;
-    const merged = mergeMissed(this.follow.timedTrace(), missed);
-    if (!merged) return;
-    this.follow.fill(merged);
-    if (!this.motion?.moving) this._setVehiclePosition();
+  /** Back from the background after a while: the missed reports merged into the trace. */
+  _fillGap(): Promise<void> {
+    if (this.kind !== 'current') return Promise.resolve();
+    return this.live.fillGap();
   }
 
   // ---- information panel ----
