@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { openMapBenchPage, taskMs } from './map_bench_page';
 import { serveDir } from './serve_dir';
 import type { Leg } from './pages/steady_pan';
 
@@ -61,21 +62,8 @@ const LEG_MS = 500;
 let failed = false;
 try {
   for (const throttle of THROTTLES) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-    });
-    // No tiles from the internet: the map's own work is what is timed.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const busyMs = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-    };
+    const { context, page, cdp, errors } = await openMapBenchPage(browser);
+    const busyMs = () => taskMs(cdp);
     const timed = async (into: Phase, run: () => Promise<number[]>) => {
       const before = await busyMs();
       const frames = await run();

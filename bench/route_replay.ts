@@ -23,6 +23,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { atRevision } from './build_app';
+import { openMapBenchPage, taskMs } from './map_bench_page';
 import { serveDir } from './serve_dir';
 import type { Leg } from './pages/steady_pan';
 
@@ -94,12 +95,6 @@ async function drawRoute(page: Page, n: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Milliseconds of main-thread task time so far. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
-}
-
 /** The frame start times `measure` resolves with, and the main thread's work per frame meanwhile. */
 async function framesWithWork(
   cdp: CDPSession,
@@ -126,16 +121,7 @@ interface Row {
 const table: Row[] = [];
 
 async function run(throttle: number, variant: Variant): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort());
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
+  const { context, page, cdp, errors } = await openMapBenchPage(browser);
   await page.goto(`${variant.base}/bench/pages/route_replay.html`);
   await page.waitForFunction(
     () => typeof window.runRoute === 'function' && typeof window.playFrames === 'function',

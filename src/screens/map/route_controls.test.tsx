@@ -7,26 +7,8 @@ import { MemoryShareSheet } from '../../platform/memory';
 import { formatReportDate } from '../../presenters/report_time';
 import { render, servicesForTests } from '../../widgets/test_support';
 import { RouteControls } from './route_controls';
-import type { FrameClock } from './route_player';
 import { RouteTools } from './route_tools';
-
-class FakeFrames implements FrameClock {
-  time = 5_000;
-  private next = 1;
-  readonly queued = new Map<number, (now: number) => void>();
-  now = () => this.time;
-  requestFrame = (callback: (now: number) => void) => {
-    this.queued.set(this.next, callback);
-    return this.next++;
-  };
-  cancelFrame = (handle: unknown) => void this.queued.delete(handle as number);
-  advance(ms: number): void {
-    this.time += ms;
-    const due = [...this.queued.values()];
-    this.queued.clear();
-    for (const callback of due) callback(this.time);
-  }
-}
+import { FakeFrames } from '../../test_support/fake_frames';
 
 // Two minutes of route: two seconds of playing at 60x.
 const REPORTS = [
@@ -49,7 +31,7 @@ beforeAll(() => {
 function setUp() {
   const services = servicesForTests();
   const offset = services.config.serviceUtcOffsetMinutes;
-  const frames = new FakeFrames();
+  const frames = new FakeFrames(5_000);
   const moves: number[] = [];
   const tools = new RouteTools({
     mode: 'route',

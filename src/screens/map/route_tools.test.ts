@@ -6,28 +6,10 @@ import { RecordingMapView } from '../../map/recording_map_view';
 import { createMemoryPlatform, MemoryShareSheet } from '../../platform/memory';
 import { MapScreenController, type MapApi } from './map_controller';
 import { PANEL_OPEN } from './map_panel';
-import type { FrameClock } from './route_player';
 import type { RouteReportContent } from './route_report';
 import { reportFileName } from './route_report';
 import { periodText, REPLAY_MARKER, ROUTE_FIT_PADDING, RouteTools } from './route_tools';
-
-class FakeFrames implements FrameClock {
-  time = 0;
-  private next = 1;
-  readonly queued = new Map<number, (now: number) => void>();
-  now = () => this.time;
-  requestFrame = (callback: (now: number) => void) => {
-    this.queued.set(this.next, callback);
-    return this.next++;
-  };
-  cancelFrame = (handle: unknown) => void this.queued.delete(handle as number);
-  advance(ms: number): void {
-    this.time += ms;
-    const due = [...this.queued.values()];
-    this.queued.clear();
-    for (const callback of due) callback(this.time);
-  }
-}
+import { FakeFrames } from '../../test_support/fake_frames';
 
 function png(width: number): Uint8Array {
   const bytes = new Uint8Array(24);
