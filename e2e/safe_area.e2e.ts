@@ -96,6 +96,22 @@ async function underInsets(page: Page): Promise<string[]> {
   }, insets);
 }
 
+/** The fleet, contact and more tabs, then About, each checked against the insets. */
+async function walkTabsToAbout(page: Page, seen: Record<string, string[]>): Promise<void> {
+  await page.getByTestId('tab-all-vehicles').click();
+  await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
+  seen.fleet = await underInsets(page);
+  await page.getByTestId('tab-contact').click();
+  await expect(page.getByRole('heading', { name: 'Fale com' })).toBeVisible();
+  seen.contact = await underInsets(page);
+  await page.getByTestId('tab-more').click();
+  await expect(page.getByRole('heading', { name: 'Mais' })).toBeVisible();
+  seen.more = await underInsets(page);
+  await page.getByText('Sobre', { exact: true }).click();
+  await expect(page.getByTestId('about-screen')).toBeVisible();
+  seen.about = await underInsets(page);
+}
+
 test.describe('with a notch and a home indicator', () => {
   test.beforeEach(async ({ page }) => emulateInsets(page, NOTCHED));
 
@@ -115,18 +131,7 @@ test.describe('with a notch and a home indicator', () => {
     seen.sheet = await underInsets(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('shortcut-sheet')).toBeHidden();
-    await page.getByTestId('tab-all-vehicles').click();
-    await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
-    seen.fleet = await underInsets(page);
-    await page.getByTestId('tab-contact').click();
-    await expect(page.getByRole('heading', { name: 'Fale com' })).toBeVisible();
-    seen.contact = await underInsets(page);
-    await page.getByTestId('tab-more').click();
-    await expect(page.getByRole('heading', { name: 'Mais' })).toBeVisible();
-    seen.more = await underInsets(page);
-    await page.getByText('Sobre', { exact: true }).click();
-    await expect(page.getByTestId('about-screen')).toBeVisible();
-    seen.about = await underInsets(page);
+    await walkTabsToAbout(page, seen);
     expect(seen).toEqual({ home: [], sheet: [], fleet: [], contact: [], more: [], about: [] });
   });
 
@@ -167,18 +172,7 @@ test.describe('sideways, with the camera at one side', () => {
     await signIn(page);
     const seen: Record<string, string[]> = {};
     seen.home = await underInsets(page);
-    await page.getByTestId('tab-all-vehicles').click();
-    await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
-    seen.fleet = await underInsets(page);
-    await page.getByTestId('tab-contact').click();
-    await expect(page.getByRole('heading', { name: 'Fale com' })).toBeVisible();
-    seen.contact = await underInsets(page);
-    await page.getByTestId('tab-more').click();
-    await expect(page.getByRole('heading', { name: 'Mais' })).toBeVisible();
-    seen.more = await underInsets(page);
-    await page.getByText('Sobre', { exact: true }).click();
-    await expect(page.getByTestId('about-screen')).toBeVisible();
-    seen.about = await underInsets(page);
+    await walkTabsToAbout(page, seen);
     expect(seen).toEqual({ home: [], fleet: [], contact: [], more: [], about: [] });
   });
 
