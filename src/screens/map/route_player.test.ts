@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransmissionList as Report } from '../../models/transmission';
-import {
-  buildTrack,
-  PLAYER_SPEEDS,
-  poseAt,
-  RoutePlayer,
-  seekIndex,
-  type FrameClock,
-  type Pose,
-} from './route_player';
+import { buildTrack, PLAYER_SPEEDS, poseAt, RoutePlayer, seekIndex, type Pose } from './route_player';
+import { FakeFrames } from '../../test_support/fake_frames';
 
 const BRASILIA = -180;
 const T0 = Date.UTC(2026, 11, 21, 11, 0, 0); // 08:00 in Brasília
@@ -27,29 +20,8 @@ const REPORTS = [
   report({ latitude: -29.97, longitude: -51, direction: 2, speed: 0, date: '21/12/2026 08:03:00' }),
 ];
 
-/** A clock the test drives: frames run when the test says. */
-class FakeFrames implements FrameClock {
-  time = 1000;
-  private next = 1;
-  readonly queued = new Map<number, (now: number) => void>();
-  now = () => this.time;
-  requestFrame = (callback: (now: number) => void) => {
-    const handle = this.next++;
-    this.queued.set(handle, callback);
-    return handle;
-  };
-  cancelFrame = (handle: unknown) => void this.queued.delete(handle as number);
-  /** Moves the time on by `ms` and runs the frames that were waiting. */
-  advance(ms: number): void {
-    this.time += ms;
-    const due = [...this.queued.values()];
-    this.queued.clear();
-    for (const callback of due) callback(this.time);
-  }
-}
-
 function setUp() {
-  const frames = new FakeFrames();
+  const frames = new FakeFrames(1000);
   const poses: Pose[] = [];
   const player = new RoutePlayer(buildTrack(REPORTS, BRASILIA), frames, (p) => poses.push(p));
   return { frames, poses, player };
@@ -197,7 +169,7 @@ describe('player clock', () => {
   });
 
   it('does nothing without dated reports', () => {
-    const frames = new FakeFrames();
+    const frames = new FakeFrames(1000);
     const player = new RoutePlayer(buildTrack([report({ latitude: 1, longitude: 1 })], BRASILIA), frames);
     player.play();
     player.step(1);
