@@ -3,6 +3,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import ShareIcon from '@mui/icons-material/Share';
 import { useBackLayer } from '../navigation/use_back_layer';
 import { css, lightBG } from '../utils/colors';
+import { SAFE_BOTTOM } from './safe_area';
 
 export interface RouteSummarySheetProps {
   open: boolean;
@@ -41,7 +42,7 @@ export function RouteSummarySheet(props: RouteSummarySheetProps) {
             background: css(lightBG),
             borderTopLeftRadius: 15,
             borderTopRightRadius: 15,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            paddingBottom: SAFE_BOTTOM,
           },
         } as Record<string, unknown>,
       }}
