@@ -11,8 +11,9 @@ import {
   anchorStatusText,
   type AnchorScreenInputs,
 } from './anchor_controller';
-import { SEND_FAILED_TEXT, SNACK_BAR_MS, type MessageDialog } from './lock_controller';
+import { SEND_FAILED_TEXT, SNACK_BAR_MS, type MessageDialog } from './commands/command_outcome';
 import { Held } from '../test_support/held';
+import { close, open } from '../test_support/opening';
 
 const ID = 1002;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,7 +61,7 @@ function harness(inputs: Partial<AnchorScreenInputs> = {}) {
 /** Opens the screen and answers its first query. */
 async function shown(answer: Vehicle, inputs: Partial<AnchorScreenInputs> = {}) {
   const h = harness(inputs);
-  h.controller.open();
+  open(h.controller);
   h.queries.answer(0, answer);
   await flush();
   return h;
@@ -86,7 +87,7 @@ describe('anchor status and action', () => {
 describe('AnchorController', () => {
   it('asks for the vehicles with the token and shows progress until the answer', async () => {
     const { controller, queries } = harness();
-    controller.open();
+    open(controller);
     expect(queries.calls).toEqual([['tok']]);
     expect(controller.getSnapshot().query).toBe('loading');
     queries.answer(0, undefined);
@@ -164,7 +165,7 @@ describe('AnchorController', () => {
     '%s shows the error status, disables the switch and makes the button do nothing',
     async (_case, settle) => {
       const h = harness({ permanentAnchor: 1 });
-      h.controller.open();
+      open(h.controller);
       settle(h);
       await flush();
       expect(h.controller.getSnapshot()).toEqual({
@@ -291,7 +292,7 @@ describe('AnchorController', () => {
     controller._sendAnchorAction();
     controller._fetchVehicles();
     const shownBefore = controller.getSnapshot();
-    controller.close();
+    close(controller);
     changes.answer(1, Anchor.fromJson({ status: 1, message: 'Âncora desativada' }));
     queries.answer(3, vehicles({ anchor: 0, permanent_anchor: 0 }));
     await flush();
@@ -314,7 +315,7 @@ describe('AnchorController', () => {
 
   it('leaving before the first user-name read is over waits for it', async () => {
     const { controller, shells } = harness();
-    controller.open();
+    open(controller);
     controller._getUser();
     controller.leave();
     expect(shells).toEqual([]);
@@ -324,7 +325,7 @@ describe('AnchorController', () => {
 
   it('for a blocked user the query still starts, and leaving simply closes the screen', async () => {
     const { controller, queries, shells, navigation } = harness({ userStatus: 0 });
-    controller.open();
+    open(controller);
     expect(controller.blocked).toBe(true);
     expect(queries.calls).toHaveLength(1);
     controller.leave();

@@ -2,22 +2,13 @@ import type { Vehicle, VehicleList } from '../models/vehicle';
 import type { AppNavigator, Route, Transition } from '../navigation/navigator';
 import type { Overlay, SecureStore } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
-import type { VehicleLabel } from '../presenters/vehicle_values';
 import { Store } from '../utils/store';
-import { SEND_FAILED_TEXT, SNACK_BAR_MS, opsDialog, type MessageDialog } from './lock_controller';
+import { sendCommand, type MessageDialog } from './commands/command_outcome';
+import type { AnchorScreenInputs } from './screen_inputs';
+
+export type { AnchorScreenInputs } from './screen_inputs';
 
 export const ANCHOR_ERROR_TEXT = 'Não foi possível consultar status da âncora';
-
-export interface AnchorScreenInputs {
-  token?: string;
-  vehicleId: number;
-  /** The vehicle's "permanent_anchor" as the home list knew it (1: on). */
-  permanentAnchor?: number;
-  /** 0: the user is blocked. */
-  userStatus?: number;
-  /** Named under the title. */
-  vehicleLabel?: VehicleLabel;
-}
 
 /** A freshly started tab shell, as after sign-in. */
 export type ShellRoute = (
@@ -88,11 +79,10 @@ export class AnchorController extends Store<AnchorSnapshot> {
   _anchor: number | undefined;
   private failed = false;
   private loading = true;
-  private isOpen = false;
-  /** Bumped by every new query and by closing: only the latest query's answer is shown. */
+  /** The current opening's; aborted when the screen leaves. */
+  private signal: AbortSignal = AbortSignal.abort();
+  /** Bumped by every new query: only the latest query's answer is shown. */
   private query = 0;
-  /** Bumped by closing: change answers of an earlier opening are dropped. */
-  private opening = 0;
   private userReads = 0;
   private userRead: Promise<void> = Promise.resolve();
   private left = false;
@@ -118,37 +108,27 @@ export class AnchorController extends Store<AnchorSnapshot> {
     return this.deps.inputs.userStatus === 0;
   }
 
-  open(): void {
-    if (this.isOpen) return;
-    this.isOpen = true;
+  /** The screen shows: the vehicle query starts; answers after `signal` aborts are dropped. */
+  open(signal: AbortSignal): void {
+    if (signal.aborted) return;
+    this.signal = signal;
     this.left = false;
     this._fetchVehicles();
   }
 
-  close(): void {
-    if (!this.isOpen) return;
-    this.isOpen = false;
-    this.query++;
-    this.opening++;
-  }
-
-  dispose(): void {
-    this.close();
-    super.dispose();
-  }
-
   /** A new vehicle query; the page shows progress until its answer. */
   _fetchVehicles(): void {
-    if (!this.isOpen) return;
+    const signal = this.signal;
+    if (signal.aborted) return;
     const query = ++this.query;
     this.loading = true;
     this.changed();
     this.deps.api.getVehicles(this._token).then(
       (record) => {
-        if (query === this.query) this.onVehicles(record);
+        if (query === this.query && !signal.aborted) this.onVehicles(record);
       },
       (error: unknown) => {
-        if (query !== this.query) return;
+        if (query !== this.query || signal.aborted) return;
         this.log(`Error ${String(error)}`);
         this.loading = false;
         this.failed = true;
@@ -181,27 +161,16 @@ export class AnchorController extends Store<AnchorSnapshot> {
 
   /** The full-width button: one request per tap; nothing after a failed query. */
   _sendAnchorAction(): void {
-    if (!this.isOpen || this.loading || this.failed) return;
-    const opening = this.opening;
+    if (this.loading || this.failed) return;
     const action = anchorActionValue(this._anchor, this._permanentAnchor);
     const permanent = permanentValue(this._permanent);
-    this.deps.api.anchorAction(this.deps.inputs.vehicleId, this._token, action, permanent).then(
-      (record) => {
-        if (opening !== this.opening || !this.isOpen || record === undefined) return;
-        if (record.status === 0) {
-          this.deps.showDialog(opsDialog(`${record.message ?? ''}.`));
-        } else if (record.status === undefined) {
-          this.deps.showDialog(opsDialog(SEND_FAILED_TEXT));
-        } else {
-          // The switch keeps the user's value; only the status follows the new answer.
-          this._fetchVehicles();
-          this.deps.overlay.messageBar(`${record.message ?? ''} com sucesso!`, {
-            durationMs: SNACK_BAR_MS,
-            background: this.deps.mainColor,
-          });
-        }
-      },
-      (error: unknown) => this.log(`Error ${String(error)}`),
+    sendCommand(
+      () => this.deps.api.anchorAction(this.deps.inputs.vehicleId, this._token, action, permanent),
+      this.signal,
+      { ...this.deps, log: this.log },
+      '.',
+      // The switch keeps the user's value; only the status follows the new answer.
+      () => this._fetchVehicles(),
     );
   }
 

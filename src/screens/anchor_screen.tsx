@@ -5,40 +5,29 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
-import type { Route } from '../navigation/navigator';
 import type { NotificationPermission } from '../platform/ports';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
-import { css, lightBG } from '../utils/colors';
+import { css } from '../utils/colors';
 import { useController } from '../utils/use_store';
-import { BlockedUser } from '../widgets/blocked_user';
 import { NotificationsOffNotice } from '../widgets/notifications_off_notice';
 import { PandomoIcon } from '../widgets/pandomo_icons';
+import { AnchorController, type AnchorSnapshot } from './anchor_controller';
 import {
-  AnchorController,
-  type AnchorScreenInputs,
-  type AnchorSnapshot,
-  type ShellRoute,
-} from './anchor_controller';
+  Centered,
+  CommandPage,
+  GREEN,
+  RED,
+  SMALL_GREY,
+  StatusRow,
+  useMessageDialog,
+} from './commands/command_page';
 import { offerToJourneys } from './journey_hook';
-import { SAFE_PAGE_BODY } from '../widgets/safe_area';
-import { CommandTitleBar, GREEN, GREY, RED, useMessageDialog } from './lock_screen';
-import { shellRoute } from './routes';
-
-export type { AnchorScreenInputs, ShellRoute } from './anchor_controller';
-
-export interface AnchorScreenProps extends AnchorScreenInputs {
-  /** The fresh tab shell that leaving the screen opens; the app's own shell when absent. */
-  shellRoute?: ShellRoute;
-}
-
-/** The anchor screen as a full page over its opener. */
-export function anchorScreenRoute(props: AnchorScreenProps): Route {
-  return { name: 'AnchorScreen', build: () => <AnchorScreen {...props} /> };
-}
+import { openScreen, routeTo } from './routes';
+import type { AnchorScreenInputs } from './screen_inputs';
 
 /** One vehicle's anchor: its state, the permanent option and the switch on or off. */
-export function AnchorScreen(props: AnchorScreenProps) {
+export function AnchorScreen(props: AnchorScreenInputs) {
   const services = useServices();
   const entry = useScreenEntry();
   const showDialog = useMessageDialog();
@@ -51,10 +40,8 @@ export function AnchorScreen(props: AnchorScreenProps) {
         secureStore: services.platform.secureStore(),
         overlay: services.platform.overlay,
         navigator: services.navigator,
-        shellRoute:
-          props.shellRoute ??
-          ((username, token, transition) =>
-            shellRoute(services.screens, services.api, username, token, transition)),
+        shellRoute: (username, token, transition) =>
+          routeTo(services, 'shell', { username, token, transition }),
         showDialog,
         mainColor: main,
       }),
@@ -67,56 +54,33 @@ export function AnchorScreen(props: AnchorScreenProps) {
     [controller, entry],
   );
   useEffect(() => {
-    offerToJourneys<AnchorScreenInputs>(
-      'anchor',
-      (inputs) =>
-        void services.navigator.push(anchorScreenRoute({ ...inputs, shellRoute: props.shellRoute })),
-    );
-  }, [services.navigator, props]);
-
-  if (controller.blocked) {
-    return (
-      <div data-testid="anchor-screen" style={{ height: '100%', background: css(lightBG) }}>
-        <BlockedUser />
-      </div>
-    );
-  }
+    offerToJourneys<AnchorScreenInputs>('anchor', (inputs) => void openScreen(services, 'anchor', inputs));
+  }, [services]);
 
   return (
-    <div
-      data-testid="anchor-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(lightBG) }}
+    <CommandPage
+      testId="anchor-screen"
+      blocked={controller.blocked}
+      title="Âncora"
+      vehicle={props.vehicleLabel}
+      onBack={() => controller.leave()}
     >
-      <CommandTitleBar title="Âncora" vehicle={props.vehicleLabel} onBack={() => controller.leave()} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          marginTop: 15,
-          display: 'flex',
-          flexDirection: 'column',
-          ...SAFE_PAGE_BODY,
-        }}
-      >
-        {view.query === 'loading' ? (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress data-testid="anchor-loading" aria-label="Carregando" sx={{ color: main }} />
-          </div>
-        ) : (
-          <Status
-            view={view}
-            controller={controller}
-            mainColor={main}
-            notificationPermission={services.platform.notificationPermission}
-          />
-        )}
-      </div>
-    </div>
+      {view.query === 'loading' ? (
+        <Centered>
+          <CircularProgress data-testid="anchor-loading" aria-label="Carregando" sx={{ color: main }} />
+        </Centered>
+      ) : (
+        <Status
+          view={view}
+          controller={controller}
+          mainColor={main}
+          notificationPermission={services.platform.notificationPermission}
+        />
+      )}
+    </CommandPage>
   );
 }
 
-const SMALL_GREY = { fontSize: 12, color: GREY } as const;
 const COLORS = { green: GREEN, red: RED } as const;
 
 function Status({
@@ -139,8 +103,7 @@ function Status({
   }
   return (
     <div data-testid="anchor-status" data-query={view.query} style={{ padding: '0 16px 24px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        {icon}
+      <StatusRow icon={icon}>
         <Typography
           data-testid="anchor-status-text"
           data-color={view.statusColor}
@@ -148,7 +111,7 @@ function Status({
         >
           {view.statusText}
         </Typography>
-      </div>
+      </StatusRow>
       <Typography sx={{ ...SMALL_GREY, mt: 1.5, mb: 1.5 }}>
         Ativando o modo âncora você receberá uma notificação ao ocorrer a ignição do veículo.
       </Typography>

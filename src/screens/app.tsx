@@ -14,7 +14,7 @@ import { SignOutContext } from '../widgets/sign_out_context';
 import { getToken } from './app_token';
 import { watchSession } from './session_watch';
 import { _logoutAction } from './logout';
-import { splashRoute } from './splash_screen';
+import { routeTo, SPLASH_ROUTE_NAME } from './routes';
 import type { Services } from '../services';
 import { ServicesContext } from '../services_context';
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -30,7 +30,7 @@ export function App({ services }: { services: Services }) {
     () => ({ ...createTheme(config.theme, ...(locale ? [locale] : [])), vars: null }),
     [config.theme, locale],
   );
-  if (navigator.stack.length === 0) navigator.replaceAll(splashRoute());
+  if (navigator.stack.length === 0) navigator.replaceAll(routeTo(services, 'splash', {}));
   const signOut = useCallback(() => void _logoutAction(services), [services]);
 
   // Started (not awaited) each time the root is built; the ref keeps a double effect from
@@ -60,10 +60,10 @@ export function App({ services }: { services: Services }) {
         (username, password, token) => api.login(username, password, token),
         () => {
           closeAllDialogs();
-          navigator.replaceAll(splashRoute());
+          navigator.replaceAll(routeTo(services, 'splash', {}));
         },
       ),
-    [platform, api, navigator],
+    [platform, api, navigator, services],
   );
 
   const overlay = platform.overlay;
@@ -77,7 +77,9 @@ export function App({ services }: { services: Services }) {
             {/* The last guard: a fault no screen kept to itself still leaves a way on. */}
             <ErrorBoundary
               testId="app-fault"
-              actions={[{ label: 'Recomeçar', onPress: () => navigator.replaceAll(splashRoute()) }]}
+              actions={[
+                { label: 'Recomeçar', onPress: () => navigator.replaceAll(routeTo(services, 'splash', {})) },
+              ]}
             >
               <NavigatorHost navigator={navigator} />
             </ErrorBoundary>
@@ -123,7 +125,6 @@ function DialogLayer() {
 
 // The overlays' drawing: fetched once the first screen after the splash is up and the page is
 // idle, or at once when something is to be shown before that.
-const SPLASH = splashRoute().name;
 const overlayHost = new ScreenChunk<{ overlay: WebOverlay }>(() =>
   import('../platform/web/overlay_host').then((m) => m.OverlayHost),
 );
@@ -135,7 +136,7 @@ function OverlayLayer({ overlay, navigator }: { overlay: WebOverlay; navigator: 
     return shown.toast !== undefined || shown.banner !== undefined || shown.bar !== undefined;
   });
   const pastSplash = useSyncExternalStore(navigator.subscribe, () =>
-    navigator.stack.some((entry) => entry.route.name !== SPLASH),
+    navigator.stack.some((entry) => entry.route.name !== SPLASH_ROUTE_NAME),
   );
   useEffect(() => {
     if (overlayHost.isLoaded || (!wanted && !pastSplash)) return;

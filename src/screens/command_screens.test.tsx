@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { AppNavigator, type Route } from '../navigation/navigator';
+import { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { createMemoryPlatform } from '../platform/memory';
 import type { OsName } from '../platform/ports';
@@ -8,8 +8,10 @@ import type { Api } from '../repositories/api_client';
 import { systemClock, type Services } from '../services';
 import { ServicesContext } from '../services_context';
 import { createVeskoConfig } from '../utils/brand';
-import { anchorScreenRoute } from './anchor_screen';
-import { lockScreenRoute } from './lock_screen';
+import { ScreenChunk } from './lazy_screen';
+import type { RouteParams } from './route_names';
+import { routeTo } from './routes';
+import type { ScreenProps } from './screen_chunks';
 import { screenTable } from './screen_table';
 
 const never = () => new Promise<never>(() => {});
@@ -19,9 +21,10 @@ const api = {
   getVehicles: never,
   anchorAction: never,
 } as unknown as Api;
-const shellRoute = (): Route => ({ name: 'AppScreen', build: () => <div data-testid="fresh-shell" /> });
+// The shell that leaving the anchor screen opens, drawn as a mark of its own.
+const freshShell = ScreenChunk.ready<ScreenProps['shell']>(() => <div data-testid="fresh-shell" />);
 
-function show(os: OsName, route: Route) {
+async function show<N extends 'lock' | 'anchor'>(os: OsName, name: N, inputs: RouteParams[N]) {
   const platform = createMemoryPlatform({ os });
   const navigator = new AppNavigator();
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
@@ -31,8 +34,10 @@ function show(os: OsName, route: Route) {
     navigator,
     config: createVeskoConfig(),
     clock: systemClock,
-    screens: screenTable(),
+    screens: { ...screenTable(), shell: freshShell },
   };
+  const route = routeTo(services, name, inputs);
+  await route.load();
   render(
     <ServicesContext.Provider value={services}>
       <NavigatorHost navigator={navigator} syncHistory={false} />
@@ -42,10 +47,15 @@ function show(os: OsName, route: Route) {
   return { navigator, platform };
 }
 
-const ROUTES = {
-  lock: (userStatus: number) => lockScreenRoute({ vehicleId: 1, userStatus, token: 't' }),
-  anchor: (userStatus: number) =>
-    anchorScreenRoute({ token: 't', vehicleId: 1, permanentAnchor: 0, userStatus, shellRoute }),
+// Both screens' chunks are fetched once here, so no case waits on a cold import.
+beforeAll(async () => {
+  const table = screenTable();
+  await Promise.all([table.lock.load(), table.anchor.load()]);
+}, 30_000);
+
+const INPUTS = {
+  lock: (userStatus: number) => ({ vehicleId: 1, userStatus, token: 't' }),
+  anchor: (userStatus: number) => ({ token: 't', vehicleId: 1, permanentAnchor: 0, userStatus }),
 };
 
 describe('command screens', () => {
@@ -57,8 +67,8 @@ describe('command screens', () => {
     // The browser is drawn as the Android phone, like every other screen's arrow there.
     ['web', 'lock', 'Bloqueio', 'ArrowBackIcon'],
     ['web', 'anchor', 'Âncora', 'ArrowBackIcon'],
-  ] as const)('on %s, the %s screen "%s" has the platform\'s back arrow', (os, name, title, arrow) => {
-    show(os, ROUTES[name](1));
+  ] as const)('on %s, the %s screen "%s" has the platform\'s back arrow', async (os, name, title, arrow) => {
+    await show(os, name, INPUTS[name](1));
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(
       screen.getByRole('button', { name: 'Voltar' }).querySelector(`[data-testid="${arrow}"]`),
@@ -67,8 +77,8 @@ describe('command screens', () => {
 
   it.each(['lock', 'anchor'] as const)(
     'the %s screen of a blocked user shows only the notice, and the phone back closes it',
-    (name) => {
-      const { navigator, platform } = show('android', ROUTES[name](0));
+    async (name) => {
+      const { navigator, platform } = await show('android', name, INPUTS[name](0));
       expect(screen.getByTestId('blocked-user')).toBeInTheDocument();
       expect(screen.queryByRole('heading')).toBeNull();
       act(() => {
@@ -79,7 +89,7 @@ describe('command screens', () => {
   );
 
   it('the phone back on the anchor screen replaces everything with a fresh shell', async () => {
-    const { navigator, platform } = show('android', ROUTES.anchor(1));
+    const { navigator, platform } = await show('android', 'anchor', INPUTS.anchor(1));
     await act(async () => {});
     act(() => {
       for (const listener of platform.screen.backListeners) listener();

@@ -73,8 +73,7 @@ export function FilterScreen(props: FilterScreenInputs) {
   const services = useServices();
   const { navigator, clock, config } = services;
   const clockNow = () => clock.now();
-  const openResult = (result: FilterResult) =>
-    void openRoute(services, filterResultRoute(services.screens, result));
+  const openResult = (result: FilterResult) => void openRoute(services, filterResultRoute(services, result));
   const [controller, s] = useController(() => new FilterController(props, clockNow, openResult));
   // The quick buttons take the day at the moment of the press.
   const [quick] = useState(() => new ShortcutButtonState(clockNow, openResult));

@@ -16,6 +16,14 @@ export class ScreenChunk<P extends object> {
     this.lazyComponent = this.fresh();
   }
 
+  /** A screen that comes with the start-up chunk: nothing to fetch. */
+  static ready<P extends object>(component: ComponentType<P>): ScreenChunk<P> {
+    const chunk = new ScreenChunk(() => Promise.resolve(component));
+    chunk.loaded = component;
+    chunk.pending = Promise.resolve(component);
+    return chunk;
+  }
+
   /** Fetches the chunk once; after a failure the next call tries again. */
   load(): Promise<ComponentType<P>> {
     this.pending ??= this.importer().then(

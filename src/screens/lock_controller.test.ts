@@ -14,6 +14,7 @@ import {
   type MessageDialog,
 } from './lock_controller';
 import { Held } from '../test_support/held';
+import { close, open } from '../test_support/opening';
 
 const state = (json: Record<string, unknown>) => BlockState.fromJson(json);
 const command = (json: Record<string, unknown>) => BlockCommand.fromJson(json);
@@ -83,7 +84,7 @@ describe('blockStatus', () => {
 describe('LockController', () => {
   it('waits one second before asking for the block state, showing progress meanwhile', async () => {
     const { controller, states } = harness();
-    controller.open();
+    open(controller);
     expect(controller.getSnapshot()).toEqual({ kind: 'loading' });
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS - 1);
     expect(states.calls).toEqual([]);
@@ -109,7 +110,7 @@ describe('LockController', () => {
     ['status 0 with a body', (h) => h.states.answer(0, state({ status: 0, body: { blocked: 1 } })), 'loaded'],
   ])('after %s the page shows %s', async (_case, settle, kind) => {
     const h = harness();
-    h.controller.open();
+    open(h.controller);
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
     settle(h);
     await flush();
@@ -118,7 +119,7 @@ describe('LockController', () => {
 
   it('a refresh replaces the running query: the late answer of the old one is never shown', async () => {
     const { controller, states } = harness();
-    controller.open();
+    open(controller);
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
     controller._refresh();
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
@@ -142,7 +143,7 @@ describe('LockController', () => {
 
   it('a refresh from a shown state goes back to progress for the whole wait; one inside the wait sends one query', async () => {
     const { controller, states } = harness();
-    controller.open();
+    open(controller);
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
     states.answer(0, APPLIED_BLOCK);
     await flush();
@@ -186,7 +187,7 @@ describe('LockController', () => {
     ['status 2', command({ status: 2, message: 'Ok' }), undefined, 'Ok com sucesso!'],
   ])('a command answer with %s', async (_case, answer, dialog, bar) => {
     const { controller, states, commands, overlay, dialogs } = harness();
-    controller.open();
+    open(controller);
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
     states.answer(0, PENDING_BLOCK);
     await flush();
@@ -212,7 +213,7 @@ describe('LockController', () => {
 
   it('a command without a record or without an answer changes nothing', async () => {
     const { controller, states, commands, overlay, dialogs } = harness();
-    controller.open();
+    open(controller);
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
     states.answer(0, APPLIED_BLOCK);
     await flush();
@@ -230,7 +231,7 @@ describe('LockController', () => {
 
   it('two quick taps send two commands, and each answer is handled', async () => {
     const { controller, commands, overlay } = harness();
-    controller.open();
+    open(controller);
     controller._sendBlockAction(BLOCK);
     controller._sendBlockAction(UNBLOCK);
     expect(commands.calls).toEqual([
@@ -248,18 +249,18 @@ describe('LockController', () => {
 
   it('after closing, no query is sent and no answer is shown; opening again starts anew', async () => {
     const { controller, states, commands, overlay, dialogs, draws } = harness();
-    controller.open();
-    controller.close();
+    open(controller);
+    close(controller);
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
     expect(states.calls).toEqual([]);
 
-    controller.open();
+    open(controller);
     await vi.advanceTimersByTimeAsync(BLOCK_STATE_WAIT_MS);
     controller._sendBlockAction(BLOCK);
     controller._sendBlockAction(BLOCK);
     expect(states.calls).toHaveLength(1);
     const before = draws();
-    controller.close();
+    close(controller);
     states.answer(0, APPLIED_BLOCK);
     commands.answer(0, command({ status: 1, message: 'Comando de bloqueio enviado' }));
     commands.answer(1, command({ status: 0, message: 'Falhou' }));

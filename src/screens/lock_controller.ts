@@ -1,8 +1,12 @@
 import type { BlockStateBody } from '../models/block_state';
 import type { Overlay } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
-import type { VehicleLabel } from '../presenters/vehicle_values';
 import { Store } from '../utils/store';
+import { sendCommand, type MessageDialog } from './commands/command_outcome';
+import type { LockScreenInputs } from './screen_inputs';
+
+export type { LockScreenInputs } from './screen_inputs';
+export { SEND_FAILED_TEXT, SNACK_BAR_MS, opsDialog, type MessageDialog } from './commands/command_outcome';
 
 /** Block code of the command field: 1 blocks the vehicle, 0 unblocks it. */
 export const BLOCK = 1;
@@ -10,21 +14,6 @@ export const UNBLOCK = 0;
 
 /** The wait before each block-state query. */
 export const BLOCK_STATE_WAIT_MS = 1000;
-
-/** How long the success bar stays. */
-export const SNACK_BAR_MS = 4000;
-
-export const SEND_FAILED_TEXT =
-  'Não foi possivel enviar o comando. Por favor, tente novamente e se persistir entre em contato com o suporte.';
-
-export interface LockScreenInputs {
-  vehicleId: number;
-  /** 0: the user is blocked. */
-  userStatus?: number;
-  token?: string;
-  /** Named under the title. */
-  vehicleLabel?: VehicleLabel;
-}
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -36,18 +25,6 @@ export const globalTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-/** The app's message dialog ("Ops!" ... "Entendi"); the screen draws it. */
-export interface MessageDialog {
-  title: string;
-  description: string;
-  buttonText: string;
-}
-
-/** "Ops!" with the given text and "Entendi". */
-export function opsDialog(description: string): MessageDialog {
-  return { title: 'Ops!', description, buttonText: 'Entendi' };
-}
 
 /** What the status row shows for a block-state body. */
 export interface BlockStatus {
@@ -96,11 +73,10 @@ export interface LockControllerDeps {
 export class LockController extends Store<LockSnapshot> {
   private readonly timers: Timers;
   private readonly log: (line: string) => void;
-  private isOpen = false;
-  /** Bumped by every new query and by closing: only the latest query's answer is shown. */
+  /** The current opening's; aborted when the screen leaves. */
+  private signal: AbortSignal = AbortSignal.abort();
+  /** Bumped by every new query: only the latest query's answer is shown. */
   private query = 0;
-  /** Bumped by closing: command answers of an earlier opening are dropped. */
-  private opening = 0;
   private waitTimer: unknown;
 
   constructor(private readonly deps: LockControllerDeps) {
@@ -109,29 +85,21 @@ export class LockController extends Store<LockSnapshot> {
     this.log = deps.log ?? ((line) => console.debug(line));
   }
 
-  /** The screen shows: a first query starts (also for a blocked user, whose page hides it). */
-  open(): void {
-    if (this.isOpen) return;
-    this.isOpen = true;
+  /**
+   * The screen shows: a first query starts (also for a blocked user, whose page hides it).
+   * When `signal` aborts, the wait stops and no answer of this opening is shown.
+   */
+  open(signal: AbortSignal): void {
+    if (signal.aborted) return;
+    this.signal = signal;
+    signal.addEventListener('abort', () => this.clearWait(), { once: true });
     this._fetchBlockState();
-  }
-
-  close(): void {
-    if (!this.isOpen) return;
-    this.isOpen = false;
-    this.query++;
-    this.opening++;
-    this.clearWait();
-  }
-
-  dispose(): void {
-    this.close();
-    super.dispose();
   }
 
   /** Progress now; after one second the query; then its state, unless a newer query replaced it. */
   _fetchBlockState(): void {
-    if (!this.isOpen) return;
+    const signal = this.signal;
+    if (signal.aborted) return;
     const query = ++this.query;
     this.clearWait();
     this.publish(LOADING);
@@ -140,12 +108,12 @@ export class LockController extends Store<LockSnapshot> {
       const { vehicleId, token } = this.deps.inputs;
       this.deps.api.blockState(vehicleId, token).then(
         (record) => {
-          if (query !== this.query) return;
+          if (query !== this.query || signal.aborted) return;
           if (record === undefined) return; // stays on the progress indicator
           this.publish(record.body ? { kind: 'loaded', status: blockStatus(record.body) } : ERROR);
         },
         (error: unknown) => {
-          if (query !== this.query) return;
+          if (query !== this.query || signal.aborted) return;
           this.log(`Error ${String(error)}`);
           this.publish(ERROR);
         },
@@ -160,26 +128,13 @@ export class LockController extends Store<LockSnapshot> {
 
   /** Sends one command per call; each answer is handled when it arrives. */
   _sendBlockAction(command: number): void {
-    if (!this.isOpen) return;
-    const opening = this.opening;
     const { vehicleId, token } = this.deps.inputs;
-    this.deps.api.blockCommand(vehicleId, token, command).then(
-      (record) => {
-        if (opening !== this.opening || !this.isOpen || record === undefined) return;
-        if (record.status === 0) {
-          this.deps.showDialog(opsDialog(`${record.message ?? ''}!`));
-        } else if (record.status === undefined) {
-          this.deps.showDialog(opsDialog(SEND_FAILED_TEXT));
-        } else {
-          this._fetchBlockState();
-          this.deps.overlay.messageBar(`${record.message ?? ''} com sucesso!`, {
-            durationMs: SNACK_BAR_MS,
-            background: this.deps.mainColor,
-          });
-        }
-      },
-      // No answer: the api client has told the user; the page keeps its state.
-      (error: unknown) => this.log(`Error ${String(error)}`),
+    sendCommand(
+      () => this.deps.api.blockCommand(vehicleId, token, command),
+      this.signal,
+      { ...this.deps, log: this.log },
+      '!',
+      () => this._fetchBlockState(),
     );
   }
 

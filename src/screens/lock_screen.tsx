@@ -8,70 +8,23 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { Route } from '../navigation/navigator';
-import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
-import { css, lightBG } from '../utils/colors';
+import { css } from '../utils/colors';
 import { useController } from '../utils/use_store';
-import { BlockedUser } from '../widgets/blocked_user';
-import { vehicleCaption, type VehicleLabel } from '../presenters/vehicle_values';
-import { SAFE_PAGE_BODY } from '../widgets/safe_area';
-import { ScreenBar } from '../widgets/screen_bar';
-import { showCustomDialog } from '../widgets/custom_dialog_store';
-import { offerToJourneys } from './journey_hook';
 import {
-  BLOCK,
-  LockController,
-  UNBLOCK,
-  type BlockStatus,
-  type LockScreenInputs,
-  type MessageDialog,
-} from './lock_controller';
-
-export type { LockScreenInputs } from './lock_controller';
-
-// Deep shades of red, green and grey, so the status texts and notes read on the light page.
-export const RED = '#c62828';
-export const GREEN = '#2e7d32';
-export const GREY = '#616161';
-
-/** The block screen as a full page over its opener. */
-export function lockScreenRoute(props: LockScreenInputs): Route {
-  return { name: 'LockScreen', build: () => <LockScreen {...props} /> };
-}
-
-/** The command screens' title bar, filled with the brand colour, naming the vehicle. */
-export function CommandTitleBar({
-  title,
-  vehicle,
-  onBack,
-  action,
-}: {
-  title: string;
-  vehicle: VehicleLabel | undefined;
-  onBack: () => void;
-  action?: ReactNode;
-}) {
-  const { config } = useServices();
-  return (
-    <ScreenBar
-      title={title}
-      subtitle={vehicleCaption(vehicle)}
-      onBack={onBack}
-      action={action}
-      background={css(config.colors.mainColor)}
-      color="#000"
-    />
-  );
-}
-
-/** The opener of the app's message dialog, closed with the screen. */
-export function useMessageDialog(): (dialog: MessageDialog) => void {
-  const { config } = useServices();
-  const { closed } = useScreenEntry();
-  const color = css(config.colors.mainColor);
-  return (dialog) => void showCustomDialog({ ...dialog, color }, { closed });
-}
+  Centered,
+  CommandPage,
+  GREEN,
+  GREY,
+  RED,
+  SMALL_GREY,
+  StatusRow,
+  useMessageDialog,
+} from './commands/command_page';
+import { offerToJourneys } from './journey_hook';
+import { BLOCK, LockController, UNBLOCK, type BlockStatus } from './lock_controller';
+import { openScreen } from './routes';
+import type { LockScreenInputs } from './screen_inputs';
 
 /** Whether one vehicle's immobiliser is engaged, and the block and unblock commands. */
 export function LockScreen(props: LockScreenInputs) {
@@ -89,19 +42,8 @@ export function LockScreen(props: LockScreenInputs) {
       }),
   );
   useEffect(() => {
-    offerToJourneys<LockScreenInputs>(
-      'lock',
-      (inputs) => void services.navigator.push(lockScreenRoute(inputs)),
-    );
-  }, [services.navigator]);
-
-  if (props.userStatus === 0) {
-    return (
-      <div data-testid="lock-screen" style={{ height: '100%', background: css(lightBG) }}>
-        <BlockedUser />
-      </div>
-    );
-  }
+    offerToJourneys<LockScreenInputs>('lock', (inputs) => void openScreen(services, 'lock', inputs));
+  }, [services]);
 
   let body: ReactNode;
   if (view.kind === 'loading') {
@@ -121,44 +63,23 @@ export function LockScreen(props: LockScreenInputs) {
   }
 
   return (
-    <div
-      data-testid="lock-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(lightBG) }}
+    <CommandPage
+      testId="lock-screen"
+      blocked={props.userStatus === 0}
+      title="Bloqueio"
+      vehicle={props.vehicleLabel}
+      onBack={() => services.navigator.pop()}
+      action={
+        <IconButton edge="end" aria-label="Atualizar" color="inherit" onClick={() => controller._refresh()}>
+          <RefreshIcon />
+        </IconButton>
+      }
     >
-      <CommandTitleBar
-        title="Bloqueio"
-        vehicle={props.vehicleLabel}
-        onBack={() => services.navigator.pop()}
-        action={
-          <IconButton edge="end" aria-label="Atualizar" color="inherit" onClick={() => controller._refresh()}>
-            <RefreshIcon />
-          </IconButton>
-        }
-      />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          marginTop: 15,
-          display: 'flex',
-          flexDirection: 'column',
-          ...SAFE_PAGE_BODY,
-        }}
-      >
-        {body}
-      </div>
-    </div>
+      {body}
+    </CommandPage>
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
-  );
-}
-
-const SMALL_GREY = { fontSize: 12, color: GREY } as const;
 // Icons sized in px, not by font size: large system text leaves the texts the room.
 const ICON_48 = { fontSize: 48, width: 48, height: 48 } as const;
 
@@ -174,17 +95,20 @@ function Loaded({
   const Padlock = status.blocked ? LockIcon : LockOpenIcon;
   return (
     <div data-testid="lock-status" style={{ padding: '0 16px 24px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <Padlock
-          data-testid="lock-padlock"
-          data-state={status.blocked ? 'closed' : 'open'}
-          sx={{ ...ICON_48, flexShrink: 0, color: status.blocked ? RED : GREEN }}
-        />
+      <StatusRow
+        icon={
+          <Padlock
+            data-testid="lock-padlock"
+            data-state={status.blocked ? 'closed' : 'open'}
+            sx={{ ...ICON_48, flexShrink: 0, color: status.blocked ? RED : GREEN }}
+          />
+        }
+      >
         <div style={{ minWidth: 0, overflowWrap: 'anywhere' }}>
           <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{status.vehicleLine}</Typography>
           <Typography sx={{ fontSize: 14, color: GREY }}>{status.commandLine}</Typography>
         </div>
-      </div>
+      </StatusRow>
       <Typography sx={{ ...SMALL_GREY, mt: 1.5 }}>
         O veículo pode levar alguns minutos para receber o comando.
       </Typography>

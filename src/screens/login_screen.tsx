@@ -8,7 +8,7 @@ import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { LoginController, loadPasswordHash } from './login_controller';
-import { openRoute, preloadShell, shellRoute } from './routes';
+import { openScreen, preloadShell } from './routes';
 import { tokenUpkeep } from './app_token';
 
 /** Sign-in with user name and password. */
@@ -32,8 +32,7 @@ export function LoginScreen() {
             },
             { closed },
           ),
-        nextPage: (username, token) =>
-          void openRoute(services, shellRoute(services.screens, api, username, token)),
+        nextPage: (username, token) => void openScreen(services, 'shell', { username, token }),
         tokenUpkeep: () =>
           tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
         // The stored credentials are written in turn with reads of the store: once this read is
@@ -47,8 +46,7 @@ export function LoginScreen() {
       }),
   );
   // The tabs' chunk and the password hash come while the user types, so ENTRAR waits for neither.
-  const { screens } = services;
-  useEffect(() => preloadShell(screens, () => void loadPasswordHash().catch(() => undefined)), [screens]);
+  useEffect(() => preloadShell(services, () => void loadPasswordHash().catch(() => undefined)), [services]);
   const { colors, imagePath, name } = config;
   return (
     <div data-testid="login-screen" style={{ height: '100%', overflowY: 'auto', background: css(lightBG) }}>

@@ -5,12 +5,11 @@ import { css } from '../utils/colors';
 import { CustomDialogHost, closeAllDialogs, showLogoutDialog } from '../widgets/custom_dialog';
 import { render, servicesForTests } from '../widgets/test_support';
 import { _logoutAction } from './logout';
-import { loginRoute } from './routes';
 import { screenTable } from './screen_table';
 
 // The login screen's chunk is fetched once here, so the sign-out below does not wait on a cold import.
 beforeAll(async () => {
-  await loginRoute(screenTable()).load();
+  await screenTable().login.load();
 }, 30_000);
 afterEach(() => act(() => closeAllDialogs()));
 

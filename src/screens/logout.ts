@@ -1,6 +1,6 @@
 import type { Services } from '../services';
 import { closeAllDialogs } from '../widgets/custom_dialog_store';
-import { loginRoute, openRoute } from './routes';
+import { openScreen } from './routes';
 
 /**
  * Signs out: clears the session flag and leaves the login screen alone on the stack, dialogs
@@ -8,7 +8,7 @@ import { loginRoute, openRoute } from './routes';
  * stay.
  */
 export async function _logoutAction(
-  services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
+  services: Pick<Services, 'platform' | 'navigator' | 'screens' | 'api'>,
 ): Promise<void> {
   try {
     await services.platform.preferences.setBool('isLogged', false);
@@ -17,5 +17,5 @@ export async function _logoutAction(
   }
   services.platform.session.announce();
   closeAllDialogs();
-  await openRoute(services, loginRoute(services.screens), 'replaceAll');
+  await openScreen(services, 'login', {}, 'replaceAll');
 }

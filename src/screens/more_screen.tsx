@@ -8,10 +8,10 @@ import { css } from '../utils/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { showLogoutDialog } from '../widgets/custom_dialog_store';
 import { _logoutAction } from './logout';
-import { aboutRoute, openRoute } from './routes';
+import { openScreen } from './routes';
 
 function onEntry(index: number, services: Services) {
-  if (index === 0) void openRoute(services, aboutRoute(services.screens));
+  if (index === 0) void openScreen(services, 'about', {});
   else if (index === 1)
     void showLogoutDialog({
       color: css(services.config.colors.mainColor),

@@ -1,24 +1,25 @@
-// Every destination a screen can open, one function each. Each screen group's chunk comes from
-// the table the app root puts in the services (`screen_table.ts`), so this module imports no
-// screen and no import circle forms.
+// Every destination a screen can open, built here alone: a screen asks for one by name with
+// its typed parameters (`route_names.ts`). Each screen's chunk comes from the table the app
+// root puts in the services (`screen_table.ts`), so this module imports no screen and no
+// import circle forms.
 import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { AppStarted } from '../bloc/bottom_navigation/bottom_navigation_event';
-import type { Route, Transition } from '../navigation/navigator';
-import type { Api } from '../repositories/api_client';
+import type { Route } from '../navigation/navigator';
 import type { Services } from '../services';
 import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
-import type { AnchorScreenInputs } from './anchor_controller';
 import type { FilterResult } from './filter_controller';
-import type { LockScreenInputs } from './lock_controller';
 import type { VehicleLabel } from '../presenters/vehicle_values';
 import { LazyScreen, type ScreenChunk } from './lazy_screen';
-import type { ScreenChunks } from './screen_chunks';
-import type { FilterScreenInputs, MapScreenInputs, TransmissionScreenInputs } from './screen_inputs';
+import type { RouteName, RouteParams } from './route_names';
+import type { VehicleContext } from './screen_inputs';
 
 /** A destination: the route of its screen, and the loading of that screen's chunk. */
 export interface ScreenRoute extends Route {
   load(): Promise<unknown>;
 }
+
+/** What building a route takes from the services. */
+export type RouteServices = Pick<Services, 'screens' | 'api'>;
 
 /**
  * Opens a destination once its chunk is there. A push whose chunk cannot be loaded shows the
@@ -43,34 +44,64 @@ export async function openRoute(
   else services.navigator.replaceAll(route);
 }
 
-function screenRoute<P extends object>(
+/** Opens the route `name` with `params` (see `openRoute`). */
+export function openScreen<N extends RouteName>(
+  services: RouteServices & Pick<Services, 'navigator' | 'platform'>,
+  name: N,
+  params: RouteParams[N],
+  how: 'push' | 'replaceAll' = 'push',
+): Promise<void> {
+  return openRoute(services, routeTo(services, name, params), how);
+}
+
+/** The route `name` with `params`, not yet opened. */
+export function routeTo<N extends RouteName>(
+  services: RouteServices,
+  name: N,
+  params: RouteParams[N],
+): ScreenRoute {
+  return (BUILDERS[name] as Builder<N>)(services, params);
+}
+
+type Builder<N extends RouteName> = (services: RouteServices, params: RouteParams[N]) => ScreenRoute;
+
+/** The splash's name on the stack: what is past it is the app proper. */
+export const SPLASH_ROUTE_NAME = 'SplashScreen';
+
+// The names the stack shows (the journeys read them).
+const BUILDERS: { [N in RouteName]: Builder<N> } = {
+  splash: ({ screens }) => lazyRoute(SPLASH_ROUTE_NAME, screens.splash, {}, 'none'),
+  login: ({ screens }, { transition = 'push' }) => lazyRoute('LoginScreen', screens.login, {}, transition),
+  shell: shellRoute,
+  filter: ({ screens }, inputs) => lazyRoute('filter', screens.filter, inputs),
+  transmissions: ({ screens }, inputs) => lazyRoute('transmissions', screens.transmissions, inputs),
+  map: ({ screens }, inputs) => lazyRoute('map', screens.map, inputs),
+  about: ({ screens }) => lazyRoute('AboutScreen', screens.about, {}),
+  lock: ({ screens }, inputs) => lazyRoute('LockScreen', screens.lock, inputs),
+  anchor: ({ screens }, inputs) => lazyRoute('AnchorScreen', screens.anchor, inputs),
+};
+
+function lazyRoute<P extends object>(
   name: string,
   chunk: ScreenChunk<P>,
-  props: () => P,
-  transition?: Transition,
+  props: P,
+  transition?: Route['transition'],
 ): ScreenRoute {
   return {
     name,
     transition,
     load: () => chunk.load(),
-    build: () => <LazyScreen chunk={chunk} props={props()} />,
+    build: () => <LazyScreen chunk={chunk} props={props} />,
   };
-}
-
-export function loginRoute(screens: ScreenChunks, transition: Transition = 'push'): ScreenRoute {
-  return screenRoute('LoginScreen', screens.login, () => ({}), transition);
 }
 
 /**
  * A freshly started shell (after the splash, a login, or leaving the anchor screen): a new
  * repository and tab machine, started at once, closed with the shell.
  */
-export function shellRoute(
-  screens: ScreenChunks,
-  api: Pick<Api, 'getVehicles'>,
-  username: string | undefined,
-  token: string | undefined,
-  transition: Transition = 'push',
+function shellRoute(
+  { screens, api }: RouteServices,
+  { username, token, transition = 'push' }: RouteParams['shell'],
 ): ScreenRoute {
   return {
     name: 'AppScreen',
@@ -89,9 +120,9 @@ export function shellRoute(
  * Fetches the tab shell's chunk (and runs `alongside`) ahead of the sign-in, once the page is idle. A failure is
  * forgotten: opening the shell fetches again, with the usual banner.
  */
-export function preloadShell(screens: ScreenChunks, alongside?: () => void): () => void {
+export function preloadShell(services: Pick<Services, 'screens'>, alongside?: () => void): () => void {
   const start = () => {
-    void screens.shell.load().catch(() => undefined);
+    void services.screens.shell.load().catch(() => undefined);
     alongside?.();
   };
   if (typeof requestIdleCallback === 'function') {
@@ -102,85 +133,37 @@ export function preloadShell(screens: ScreenChunks, alongside?: () => void): () 
   return () => clearTimeout(id);
 }
 
-export function filterRoute(screens: ScreenChunks, inputs: FilterScreenInputs): ScreenRoute {
-  return screenRoute('filter', screens.filter, () => inputs);
-}
-
-export function transmissionsRoute(screens: ScreenChunks, inputs: TransmissionScreenInputs): ScreenRoute {
-  return screenRoute('transmissions', screens.transmissions, () => inputs);
-}
-
-export function mapRoute(screens: ScreenChunks, inputs: MapScreenInputs): ScreenRoute {
-  return screenRoute('map', screens.map, () => inputs);
-}
-
-export function aboutRoute(screens: ScreenChunks): ScreenRoute {
-  return screenRoute('AboutScreen', screens.about, () => ({}));
-}
-
-export function lockRoute(screens: ScreenChunks, inputs: LockScreenInputs): ScreenRoute {
-  return screenRoute('LockScreen', screens.lock, () => inputs);
-}
-
-/** Leaving the anchor screen opens a fresh shell (see `shellRoute`), never the screen below. */
-export function anchorRoute(screens: ScreenChunks, inputs: AnchorScreenInputs): ScreenRoute {
-  return screenRoute('AnchorScreen', screens.anchor, () => inputs);
-}
-
 /** The screen a chosen period leads to, pushed over the filter; back returns to the filter. */
-export function filterResultRoute(screens: ScreenChunks, result: FilterResult): ScreenRoute {
+export function filterResultRoute(services: RouteServices, result: FilterResult): ScreenRoute {
   return result.screen === 'map'
-    ? mapRoute(screens, result.inputs)
-    : transmissionsRoute(screens, result.inputs);
+    ? routeTo(services, 'map', result.inputs)
+    : routeTo(services, 'transmissions', result.inputs);
 }
 
-/** What a vehicle's shortcut carries to the screen it opens. */
-export interface ShortcutValues {
-  token: string | undefined;
-  userStatus: number | undefined;
-  vehicleId: number;
-  vehicleType: number | undefined;
-  permanentAnchor: number | undefined;
-  vehicleLabel?: VehicleLabel;
-}
-
-/** The screen a shortcut of the vehicle sheet opens, or nothing for an index without one. */
+/**
+ * The screen a shortcut of the vehicle sheet opens for `vehicle`, or nothing for an index
+ * without one.
+ */
 export function shortcutRoute(
-  screens: ScreenChunks,
+  services: RouteServices,
   index: number,
-  v: ShortcutValues,
+  vehicle: VehicleContext,
+  vehicleLabel?: VehicleLabel,
 ): ScreenRoute | undefined {
-  const base = {
-    vehicleId: v.vehicleId,
-    vehicleType: v.vehicleType,
-    token: v.token,
-    userStatus: v.userStatus,
-    vehicleLabel: v.vehicleLabel,
-  };
+  const base = { ...vehicle, vehicleLabel };
   switch (index) {
     case 0:
-      return mapRoute(screens, { mode: 0, title: 'Localização atual', ...base });
+      return routeTo(services, 'map', { mode: 0, title: 'Localização atual', ...base });
     case 1:
-      return filterRoute(screens, { withStops: false, isRoute: true, ...base });
+      return routeTo(services, 'filter', { withStops: false, isRoute: true, ...base });
     case 2:
-      return filterRoute(screens, { withStops: true, isRoute: true, ...base });
+      return routeTo(services, 'filter', { withStops: true, isRoute: true, ...base });
     case 3:
-      return filterRoute(screens, { withStops: false, isRoute: false, ...base });
+      return routeTo(services, 'filter', { withStops: false, isRoute: false, ...base });
     case 4:
-      return anchorRoute(screens, {
-        token: v.token,
-        vehicleId: v.vehicleId,
-        permanentAnchor: v.permanentAnchor,
-        userStatus: v.userStatus,
-        vehicleLabel: v.vehicleLabel,
-      });
+      return routeTo(services, 'anchor', base);
     case 5:
-      return lockRoute(screens, {
-        vehicleId: v.vehicleId,
-        userStatus: v.userStatus,
-        token: v.token,
-        vehicleLabel: v.vehicleLabel,
-      });
+      return routeTo(services, 'lock', base);
     default:
       return undefined;
   }

@@ -2,18 +2,13 @@
 // built by the app root and reaches the routes through the services, so no screen imports the
 // screens it opens.
 import type { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
-import type { AnchorScreenInputs } from './anchor_controller';
 import type { ScreenChunk } from './lazy_screen';
-import type { LockScreenInputs } from './lock_controller';
-import type { FilterScreenInputs, MapScreenInputs, TransmissionScreenInputs } from './screen_inputs';
+import type { RouteName, RouteParams } from './route_names';
 
-export interface ScreenChunks {
-  login: ScreenChunk<object>;
-  shell: ScreenChunk<{ username: string | undefined; bloc: BottomNavigationBloc }>;
-  filter: ScreenChunk<FilterScreenInputs>;
-  transmissions: ScreenChunk<TransmissionScreenInputs>;
-  map: ScreenChunk<MapScreenInputs>;
-  about: ScreenChunk<object>;
-  lock: ScreenChunk<LockScreenInputs>;
-  anchor: ScreenChunk<AnchorScreenInputs>;
-}
+/** What each screen is drawn with: its route's parameters, but for the shell. */
+export type ScreenProps = Omit<{ [N in RouteName]: RouteParams[N] }, 'login' | 'shell'> & {
+  login: object;
+  shell: { username: string | undefined; bloc: BottomNavigationBloc };
+};
+
+export type ScreenChunks = { [N in RouteName]: ScreenChunk<ScreenProps[N]> };

@@ -1,4 +1,3 @@
-import type { Route } from '../navigation/navigator';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
 import { useController } from '../utils/use_store';
@@ -7,13 +6,13 @@ import { assetUrl } from '../utils/assets';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { Spinner } from '../widgets/spinner';
 import { SplashController } from './splash_controller';
-import { loginRoute, openRoute, shellRoute } from './routes';
+import { openScreen, routeTo } from './routes';
 
 /** The first screen: the logo for one second while the stored session is read. */
 export function SplashScreen() {
   const { closed } = useScreenEntry();
   const services = useServices();
-  const { platform, api, config } = services;
+  const { platform, config } = services;
   useController(
     () =>
       new SplashController(
@@ -21,18 +20,14 @@ export function SplashScreen() {
         platform.secureStore(),
         {
           openShell: (username, token) =>
-            void openRoute(
-              services,
-              shellRoute(services.screens, api, username, token, 'none'),
-              'replaceAll',
-            ),
-          openLogin: () => void openRoute(services, loginRoute(services.screens, 'none'), 'replaceAll'),
+            void openScreen(services, 'shell', { username, token, transition: 'none' }, 'replaceAll'),
+          openLogin: () => void openScreen(services, 'login', { transition: 'none' }, 'replaceAll'),
           // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
           prefetch: (isLogged) =>
             void (
               isLogged
-                ? shellRoute(services.screens, api, undefined, undefined)
-                : loginRoute(services.screens)
+                ? routeTo(services, 'shell', { username: undefined, token: undefined })
+                : routeTo(services, 'login', {})
             )
               .load()
               .catch(() => undefined),
@@ -59,8 +54,4 @@ export function SplashScreen() {
       <Spinner color={css(colors.mainColor)} track="#ffffff" />
     </div>
   );
-}
-
-export function splashRoute(): Route {
-  return { name: 'SplashScreen', transition: 'none', build: () => <SplashScreen /> };
 }

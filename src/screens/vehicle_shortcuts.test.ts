@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement } from 'react';
 import { VehicleList } from '../models/vehicle';
 import type { AppNavigator } from '../navigation/navigator';
 import { createTestServices } from '../test_support/services';
-import { shortcutRoute } from './routes';
 import { screenTable } from './screen_table';
 import { openShortcut } from './vehicle_shortcuts';
 
@@ -14,7 +13,8 @@ const vehicle = VehicleList.fromJson({
   name: 'Strada da obra',
 });
 const vehicleLabel = { plate: 'IXB4F21', name: 'Strada da obra' };
-const inputs = { vehicleId: 1042, vehicleType: 2, userStatus: 1, vehicleLabel };
+// The vehicle's context, which every shortcut's screen receives whole.
+const inputs = { vehicleId: 1042, vehicleType: 2, permanentAnchor: 1, userStatus: 1, vehicleLabel };
 
 /** The inputs the top screen was opened with. */
 function topInputs(navigator: AppNavigator): Record<string, unknown> | undefined {
@@ -27,8 +27,8 @@ function topInputs(navigator: AppNavigator): Record<string, unknown> | undefined
 
 // The map and filter chunks are fetched once here, so no case waits on a cold import.
 beforeAll(async () => {
-  const values = { ...inputs, token: undefined, permanentAnchor: undefined };
-  await Promise.all([0, 1, 4, 5].map((index) => shortcutRoute(screenTable(), index, values)!.load()));
+  const table = screenTable();
+  await Promise.all([table.map, table.filter, table.anchor, table.lock].map((chunk) => chunk.load()));
 }, 30_000);
 
 describe('openShortcut', () => {
@@ -37,23 +37,14 @@ describe('openShortcut', () => {
     [1, 'filter', { withStops: false, isRoute: true }],
     [2, 'filter', { withStops: true, isRoute: true }],
     [3, 'filter', { withStops: false, isRoute: false }],
+    [4, 'AnchorScreen', {}],
+    [5, 'LockScreen', {}],
   ])('shortcut %i opens %s on top with the stored token and the vehicle', async (index, name, fixed) => {
     const services = createTestServices();
     services.platform.secure.values.set('token', 'tok-9');
     await openShortcut(services, index, vehicle, 1);
     expect(services.navigator.stack.map((entry) => entry.route.name)).toEqual([name]);
     expect(topInputs(services.navigator)).toEqual({ ...fixed, ...inputs, token: 'tok-9' });
-  });
-
-  it.each([
-    [4, 'AnchorScreen', { token: 'tok-9', vehicleId: 1042, permanentAnchor: 1, userStatus: 1, vehicleLabel }],
-    [5, 'LockScreen', { vehicleId: 1042, userStatus: 1, token: 'tok-9', vehicleLabel }],
-  ])('shortcut %i opens %s with exactly its inputs', async (index, name, expected) => {
-    const services = createTestServices();
-    services.platform.secure.values.set('token', 'tok-9');
-    await openShortcut(services, index, vehicle, 1);
-    expect(services.navigator.stack.map((entry) => entry.route.name)).toEqual([name]);
-    expect(topInputs(services.navigator)).toEqual(expected);
   });
 
   it('hands the token on as absent when none is stored', async () => {

@@ -1,8 +1,7 @@
 import type { VehicleList } from '../models/vehicle';
 import type { Services } from '../services';
 import { openRoute, shortcutRoute } from './routes';
-
-const ANCHOR_INDEX = 4;
+import type { VehicleContext } from './screen_inputs';
 
 /**
  * A shortcut of the vehicle sheet was pressed: reads the token through a new store handle (at
@@ -10,7 +9,7 @@ const ANCHOR_INDEX = 4;
  * top.
  */
 export async function openShortcut(
-  services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
+  services: Pick<Services, 'platform' | 'navigator' | 'screens' | 'api'>,
   index: number,
   vehicle: VehicleList,
   userStatus: number | undefined,
@@ -22,13 +21,13 @@ export async function openShortcut(
     // An unreadable store counts as no token: the screen still opens and sends none.
     console.debug(`Error ${String(error)}`);
   }
-  const route = shortcutRoute(services.screens, index, {
-    token,
-    userStatus,
+  const context: VehicleContext = {
     vehicleId: vehicle.id ?? 0,
     vehicleType: vehicle.type,
-    permanentAnchor: index === ANCHOR_INDEX ? vehicle.permanentAnchor : undefined,
-    vehicleLabel: { plate: vehicle.plate, name: vehicle.name },
-  });
+    permanentAnchor: vehicle.permanentAnchor,
+    userStatus,
+    token,
+  };
+  const route = shortcutRoute(services, index, context, { plate: vehicle.plate, name: vehicle.name });
   if (route) await openRoute(services, route);
 }
