@@ -4,6 +4,7 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import vesko from './scripts/lint_plugin.js';
 
 // The core (records, api client, tab machine, presenters, screen controllers, ports, the map's
 // port files) stays free of React, MUI and Capacitor, so it runs in plain Node tests without a DOM,
@@ -50,6 +51,21 @@ const DRAWING_AND_ADAPTERS = [
   { from: 'src/platform/select.ts', message: 'Only the entry module chooses the adapters.' },
 ];
 
+// The screens, each opened by its route's name: the routed screens and the shell's tab pages
+// (`lazy_screen.tsx` draws any screen, and is none). The shell draws its tab pages itself.
+export const SCREEN_MODULES = [
+  '^src/screens/(.+/)?(?!lazy_screen)[^/]+_screen\\.tsx$',
+  '^src/screens/maps/map_all_vehicles\\.tsx$',
+];
+const SHELL_PARTS = {
+  'src/screens/app_screen.tsx': [
+    'src/screens/home_screen.tsx',
+    'src/screens/contact_screen.tsx',
+    'src/screens/more_screen.tsx',
+    'src/screens/maps/map_all_vehicles.tsx',
+  ],
+};
+
 // How the import rules read the modules an import names: TypeScript's resolution, and the
 // TypeScript parser for the modules they open.
 const IMPORT_SETTINGS = {
@@ -89,6 +105,23 @@ export default tseslint.config(
     settings: IMPORT_SETTINGS,
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    // Screens reach each other through the routes, and the table of the screens themselves is
+    // the app root's (the tests build the same root).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { vesko },
+    rules: {
+      'vesko/no-screen-import': ['error', { screens: SCREEN_MODULES, parts: SHELL_PARTS }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/vesko_main.tsx', 'src/test_support/**', ...TEST_FILES],
+    plugins: { vesko },
+    rules: {
+      'vesko/no-route-table-import': ['error', { table: 'src/screens/screen_table.ts' }],
     },
   },
   {

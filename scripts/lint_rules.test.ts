@@ -1,5 +1,6 @@
 // The lint configuration against small module trees written to a temporary folder: what it must
-// refuse (a circle, the core reaching a widget, an adapter or React) and what it must let pass.
+// refuse (a circle, the core reaching a widget, an adapter or React, a screen reaching another
+// screen or the route table) and what it must let pass.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -131,6 +132,104 @@ const cases: [string, Tree, string, string[]][] = [
       'src/screens/x_screen.ts': "import { open } from './routes';\nexport const x = open;\n",
     },
     'src/screens/x_screen.ts',
+    [],
+  ],
+  [
+    'a screen importing a part of another screen',
+    {
+      'src/screens/b_screen.tsx': WIDGET,
+      'src/screens/a_screen.tsx': "import { Card } from './b_screen';\nexport const a = Card;\n",
+    },
+    'src/screens/a_screen.tsx',
+    ['vesko/no-screen-import'],
+  ],
+  [
+    'a screen loading another screen lazily',
+    {
+      'src/screens/b_screen.tsx': WIDGET,
+      'src/screens/a_screen.tsx': "export const load = () => import('./b_screen');\n",
+    },
+    'src/screens/a_screen.tsx',
+    ['vesko/no-screen-import'],
+  ],
+  [
+    'a screen handing on a part of another screen',
+    {
+      'src/screens/b_screen.tsx': WIDGET,
+      'src/screens/a_screen.tsx': "export { Card } from './b_screen';\n",
+    },
+    'src/screens/a_screen.tsx',
+    ['vesko/no-screen-import'],
+  ],
+  [
+    'the fleet map tab importing the home tab',
+    {
+      'src/screens/home_screen.tsx': WIDGET,
+      'src/screens/maps/map_all_vehicles.tsx':
+        "import { Card } from '../home_screen';\nexport const a = Card;\n",
+    },
+    'src/screens/maps/map_all_vehicles.tsx',
+    ['vesko/no-screen-import'],
+  ],
+  [
+    'the shell importing a screen that is not one of its tabs',
+    {
+      'src/screens/lock_screen.tsx': WIDGET,
+      'src/screens/app_screen.tsx': "import { Card } from './lock_screen';\nexport const a = Card;\n",
+    },
+    'src/screens/app_screen.tsx',
+    ['vesko/no-screen-import'],
+  ],
+  [
+    'the shell drawing its tab pages',
+    {
+      'src/screens/home_screen.tsx': WIDGET,
+      'src/screens/maps/map_all_vehicles.tsx': WIDGET,
+      'src/screens/app_screen.tsx':
+        "import { Card } from './home_screen';\nexport const a = Card;\nexport const b = () => import('./maps/map_all_vehicles');\n",
+    },
+    'src/screens/app_screen.tsx',
+    [],
+  ],
+  [
+    'a screen on shared parts, the screen loader and the routes',
+    {
+      'src/screens/commands/command_page.tsx': WIDGET,
+      'src/screens/lazy_screen.tsx': WIDGET,
+      'src/screens/routes.tsx': 'export const openScreen = (name: string) => name;\n',
+      'src/screens/a_screen.tsx':
+        "import { Card } from './commands/command_page';\nimport { Card as Lazy } from './lazy_screen';\nimport { openScreen } from './routes';\nexport const a = [Card, Lazy, openScreen];\n",
+    },
+    'src/screens/a_screen.tsx',
+    [],
+  ],
+  [
+    'a screen importing the route table',
+    {
+      'src/screens/screen_table.ts': 'export const screenTable = () => ({});\n',
+      'src/screens/a_screen.tsx':
+        "import { screenTable } from './screen_table';\nexport const a = screenTable;\n",
+    },
+    'src/screens/a_screen.tsx',
+    ['vesko/no-route-table-import'],
+  ],
+  [
+    'a widget loading the route table lazily',
+    {
+      'src/screens/screen_table.ts': 'export const screenTable = () => ({});\n',
+      'src/widgets/card.tsx': "export const load = () => import('../screens/screen_table');\n",
+    },
+    'src/widgets/card.tsx',
+    ['vesko/no-route-table-import'],
+  ],
+  [
+    'the app root building the route table',
+    {
+      'src/screens/screen_table.ts': 'export const screenTable = () => ({});\n',
+      'src/vesko_main.tsx':
+        "import { screenTable } from './screens/screen_table';\nexport const a = screenTable;\n",
+    },
+    'src/vesko_main.tsx',
     [],
   ],
 ];
