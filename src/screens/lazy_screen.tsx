@@ -20,7 +20,6 @@ export class ScreenChunk<P extends object> {
   static ready<P extends object>(component: ComponentType<P>): ScreenChunk<P> {
     const chunk = new ScreenChunk(() => Promise.resolve(component));
     chunk.loaded = component;
-    chunk.pending = Promise.resolve(component);
     return chunk;
   }
 

@@ -1,7 +1,9 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { createTestServices } from '../test_support/services';
 import { ScreenChunk } from './lazy_screen';
-import { openRoute, type ScreenRoute } from './routes';
+import type { RouteName } from './route_names';
+import { openRoute, openScreen, type ScreenRoute } from './routes';
+import type { ScreenChunks } from './screen_chunks';
 
 const Screen: ComponentType<object> = () => null;
 
@@ -44,4 +46,33 @@ describe('opening a lazily loaded screen', () => {
     await chunk.load();
     expect(attempts()).toBe(1);
   });
+});
+
+describe('routes by name', () => {
+  const vehicle = { vehicleId: 7, vehicleType: 2, userStatus: 1, token: 'tok' };
+  it.each([
+    ['login', { transition: 'none' }, 'LoginScreen', {}],
+    ['filter', { ...vehicle, withStops: true, isRoute: true }, 'filter', null],
+    ['transmissions', { ...vehicle, initialDate: 'a', finalDate: 'b' }, 'transmissions', null],
+    ['map', { ...vehicle, mode: 0, title: 'Localização atual' }, 'map', null],
+    ['about', {}, 'AboutScreen', {}],
+    ['lock', vehicle, 'LockScreen', null],
+    ['anchor', { ...vehicle, permanentAnchor: 1 }, 'AnchorScreen', null],
+  ] as const)(
+    '"%s" opens its own screen with its parameters, as %s on the stack',
+    async (name, params, shown, props) => {
+      const services = createTestServices();
+      // Every screen a ready one of its own, so the table tells which one a route draws.
+      const screens = Object.fromEntries(
+        Object.keys(services.screens).map((key) => [key, ScreenChunk.ready<object>(() => null)]),
+      ) as unknown as ScreenChunks;
+      services.screens = screens;
+      await openScreen(services, name, params as never);
+      const [top] = services.navigator.stack;
+      expect(top.route.name).toBe(shown);
+      const element = top.element as ReactElement<{ chunk: unknown; props: unknown }>;
+      expect(element.props.chunk).toBe(screens[name as RouteName]);
+      expect(element.props.props).toEqual(props ?? params);
+    },
+  );
 });

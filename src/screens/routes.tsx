@@ -4,14 +4,12 @@
 // import circle forms.
 import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { AppStarted } from '../bloc/bottom_navigation/bottom_navigation_event';
-import type { Route } from '../navigation/navigator';
+import type { Route, Transition } from '../navigation/navigator';
 import type { Services } from '../services';
 import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
 import type { FilterResult } from './filter_controller';
-import type { VehicleLabel } from '../presenters/vehicle_values';
 import { LazyScreen, type ScreenChunk } from './lazy_screen';
 import type { RouteName, RouteParams } from './route_names';
-import type { VehicleContext } from './screen_inputs';
 
 /** A destination: the route of its screen, and the loading of that screen's chunk. */
 export interface ScreenRoute extends Route {
@@ -54,41 +52,38 @@ export function openScreen<N extends RouteName>(
   return openRoute(services, routeTo(services, name, params), how);
 }
 
-/** The route `name` with `params`, not yet opened. */
+/** The splash's name on the stack: what is past it is the app proper. */
+export const SPLASH_ROUTE_NAME = 'SplashScreen';
+
+// The names the stack shows (the journeys read them).
+const SHOWN: { [N in RouteName]: string } = {
+  splash: SPLASH_ROUTE_NAME,
+  login: 'LoginScreen',
+  shell: 'AppScreen',
+  filter: 'filter',
+  transmissions: 'transmissions',
+  map: 'map',
+  about: 'AboutScreen',
+  lock: 'LockScreen',
+  anchor: 'AnchorScreen',
+};
+
+/**
+ * The route `name` with `params`, not yet opened: its screen drawn with the parameters but for
+ * the transition, which is the route's. The splash comes without one.
+ */
 export function routeTo<N extends RouteName>(
   services: RouteServices,
   name: N,
   params: RouteParams[N],
 ): ScreenRoute {
-  return (BUILDERS[name] as Builder<N>)(services, params);
-}
-
-type Builder<N extends RouteName> = (services: RouteServices, params: RouteParams[N]) => ScreenRoute;
-
-/** The splash's name on the stack: what is past it is the app proper. */
-export const SPLASH_ROUTE_NAME = 'SplashScreen';
-
-// The names the stack shows (the journeys read them).
-const BUILDERS: { [N in RouteName]: Builder<N> } = {
-  splash: ({ screens }) => lazyRoute(SPLASH_ROUTE_NAME, screens.splash, {}, 'none'),
-  login: ({ screens }, { transition = 'push' }) => lazyRoute('LoginScreen', screens.login, {}, transition),
-  shell: shellRoute,
-  filter: ({ screens }, inputs) => lazyRoute('filter', screens.filter, inputs),
-  transmissions: ({ screens }, inputs) => lazyRoute('transmissions', screens.transmissions, inputs),
-  map: ({ screens }, inputs) => lazyRoute('map', screens.map, inputs),
-  about: ({ screens }) => lazyRoute('AboutScreen', screens.about, {}),
-  lock: ({ screens }, inputs) => lazyRoute('LockScreen', screens.lock, inputs),
-  anchor: ({ screens }, inputs) => lazyRoute('AnchorScreen', screens.anchor, inputs),
-};
-
-function lazyRoute<P extends object>(
-  name: string,
-  chunk: ScreenChunk<P>,
-  props: P,
-  transition?: Route['transition'],
-): ScreenRoute {
+  if (name === 'shell') return shellRoute(services, params as RouteParams['shell']);
+  const chunk = services.screens[name] as ScreenChunk<object>;
+  const { transition = name === 'splash' ? 'none' : undefined, ...props } = params as {
+    transition?: Transition;
+  };
   return {
-    name,
+    name: SHOWN[name],
     transition,
     load: () => chunk.load(),
     build: () => <LazyScreen chunk={chunk} props={props} />,
@@ -101,10 +96,10 @@ function lazyRoute<P extends object>(
  */
 function shellRoute(
   { screens, api }: RouteServices,
-  { username, token, transition = 'push' }: RouteParams['shell'],
+  { username, token, transition }: RouteParams['shell'],
 ): ScreenRoute {
   return {
-    name: 'AppScreen',
+    name: SHOWN.shell,
     transition,
     load: () => screens.shell.load(),
     build: ({ closed }) => {
@@ -138,33 +133,4 @@ export function filterResultRoute(services: RouteServices, result: FilterResult)
   return result.screen === 'map'
     ? routeTo(services, 'map', result.inputs)
     : routeTo(services, 'transmissions', result.inputs);
-}
-
-/**
- * The screen a shortcut of the vehicle sheet opens for `vehicle`, or nothing for an index
- * without one.
- */
-export function shortcutRoute(
-  services: RouteServices,
-  index: number,
-  vehicle: VehicleContext,
-  vehicleLabel?: VehicleLabel,
-): ScreenRoute | undefined {
-  const base = { ...vehicle, vehicleLabel };
-  switch (index) {
-    case 0:
-      return routeTo(services, 'map', { mode: 0, title: 'Localização atual', ...base });
-    case 1:
-      return routeTo(services, 'filter', { withStops: false, isRoute: true, ...base });
-    case 2:
-      return routeTo(services, 'filter', { withStops: true, isRoute: true, ...base });
-    case 3:
-      return routeTo(services, 'filter', { withStops: false, isRoute: false, ...base });
-    case 4:
-      return routeTo(services, 'anchor', base);
-    case 5:
-      return routeTo(services, 'lock', base);
-    default:
-      return undefined;
-  }
 }
