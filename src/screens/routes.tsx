@@ -55,7 +55,7 @@ export function openScreen<N extends RouteName>(
 /** The splash's name on the stack: what is past it is the app proper. */
 export const SPLASH_ROUTE_NAME = 'SplashScreen';
 
-// The names the stack shows (the journeys read them).
+// The names on the stack, as the tests and the overlays' start read them.
 const SHOWN: { [N in RouteName]: string } = {
   splash: SPLASH_ROUTE_NAME,
   login: 'LoginScreen',
