@@ -9,8 +9,8 @@ import {
   AnchorController,
   anchorActionValue,
   anchorStatusText,
-  type AnchorScreenInputs,
 } from './anchor_controller';
+import type { AnchorScreenInputs } from './screen_inputs';
 import { SEND_FAILED_TEXT, SNACK_BAR_MS, type MessageDialog } from './commands/command_outcome';
 import { Held } from '../test_support/held';
 import { close, open } from '../test_support/opening';

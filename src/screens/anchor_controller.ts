@@ -6,8 +6,6 @@ import { Store } from '../utils/store';
 import { sendCommand, type MessageDialog } from './commands/command_outcome';
 import type { AnchorScreenInputs } from './screen_inputs';
 
-export type { AnchorScreenInputs } from './screen_inputs';
-
 export const ANCHOR_ERROR_TEXT = 'Não foi possível consultar status da âncora';
 
 /** A freshly started tab shell, as after sign-in. */

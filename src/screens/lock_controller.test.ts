@@ -3,16 +3,8 @@ import { BlockCommand } from '../models/block_command';
 import { BlockState } from '../models/block_state';
 import { MemoryOverlay } from '../platform/memory';
 import { NetworkError } from '../platform/ports';
-import {
-  BLOCK,
-  BLOCK_STATE_WAIT_MS,
-  LockController,
-  SEND_FAILED_TEXT,
-  SNACK_BAR_MS,
-  UNBLOCK,
-  blockStatus,
-  type MessageDialog,
-} from './lock_controller';
+import { BLOCK, BLOCK_STATE_WAIT_MS, LockController, UNBLOCK, blockStatus } from './lock_controller';
+import { SEND_FAILED_TEXT, SNACK_BAR_MS, type MessageDialog } from './commands/command_outcome';
 import { Held } from '../test_support/held';
 import { close, open } from '../test_support/opening';
 

@@ -5,9 +5,6 @@ import { Store } from '../utils/store';
 import { sendCommand, type MessageDialog } from './commands/command_outcome';
 import type { LockScreenInputs } from './screen_inputs';
 
-export type { LockScreenInputs } from './screen_inputs';
-export { SEND_FAILED_TEXT, SNACK_BAR_MS, opsDialog, type MessageDialog } from './commands/command_outcome';
-
 /** Block code of the command field: 1 blocks the vehicle, 0 unblocks it. */
 export const BLOCK = 1;
 export const UNBLOCK = 0;
