@@ -1,9 +1,7 @@
 // The journeys' view into a MapLibre map, put on its container in the e2e build only: what is
 // drawn under a point, and a marker as the map holds it in its sources.
 import type { Map as MapLibreMap } from 'maplibre-gl';
-import { MARKER_GROUPS } from './maplibre_data';
-import { idOf } from './maplibre_features';
-import { markerDotLayers, markerPictureLayers, markerSource } from './maplibre_style';
+import { MARKER_GROUPS, idOf, markerDotLayers, markerPictureLayers, markerSource } from './features/markers';
 
 type DrawnAt = (x: number, y: number, slack: number) => { pictures: string[]; dots: string[] };
 type FeatureOf = (id: string) => { longitude: number; latitude: number; rotation: number } | undefined;

@@ -5,7 +5,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { Map as MapLibreMap, NavigationControl, prewarm, setWorkerUrl } from 'maplibre-gl';
 import { css, lightBG } from '../utils/colors';
 import { CameraMoves } from './camera_moves';
-import type { GeoPosition, Geolocation } from '../platform/ports';
+import type { Geolocation } from '../platform/ports';
 import {
   type CameraPosition,
   type LatLng,
@@ -27,8 +27,8 @@ import {
 import { errorStopsMap, reportMapHealth } from './map_health';
 import { installJourneyHooks } from './maplibre_journey_hooks';
 import { mapPicture } from './maplibre_picture';
-import { LineFeature, MarkerFeature, MovingFeature, MyLocationFeature } from './maplibre_features';
-import { DrawnSets, MARKER_GROUPS, markersByGroup } from './maplibre_data';
+import { type MapFeature, mapFeatures } from './features';
+import type { FeatureContext, MapScene, TapBox } from './features/feature';
 import { buildStyle, rasterVisibility } from './maplibre_style';
 import { fromMapLibreCamera, toMapLibreCamera } from './maplibre_units';
 import { type TileConfig, tileConfigFromEnv } from './tile_config';
@@ -99,22 +99,15 @@ const MAX_FIT_FLIGHT_MS = 1500;
 
 class MapLibreView implements MapLibreViewHandle, MapController {
   readonly map: MapLibreMap;
-  private readonly drawn = new DrawnSets();
-  // One owner per drawn feature, bottom to top; taps go to the marker groups top first.
-  private readonly lineFeature = new LineFeature();
-  private readonly myLocationFeature = new MyLocationFeature();
-  private readonly markerFeatures = MARKER_GROUPS.map((group) => new MarkerFeature(group));
-  private readonly movingFeature = new MovingFeature();
-  private moving: Marker | undefined;
+  // Bottom to top; taps go to the top one first.
+  private readonly features: readonly MapFeature[];
+  private readonly context: FeatureContext;
+  private scene: MapScene;
   private readonly addedIcons = new Set<string>();
-  private markers: MarkerSet;
-  private lines: PolylineSet;
   private mapType: MapType;
   private loaded = false;
   private destroyed = false;
   private readonly moves: CameraMoves;
-  private stopWatching: (() => void) | undefined;
-  private myPosition: GeoPosition | undefined;
   private created: MapController | undefined;
 
   constructor(
@@ -123,18 +116,19 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     private readonly deps: MapLibreDeps,
     private readonly images: ReadonlyMap<string, IconImage>,
   ) {
-    this.markers = params.markers;
-    this.lines = params.lines;
+    this.scene = { markers: params.markers, lines: params.lines, moving: undefined };
     this.mapType = params.mapType;
     const o = params.options;
+    this.features = mapFeatures({ geolocation: deps.geolocation, myLocation: o.myLocationEnabled });
     const camera = toMapLibreCamera(params.initialCamera);
     this.map = new MapLibreMap({
       container,
-      style: buildStyle(params.mapType, deps.tiles ?? tileConfigFromEnv(), css(lightBG), [
-        this.lineFeature.spec,
-        this.myLocationFeature.spec,
-        ...this.markerFeatures.map((f) => f.spec),
-      ]),
+      style: buildStyle(
+        params.mapType,
+        deps.tiles ?? tileConfigFromEnv(),
+        css(lightBG),
+        this.features.map((f) => f.spec),
+      ),
       center: camera.center,
       zoom: camera.zoom,
       bearing: camera.bearing,
@@ -152,6 +146,12 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       maplibreLogo: false,
       renderWorldCopies: true,
     });
+    this.context = {
+      map: this.map,
+      pixelRatio: () => this.deps.pixelRatio(),
+      addIcon: (id) => this.addIcon(id),
+      bitmap: (id) => this.images.get(id)?.bitmap,
+    };
     if (o.zoomGesturesEnabled && !o.rotateGesturesEnabled) this.map.touchZoomRotate.disableRotation();
     if (o.compassEnabled || o.zoomControlsEnabled) {
       // The header card covers the top of the screen and the buttons sit at the right.
@@ -202,8 +202,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
 
   showSets(markers: MarkerSet, lines: PolylineSet): void {
     if (this.destroyed) return;
-    this.markers = markers;
-    this.lines = lines;
+    this.scene = { ...this.scene, markers, lines };
     if (this.loaded) this.draw();
   }
 
@@ -232,14 +231,13 @@ class MapLibreView implements MapLibreViewHandle, MapController {
 
   showMoving(marker: Marker | undefined): void {
     if (this.destroyed) return;
-    this.moving = marker;
-    if (this.loaded)
-      this.movingFeature.draw(this.map, marker, this.deps.pixelRatio(), (id) => this.images.get(id)?.bitmap);
+    this.scene = { ...this.scene, moving: marker };
+    if (this.loaded) this.draw();
   }
 
   picture(): Promise<MapPicture> {
     if (this.destroyed) return Promise.reject(new MapViewGoneError());
-    return mapPicture(this.map, this.moving && this.movingFeature);
+    return mapPicture(this.map, this.features);
   }
 
   animateToBounds(southwest: LatLng, northeast: LatLng, padding: Padding): Promise<void> {
@@ -301,10 +299,8 @@ class MapLibreView implements MapLibreViewHandle, MapController {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.stopWatching?.();
-    this.stopWatching = undefined;
+    for (const feature of this.features) feature.stop?.();
     this.moves.close(new MapViewGoneError());
-    this.movingFeature.remove();
     this.map.remove();
   }
 
@@ -333,28 +329,15 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     if (this.destroyed) return;
     this.loaded = true;
     this.applyMapType();
+    for (const feature of this.features) feature.start?.(this.context);
     this.draw();
-    if (this.moving) this.showMoving(this.moving);
-    if (this.params.options.myLocationEnabled) {
-      this.stopWatching = this.deps.geolocation.watchPosition((p) => {
-        this.myPosition = p;
-        this.drawMyPosition();
-      });
-    }
     this.created = this;
     this.params.onCreated(this);
   }
 
+  // Every feature skips what it drew already, so handing the same scene again costs nothing.
   private draw(): void {
-    const changed = this.drawn.take(this.markers, this.lines);
-    if (changed.markers) {
-      const groups = markersByGroup(this.markers);
-      const ratio = this.deps.pixelRatio();
-      for (const feature of this.markerFeatures) {
-        feature.draw(this.map, groups[feature.group], ratio, (id) => this.addIcon(id));
-      }
-    }
-    if (changed.lines) this.lineFeature.draw(this.map, this.lines);
+    for (const feature of this.features) feature.draw?.(this.context, this.scene);
   }
 
   // Each picture is added once per map; the map releases them when it is removed.
@@ -364,11 +347,6 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     if (!image) return;
     this.map.addImage(id, image.bitmap, { pixelRatio: this.deps.pixelRatio() });
     this.addedIcons.add(id);
-  }
-
-  private drawMyPosition(): void {
-    if (!this.loaded || this.destroyed || !this.myPosition) return;
-    this.myLocationFeature.draw(this.map, this.myPosition);
   }
 
   private applyMapType(): void {
@@ -382,14 +360,14 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     if (!this.loaded || this.destroyed) return;
     // A few pixels of slack: a fingertip is wider than a mouse pointer.
     const slack = 4;
-    const box: [[number, number], [number, number]] = [
+    const box: TapBox = [
       [x - slack, y - slack],
       [x + slack, y + slack],
     ];
-    for (let i = this.markerFeatures.length - 1; i >= 0; i--) {
-      const found = this.markerFeatures[i].hit(this.map, box);
+    for (let i = this.features.length - 1; i >= 0; i--) {
+      const found = this.features[i].hit?.(this.map, box);
       if (found !== undefined) {
-        this.markers.get(found.id)?.onTap?.(found.hit);
+        this.scene.markers.get(found.id)?.onTap?.(found.hit);
         return;
       }
     }

@@ -1,39 +1,20 @@
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { LayerSpecification } from '@maplibre/maplibre-gl-style-spec';
-import {
-  latLng,
-  type MapType,
-  type Marker,
-  type MarkerGroup,
-  type MarkerIcon,
-  type Polyline,
-} from './map_view';
-import {
-  DrawnSets,
-  MARKER_GROUPS,
-  boundable,
-  changeOf,
-  lineCollection,
-  markerCollection,
-  markersByGroup,
-} from './maplibre_data';
+import { MemoryGeolocation } from '../platform/memory';
+import { mapFeatures } from './features';
+import { LINES_LAYER } from './features/lines';
+import { markerDotLayers, markerPictureLayers, markerSource } from './features/markers';
+import type { MapType, MarkerGroup } from './map_view';
 import {
   BACKGROUND_LAYER,
-  LINES_LAYER,
   RASTER_LAYERS,
   buildStyle,
   cityStyle,
   glyphsUrlOf,
   isVectorTemplate,
-  lineSpec,
-  markerGroupSpec,
-  markerLayers,
-  markerSource,
-  myLocationSpec,
   rasterVisibility,
 } from './maplibre_style';
-import { argbToColor, fromMapLibreCamera, toMapLibreCamera } from './maplibre_units';
-import { absoluteTileTemplate, type TileConfig } from './tile_config';
+import type { TileConfig } from './tile_config';
 
 const tiles: TileConfig = {
   normal: 'https://n.example/{z}/{x}/{y}.png',
@@ -49,79 +30,11 @@ const cityTiles: TileConfig = { ...tiles, normal: 'http://127.0.0.1:9000/tiles/c
 /** The city's layers besides its streets, which keep the normal raster layer's id. */
 const CITY_ONLY = ['tiles-normal-land', 'tiles-normal-parks', 'tiles-normal-water', 'tiles-normal-names'];
 
-const car: MarkerIcon = { id: 'car', width: 130, height: 211 };
-const arrow: MarkerIcon = { id: 'arrow', width: 110, height: 110 };
-
 // The features in the order the MapLibre view draws them.
-const features = () => [lineSpec(), myLocationSpec(), ...MARKER_GROUPS.map(markerGroupSpec)];
-
-function marker(id: string, lat: number, lon: number, icon: MarkerIcon, rotation = 0, flat = true): Marker {
-  return { id, position: latLng(lat, lon), icon, anchor: [0.5, 1], flat, rotation };
-}
-
-function line(id: string, points: [number, number][], color = 0xb26f44d8): Polyline {
-  return {
-    id,
-    points: points.map(([a, b]) => latLng(a, b)),
-    color,
-    width: 5,
-    jointType: 'round',
-    startCap: 'butt',
-    endCap: 'butt',
-    geodesic: false,
-  };
-}
-
-describe('camera conversion', () => {
-  it.each([
-    // logic zoom, bearing, tilt -> MapLibre zoom, bearing
-    [16, 0, 0, 15, 0],
-    [3.5, 90, 30, 2.5, 90],
-    [18, 270, 0, 17, 270],
-  ])(
-    'logic zoom %d bearing %d goes in one zoom lower and comes back',
-    (zoom, bearing, tilt, mlZoom, mlBearing) => {
-      const position = { target: latLng(-30.0346, -51.2177), zoom, bearing, tilt };
-      const ml = toMapLibreCamera(position);
-      expect(ml).toEqual({
-        center: { lng: -51.2177, lat: -30.0346 },
-        zoom: mlZoom,
-        bearing: mlBearing,
-        pitch: tilt,
-      });
-      expect(fromMapLibreCamera(ml)).toEqual(position);
-    },
-  );
-
-  it.each([
-    [-90, 270],
-    [-180, 180],
-    [0, 0],
-    [359.5, 359.5],
-    [720, 0],
-  ])('reads MapLibre bearing %d as %d', (mlBearing, bearing) => {
-    const camera = fromMapLibreCamera({
-      center: { lng: 190, lat: 95 },
-      zoom: 2,
-      bearing: mlBearing,
-      pitch: 0,
-    });
-    expect(camera.bearing).toBe(bearing);
-    // The centre comes out clamped and wrapped like every coordinate of the logic.
-    expect(camera.target).toEqual(latLng(90, -170));
-  });
-});
-
-describe('argbToColor', () => {
-  it.each([
-    [0xb26f44d8, '#6f44d8', 0.7],
-    [0xff000000, '#000000', 1],
-    [0x00ffffff, '#ffffff', 0],
-    [0x800a0b0c, '#0a0b0c', 0.5],
-  ])('%s', (argb, color, opacity) => {
-    expect(argbToColor(argb)).toEqual({ color, opacity });
-  });
-});
+const features = () =>
+  mapFeatures({ geolocation: new MemoryGeolocation(), myLocation: true }).map((f) => f.spec);
+/** All of a marker group's layers. */
+const markerLayers = (group: MarkerGroup) => [...markerPictureLayers(group), ...markerDotLayers(group)];
 
 describe('buildStyle', () => {
   const types: MapType[] = ['normal', 'hybrid', 'satellite', 'terrain'];
@@ -280,178 +193,5 @@ describe('buildStyle', () => {
     });
     expect(byId(upright).layout).toMatchObject({ 'icon-rotation-alignment': 'viewport' });
     expect(byId(LINES_LAYER).layout).toEqual({ 'line-join': 'round', 'line-cap': 'butt' });
-  });
-});
-
-describe('markersByGroup', () => {
-  it('splits the set by group in its order, a marker without a group being a pin', () => {
-    const a = { ...marker('0', 0, 0, arrow), group: 'arrows' as const };
-    const b = { ...marker('1', 0, 1, arrow), group: 'arrows' as const };
-    const flag = marker('sourcePin', 0, 0, car);
-    const car1 = { ...marker('vehiclePin', 1, 1, car), group: 'vehicles' as const };
-    const groups = markersByGroup(new Map([a, flag, b, car1].map((m) => [m.id, m])));
-    expect(groups.arrows).toEqual([a, b]);
-    expect(groups.pins).toEqual([flag]);
-    expect(groups.vehicles).toEqual([car1]);
-  });
-});
-
-describe('markerCollection', () => {
-  it('puts longitude first, keeps the set order and lists each icon once', () => {
-    const set = new Map([
-      ['vehiclePin', marker('vehiclePin', -30, -51, car, 90)],
-      ['0', marker('0', -30.1, -51.1, arrow, 45)],
-      ['3', marker('3', -30.2, -51.2, arrow, 180, false)],
-    ]);
-    const { collection, iconIds } = markerCollection([...set.values()]);
-    expect(collection.features.map((f) => f.geometry.coordinates)).toEqual([
-      [-51, -30],
-      [-51.1, -30.1],
-      [-51.2, -30.2],
-    ]);
-    expect(collection.features.map((f) => f.properties)).toEqual([
-      { id: 'vehiclePin', icon: 'car', rotation: 90, flat: true },
-      { id: '0', icon: 'arrow', rotation: 45, flat: true },
-      { id: '3', icon: 'arrow', rotation: 180, flat: false },
-    ]);
-    expect([...iconIds]).toEqual(['car', 'arrow']);
-  });
-
-  it.each([
-    // anchor, icon 130 x 200 device pixels at ratio 2 -> shift in logical pixels
-    [[0.5, 1], undefined],
-    [
-      [0.5, 0.5],
-      [0, 50],
-    ],
-    [
-      [0, 1],
-      [32.5, 0],
-    ],
-    [
-      [1, 0],
-      [-32.5, 100],
-    ],
-  ] as const)('stands an icon with anchor %j on its position, shifted by %j', (anchor, offset) => {
-    const m = { ...marker('m', 0, 0, { id: 'i', width: 130, height: 200 }), anchor };
-    const { collection } = markerCollection([m], 2);
-    expect(collection.features[0].properties.offset).toEqual(offset);
-  });
-});
-
-describe('lineCollection', () => {
-  it('draws each line of two or more points with its colour, opacity and width', () => {
-    const set = new Map([
-      [
-        'polyline',
-        line('polyline', [
-          [-30, -51],
-          [-30.5, -51.5],
-          [-31, -52],
-        ]),
-      ],
-      ['single', line('single', [[-30, -51]])],
-      [
-        'other',
-        line(
-          'other',
-          [
-            [1, 2],
-            [3, 4],
-          ],
-          0xffff0000,
-        ),
-      ],
-    ]);
-    const collection = lineCollection(set);
-    expect(collection.features.map((f) => f.properties)).toEqual([
-      { id: 'polyline', color: '#6f44d8', opacity: 0.7, width: 5 },
-      { id: 'other', color: '#ff0000', opacity: 1, width: 5 },
-    ]);
-    expect(collection.features[0].geometry.coordinates).toEqual([
-      [-51, -30],
-      [-51.5, -30.5],
-      [-52, -31],
-    ]);
-  });
-});
-
-describe('changeOf', () => {
-  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
-  const moved = { id: 'b' };
-  const many = Array.from({ length: 9 }, (_, i) => ({ id: `n${i}` }));
-  it.each([
-    { label: 'nothing changed', drawn: [a, b], next: [a, b], change: { remove: [], add: [] } },
-    {
-      label: 'one replaced under its id',
-      drawn: [a, b, c],
-      next: [a, moved, c],
-      change: { remove: [], add: [moved] },
-    },
-    { label: 'one new, one gone', drawn: [a, b], next: [a, c], change: { remove: ['b'], add: [c] } },
-    { label: 'into an empty source', drawn: [], next: [a, b], change: { remove: [], add: [a, b] } },
-    { label: 'everything gone', drawn: [a, b], next: [], change: { remove: ['a', 'b'], add: [] } },
-    // Order is left to MapLibre: only what stands where counts.
-    {
-      label: 'the same items in another order',
-      drawn: [a, b, c],
-      next: [c, a, b],
-      change: { remove: [], add: [] },
-    },
-    { label: 'more new than a change carries', drawn: [a], next: [a, ...many], change: undefined },
-    { label: 'more gone than a change carries', drawn: [d, ...many], next: [d], change: undefined },
-    { label: 'an id twice in the new items', drawn: [a], next: [a, b, { id: 'b' }], change: undefined },
-    { label: 'an id twice among the drawn ones', drawn: [a, a], next: [a], change: undefined },
-  ])('$label', ({ drawn, next, change }) => {
-    expect(changeOf(drawn, next)).toEqual(change);
-  });
-
-  it('leaves out a change that touches an item that does not fit', () => {
-    const far = { id: 'far' };
-    const fits = (item: { id: string }) => item !== far;
-    expect(changeOf([a], [a, b], undefined, fits)).toEqual({ remove: [], add: [b] });
-    expect(changeOf([a], [a, far], undefined, fits)).toBeUndefined();
-    expect(changeOf([a, far], [a], undefined, fits)).toBeUndefined();
-    expect(changeOf([far], [{ id: 'far' }], undefined, fits)).toBeUndefined();
-    // Untouched, it does not count.
-    expect(changeOf([far, a], [far, b], undefined, fits)).toEqual({ remove: ['a'], add: [b] });
-  });
-
-  it.each([
-    { latitude: -90, longitude: 0, fits: true },
-    { latitude: 90, longitude: 179.9, fits: true },
-    { latitude: 95, longitude: 0, fits: false },
-    { latitude: -91, longitude: 0, fits: false },
-    { latitude: Number.NaN, longitude: 0, fits: false },
-    { latitude: 0, longitude: Number.POSITIVE_INFINITY, fits: false },
-  ])('($latitude, $longitude) can be bounded: $fits', ({ latitude, longitude, fits }) => {
-    expect(boundable({ latitude, longitude })).toBe(fits);
-  });
-
-  it('carries at most the given number of items', () => {
-    expect(changeOf([a], [a, b, c], 2)).toEqual({ remove: [], add: [b, c] });
-    expect(changeOf([a], [b, c], 2)).toBeUndefined();
-  });
-});
-
-describe('DrawnSets', () => {
-  it('skips a set handed again and redraws a new one, even with equal content', () => {
-    const drawn = new DrawnSets();
-    const markers = new Map([['a', marker('a', 0, 0, car)]]);
-    const lines = new Map();
-    expect(drawn.take(markers, lines)).toEqual({ markers: true, lines: true });
-    expect(drawn.take(markers, lines)).toEqual({ markers: false, lines: false });
-    expect(drawn.take(new Map(markers), lines)).toEqual({ markers: true, lines: false });
-    expect(drawn.take(new Map(markers), new Map())).toEqual({ markers: true, lines: true });
-  });
-});
-
-describe('absoluteTileTemplate', () => {
-  it.each([
-    ['/tiles/normal/{z}/{x}/{y}.png', 'http://127.0.0.1:9000/tiles/normal/{z}/{x}/{y}.png'],
-    ['https://tile.example.org/{z}/{x}/{y}.png', 'https://tile.example.org/{z}/{x}/{y}.png'],
-    ['//cdn.example.org/{z}/{x}/{y}.png', '//cdn.example.org/{z}/{x}/{y}.png'],
-  ])('%s → %s', (template, expected) => {
-    expect(absoluteTileTemplate(template, 'http://127.0.0.1:9000')).toBe(expected);
   });
 });

@@ -1,27 +1,17 @@
-// The style of each map type and the layers of each drawn feature, built as plain data so it
-// can be checked without WebGL. Only types come from MapLibre here.
+// The style of each map type: the basemap's sources and layers under the drawn features (each of
+// which brings its own, see features/), built as plain data so it can be checked without WebGL.
+// Only types come from MapLibre here.
 import type {
   ExpressionSpecification,
   LayerSpecification,
   SourceSpecification,
   StyleSpecification,
 } from '@maplibre/maplibre-gl-style-spec';
-import type { FeatureCollection } from 'geojson';
-import type { MapType, MarkerGroup } from './map_view';
+import type { FeatureSpec } from './features/feature';
+import type { MapType } from './map_view';
 import type { TileConfig } from './tile_config';
 
 export const BACKGROUND_LAYER = 'background';
-export const LINES_SOURCE = 'vesko-lines';
-export const LINES_LAYER = 'vesko-lines';
-export const MY_LOCATION_SOURCE = 'vesko-my-location';
-export const MY_LOCATION_HALO_LAYER = 'vesko-my-location-halo';
-export const MY_LOCATION_DOT_LAYER = 'vesko-my-location-dot';
-
-/** The source and layers one drawn feature owns. */
-export interface FeatureSpec {
-  sources: Record<string, SourceSpecification>;
-  layers: LayerSpecification[];
-}
 
 const RASTER = {
   normal: 'tiles-normal',
@@ -148,8 +138,6 @@ function cityLayers(visibility: 'visible' | 'none'): LayerSpecification[] {
   ];
 }
 
-const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
-
 function raster(url: string, attribution: string, maxzoom: number): SourceSpecification {
   return { type: 'raster', tiles: [url], tileSize: 256, maxzoom, attribution };
 }
@@ -207,117 +195,3 @@ export function cityStyle(template: string, attribution: string, background: str
     ],
   };
 }
-
-/** The route and trace lines; every line of the app has round joints and butt caps. */
-export function lineSpec(): FeatureSpec {
-  return {
-    sources: { [LINES_SOURCE]: { type: 'geojson', data: EMPTY, promoteId: 'id' } },
-    layers: [
-      {
-        id: LINES_LAYER,
-        type: 'line',
-        source: LINES_SOURCE,
-        layout: { 'line-join': 'round', 'line-cap': 'butt' },
-        paint: {
-          'line-color': ['get', 'color'],
-          'line-opacity': ['get', 'opacity'],
-          'line-width': ['get', 'width'],
-        },
-      },
-    ],
-  };
-}
-
-/** The device's position: a blue dot on a white halo. */
-export function myLocationSpec(): FeatureSpec {
-  return {
-    sources: { [MY_LOCATION_SOURCE]: { type: 'geojson', data: EMPTY } },
-    layers: [
-      {
-        id: MY_LOCATION_HALO_LAYER,
-        type: 'circle',
-        source: MY_LOCATION_SOURCE,
-        paint: { 'circle-radius': 9, 'circle-color': '#ffffff', 'circle-opacity': 0.9 },
-      },
-      {
-        id: MY_LOCATION_DOT_LAYER,
-        type: 'circle',
-        source: MY_LOCATION_SOURCE,
-        paint: { 'circle-radius': 6, 'circle-color': '#4285f4' },
-      },
-    ],
-  };
-}
-
-export const markerSource = (group: MarkerGroup) => `vesko-markers-${group}`;
-/** Arrows and a crowd's pictures give way where they would cover each other, in their set's order. */
-export const groupYields = (group: MarkerGroup) => group === 'arrows' || group === 'crowd';
-/** The group's picture layers: flat ones, then upright ones. */
-export const markerPictureLayers = (group: MarkerGroup) => [
-  `vesko-markers-${group}-flat`,
-  `vesko-markers-${group}-upright`,
-];
-/** The layer of a crowd's dots, under its pictures; none for the other groups. */
-export const markerDotLayers = (group: MarkerGroup) =>
-  group === 'crowd' ? [`vesko-markers-${group}-dot`] : [];
-/** All the group's layers. */
-export const markerLayers = (group: MarkerGroup) => [
-  ...markerPictureLayers(group),
-  ...markerDotLayers(group),
-];
-
-/**
- * A marker group: one GeoJSON source, a symbol layer for flat markers (turning with the map)
- * and one for upright ones. Arrows yield where they would cover each other, so a long route
- * stays readable and every arrow appears as the map zooms in; pins and vehicles always show.
- * A crowd's pictures yield too (thousands of overlapping pictures are unreadable and too much
- * to paint on a phone), over a dot at every position, so no vehicle drops off the map.
- */
-export function markerGroupSpec(group: MarkerGroup): FeatureSpec {
-  const source = markerSource(group);
-  const yields = groupYields(group);
-  const [flatLayer, uprightLayer] = markerPictureLayers(group);
-  const [dotLayer] = markerDotLayers(group);
-  const layer = (id: string, flat: boolean): LayerSpecification => ({
-    id,
-    type: 'symbol',
-    source,
-    filter: ['==', ['get', 'flat'], flat],
-    layout: {
-      'icon-image': ['get', 'icon'],
-      'icon-rotate': ['get', 'rotation'],
-      'icon-rotation-alignment': flat ? 'map' : 'viewport',
-      'icon-pitch-alignment': flat ? 'map' : 'viewport',
-      'icon-anchor': 'bottom',
-      'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
-      'icon-allow-overlap': !yields,
-      'icon-ignore-placement': !yields,
-      ...(yields ? { 'icon-padding': 0 } : {}),
-    },
-  });
-  const dots: LayerSpecification[] = dotLayer
-    ? [
-        {
-          id: dotLayer,
-          type: 'circle',
-          source,
-          // Zoomed out, where thousands of dots pack into a mat, a smaller dot without its white
-          // ring: the mat reads the same and costs a third of the pixels to paint.
-          paint: {
-            'circle-radius': ['interpolate', ['linear'], ['zoom'], 9, 2, 12, 2.5],
-            'circle-color': CROWD_DOT_COLOR,
-            'circle-stroke-width': ['interpolate', ['linear'], ['zoom'], 9, 0, 12, 1],
-            'circle-stroke-color': '#ffffff',
-          },
-        },
-      ]
-    : [];
-  return {
-    // Features are known by their marker's id, so a change can name the few it replaces.
-    sources: { [source]: { type: 'geojson', data: EMPTY, promoteId: 'id' } },
-    layers: [...dots, layer(flatLayer, true), layer(uprightLayer, false)],
-  };
-}
-
-/** The dark blue of the vehicle pictures' outline. */
-const CROWD_DOT_COLOR = '#0d3c7a';
