@@ -49,7 +49,7 @@ export function AnchorScreen(props: AnchorScreenProps) {
         inputs: props,
         api: services.api,
         secureStore: services.platform.secureStore(),
-        overlay: services.platform.overlay,
+        overlay: services.overlay,
         navigator: services.navigator,
         shellRoute:
           props.shellRoute ??

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useContext, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 // The library's provider for a theme without CSS variables (the app's): the material one also
 // carries the CSS-variables provider, which the start-up would fetch for nothing.
 import { ThemeProvider } from '@mui/system';
 import { createTheme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
-import { WebOverlay } from '../platform/web/overlay';
+import type { AppOverlay, DialogStack } from '../overlay/app_overlay';
 import type { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { closeAllDialogs, openDialogs } from '../widgets/custom_dialog_store';
 import { ScreenChunk } from './lazy_screen';
 import { SignOutContext } from '../widgets/sign_out_context';
 import { getToken } from './app_token';
@@ -23,7 +22,7 @@ const FILL = { position: 'fixed', inset: 0 } as const;
 
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
-  const { config, navigator, platform, api } = services;
+  const { config, navigator, platform, api, overlay } = services;
   const locale = useMaterialPtBR();
   // `vars: null`, as the material provider sets it, so no outer theme's variables leak in.
   const theme = useMemo(
@@ -40,15 +39,18 @@ export function App({ services }: { services: Services }) {
     document.title = config.name;
     if (tokenStarted.current) return;
     tokenStarted.current = true;
-    void getToken(platform, (username, password, token) => api.login(username, password, token));
-  }, [config.name, platform, api]);
+    void getToken(platform, overlay, (username, password, token) => api.login(username, password, token));
+  }, [config.name, platform, api, overlay]);
   // A token the service replaces while the app runs goes through the same comparison and re-login.
   useEffect(
     () =>
       platform.push.onTokenRefresh?.(
-        () => void getToken(platform, (username, password, token) => api.login(username, password, token)),
+        () =>
+          void getToken(platform, overlay, (username, password, token) =>
+            api.login(username, password, token),
+          ),
       ),
-    [platform, api],
+    [platform, api, overlay],
   );
 
   // Another tab's sign-in or sign-out, or a token got after a reconnection: start again from the
@@ -57,16 +59,16 @@ export function App({ services }: { services: Services }) {
     () =>
       watchSession(
         platform,
+        overlay,
         (username, password, token) => api.login(username, password, token),
         () => {
-          closeAllDialogs();
+          overlay.closeDialogs();
           navigator.replaceAll(splashRoute());
         },
       ),
-    [platform, api, navigator],
+    [platform, api, navigator, overlay],
   );
 
-  const overlay = platform.overlay;
   return (
     <ServicesContext.Provider value={services}>
       <SignOutContext.Provider value={signOut}>
@@ -82,8 +84,8 @@ export function App({ services }: { services: Services }) {
               <NavigatorHost navigator={navigator} />
             </ErrorBoundary>
           </div>
-          <DialogLayer />
-          {overlay instanceof WebOverlay && <OverlayLayer overlay={overlay} navigator={navigator} />}
+          <DialogLayer overlay={overlay} />
+          <OverlayLayer overlay={overlay} navigator={navigator} />
         </ThemeProvider>
       </SignOutContext.Provider>
     </ServicesContext.Provider>
@@ -91,14 +93,13 @@ export function App({ services }: { services: Services }) {
 }
 
 // The dialog's drawing comes with its own chunk when the first dialog opens.
-const dialogHost = new ScreenChunk<object>(() =>
+const dialogHost = new ScreenChunk<{ dialogs: DialogStack }>(() =>
   import('../widgets/custom_dialog').then((m) => m.CustomDialogHost),
 );
 
 /** The open dialogs; when their chunk cannot be fetched, the connection banner, and they close. */
-function DialogLayer() {
-  const open = useSyncExternalStore(openDialogs.subscribe, openDialogs.getSnapshot);
-  const { platform } = useContext(ServicesContext)!;
+function DialogLayer({ overlay }: { overlay: AppOverlay }) {
+  const open = useSyncExternalStore(overlay.dialogs.subscribe, overlay.dialogs.getSnapshot);
   const [, setLoaded] = useState(dialogHost.isLoaded);
   const wanted = open.length > 0;
   useEffect(() => {
@@ -108,27 +109,27 @@ function DialogLayer() {
       () => live && setLoaded(true),
       () => {
         if (!live) return;
-        platform.overlay.connectionBanner();
-        closeAllDialogs();
+        overlay.connectionBanner();
+        overlay.closeDialogs();
       },
     );
     return () => {
       live = false;
     };
-  }, [wanted, platform]);
+  }, [wanted, overlay]);
   if (!dialogHost.isLoaded) return null;
   const Host = dialogHost.component;
-  return <Host />;
+  return <Host dialogs={overlay.dialogs} />;
 }
 
 // The overlays' drawing: fetched once the first screen after the splash is up and the page is
 // idle, or at once when something is to be shown before that.
 const SPLASH = splashRoute().name;
-const overlayHost = new ScreenChunk<{ overlay: WebOverlay }>(() =>
-  import('../platform/web/overlay_host').then((m) => m.OverlayHost),
+const overlayHost = new ScreenChunk<{ overlay: AppOverlay }>(() =>
+  import('../overlay/overlay_host').then((m) => m.OverlayHost),
 );
 
-function OverlayLayer({ overlay, navigator }: { overlay: WebOverlay; navigator: AppNavigator }) {
+function OverlayLayer({ overlay, navigator }: { overlay: AppOverlay; navigator: AppNavigator }) {
   const [, setLoaded] = useState(overlayHost.isLoaded);
   const wanted = useSyncExternalStore(overlay.subscribe, () => {
     const shown = overlay.getSnapshot();

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator, type Route } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
 import type { OsName } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
 import { systemClock, type Services } from '../services';
@@ -10,6 +10,7 @@ import { ServicesContext } from '../services_context';
 import { createVeskoConfig } from '../utils/brand';
 import { anchorScreenRoute } from './anchor_screen';
 import { lockScreenRoute } from './lock_screen';
+import { recordingMaps } from '../test_support/services';
 import { screenTable } from './screen_table';
 
 const never = () => new Promise<never>(() => {});
@@ -27,10 +28,12 @@ function show(os: OsName, route: Route) {
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
   const services: Services = {
     platform,
+    overlay: new MemoryOverlay(),
     api,
     navigator,
     config: createVeskoConfig(),
     clock: systemClock,
+    maps: recordingMaps(),
     screens: screenTable(),
   };
   render(

@@ -17,7 +17,6 @@ import { BlockedUser } from '../widgets/blocked_user';
 import { vehicleCaption, type VehicleLabel } from '../presenters/vehicle_values';
 import { SAFE_PAGE_BODY } from '../widgets/safe_area';
 import { ScreenBar } from '../widgets/screen_bar';
-import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { offerToJourneys } from './journey_hook';
 import {
   BLOCK,
@@ -67,10 +66,10 @@ export function CommandTitleBar({
 
 /** The opener of the app's message dialog, closed with the screen. */
 export function useMessageDialog(): (dialog: MessageDialog) => void {
-  const { config } = useServices();
+  const { config, overlay } = useServices();
   const { closed } = useScreenEntry();
   const color = css(config.colors.mainColor);
-  return (dialog) => void showCustomDialog({ ...dialog, color }, { closed });
+  return (dialog) => void overlay.dialog({ ...dialog, color }, { closed });
 }
 
 /** Whether one vehicle's immobiliser is engaged, and the block and unblock commands. */
@@ -83,7 +82,7 @@ export function LockScreen(props: LockScreenInputs) {
       new LockController({
         inputs: props,
         api: services.api,
-        overlay: services.platform.overlay,
+        overlay: services.overlay,
         showDialog,
         mainColor: main,
       }),

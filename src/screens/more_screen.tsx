@@ -13,7 +13,7 @@ import { aboutRoute, openRoute } from './routes';
 function onEntry(index: number, services: Services) {
   if (index === 0) void openRoute(services, aboutRoute(services.screens));
   else if (index === 1)
-    void showLogoutDialog({
+    void showLogoutDialog(services.overlay, {
       color: css(services.config.colors.mainColor),
       onConfirm: () => void _logoutAction(services),
     });

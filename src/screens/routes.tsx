@@ -26,7 +26,7 @@ export interface ScreenRoute extends Route {
  * (the old screens must go); its screen then offers the retry itself.
  */
 export async function openRoute(
-  services: Pick<Services, 'navigator' | 'platform'>,
+  services: Pick<Services, 'navigator' | 'overlay'>,
   route: ScreenRoute,
   how: 'push' | 'replaceAll' = 'push',
 ): Promise<void> {
@@ -35,7 +35,7 @@ export async function openRoute(
   } catch (error) {
     console.debug(`Error ${String(error)}`);
     if (how === 'push') {
-      services.platform.overlay.connectionBanner();
+      services.overlay.connectionBanner();
       return;
     }
   }

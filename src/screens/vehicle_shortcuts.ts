@@ -10,7 +10,7 @@ const ANCHOR_INDEX = 4;
  * top.
  */
 export async function openShortcut(
-  services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
+  services: Pick<Services, 'platform' | 'overlay' | 'navigator' | 'screens'>,
   index: number,
   vehicle: VehicleList,
   userStatus: number | undefined,
