@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { css } from '../utils/colors';
-import { brandForTests, colourOf, render, testServices } from '../widgets/test_support';
+import { servicesForTests, colourOf, render, testServices } from '../test_support/render';
 import { AppOverlay } from './app_overlay';
 import { OverlayHost } from './overlay_host';
 
 beforeEach(() => {
-  brandForTests();
+  servicesForTests();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { servicesForTests } from '../widgets/test_support';
+import { servicesForTests } from '../test_support/render';
 import { App } from './app';
 
 // What a screen reads of the root's theme: the library's texts and the brand's palette.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render, servicesForTests } from '../widgets/test_support';
+import { render, servicesForTests } from '../test_support/render';
 import { LazyScreen, ScreenChunk } from './lazy_screen';
 
 function Hello({ name }: { name: string }) {

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { css } from '../utils/colors';
 import { CustomDialogHost } from '../widgets/custom_dialog';
 import { showLogoutDialog } from '../widgets/custom_dialog_store';
-import { render, servicesForTests, testServices } from '../widgets/test_support';
+import { render, servicesForTests, testServices } from '../test_support/render';
 import { _logoutAction } from './logout';
 import { loginRoute } from './routes';
 import { screenTable } from './screen_table';

@@ -2,12 +2,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { css } from '../utils/colors';
-import { brandForTests, colourOf, render, testServices } from './test_support';
+import { servicesForTests, colourOf, render, testServices } from '../test_support/render';
 import { CustomDialogHost } from './custom_dialog';
 import { showLogoutDialog } from './custom_dialog_store';
 
 beforeEach(() => {
-  brandForTests();
+  servicesForTests();
 });
 afterEach(() => act(() => testServices().overlay.closeDialogs()));
 
