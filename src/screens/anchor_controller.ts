@@ -118,8 +118,9 @@ export class AnchorController extends Store<AnchorSnapshot> {
     return this.deps.inputs.userStatus === 0;
   }
 
-  open(): void {
+  open(signal?: AbortSignal): void {
     if (this.isOpen) return;
+    signal?.addEventListener('abort', () => this.close(), { once: true });
     this.isOpen = true;
     this.left = false;
     this._fetchVehicles();

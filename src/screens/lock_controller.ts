@@ -110,8 +110,9 @@ export class LockController extends Store<LockSnapshot> {
   }
 
   /** The screen shows: a first query starts (also for a blocked user, whose page hides it). */
-  open(): void {
+  open(signal?: AbortSignal): void {
     if (this.isOpen) return;
+    signal?.addEventListener('abort', () => this.close(), { once: true });
     this.isOpen = true;
     this._fetchBlockState();
   }

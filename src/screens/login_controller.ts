@@ -104,9 +104,6 @@ export class LoginController extends Store<LoginSnapshot> {
     super({ username: '', password: '', obscurePassword: true });
   }
 
-  /** Nothing runs while the form is away. */
-  close(): void {}
-
   /** Typing changes the text only; validation waits for ENTRAR. */
   setUsername(text: string): void {
     this.update({ username: text });

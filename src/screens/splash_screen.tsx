@@ -1,5 +1,4 @@
 import type { Route } from '../navigation/navigator';
-import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
 import { useController } from '../utils/use_store';
 import { css } from '../utils/colors';
@@ -11,34 +10,22 @@ import { loginRoute, openRoute, shellRoute } from './routes';
 
 /** The first screen: the logo for one second while the stored session is read. */
 export function SplashScreen() {
-  const { closed } = useScreenEntry();
   const services = useServices();
   const { platform, api, config } = services;
   useController(
     () =>
-      new SplashController(
-        platform.preferences,
-        platform.secureStore(),
-        {
-          openShell: (username, token) =>
-            void openRoute(
-              services,
-              shellRoute(services.screens, api, username, token, 'none'),
-              'replaceAll',
-            ),
-          openLogin: () => void openRoute(services, loginRoute(services.screens, 'none'), 'replaceAll'),
-          // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
-          prefetch: (isLogged) =>
-            void (
-              isLogged
-                ? shellRoute(services.screens, api, undefined, undefined)
-                : loginRoute(services.screens)
-            )
-              .load()
-              .catch(() => undefined),
-        },
-        closed,
-      ),
+      new SplashController(platform.preferences, platform.secureStore(), {
+        openShell: (username, token) =>
+          void openRoute(services, shellRoute(services.screens, api, username, token, 'none'), 'replaceAll'),
+        openLogin: () => void openRoute(services, loginRoute(services.screens, 'none'), 'replaceAll'),
+        // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
+        prefetch: (isLogged) =>
+          void (
+            isLogged ? shellRoute(services.screens, api, undefined, undefined) : loginRoute(services.screens)
+          )
+            .load()
+            .catch(() => undefined),
+      }),
   );
 
   const { colors, imagePath, name } = config;

@@ -7,22 +7,24 @@ export function useStore<S>(store: Store<S>): S {
 }
 
 /**
- * A screen's logic: opened when the screen is shown, closed when it leaves. Closing must allow a
- * later opening (React's strict mode closes and opens once more on the first drawing).
+ * A screen's logic, built with what it needs. `open(signal)` starts its work while the screen is
+ * shown; everything it started stops when the signal aborts. A later opening with a new signal
+ * starts again (React's strict mode stops and opens once more on the first drawing). A
+ * controller with nothing to start has no `open`.
  */
 export interface Controller<S> extends Store<S> {
-  open?(): void;
-  close(): void;
+  open?(signal: AbortSignal): void;
 }
 
-/** Creates the screen's controller once, opens it with the screen and closes it when the screen goes. */
+/** Creates the screen's controller once, opens it with the screen and aborts its opening when the screen goes. */
 export function useController<C extends Controller<unknown>>(
   create: () => C,
 ): [C, ReturnType<C['getSnapshot']>] {
   const [controller] = useState(create);
   useEffect(() => {
-    controller.open?.();
-    return () => controller.close();
+    const opening = new AbortController();
+    controller.open?.(opening.signal);
+    return () => opening.abort();
   }, [controller]);
   return [controller, useStore(controller) as ReturnType<C['getSnapshot']>];
 }
