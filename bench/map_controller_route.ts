@@ -77,14 +77,14 @@ async function drawOnce(mode: 1 | 2, record: Transmission | TransmissionWithStop
     loadIcon: async () => PNG,
     debugLog: () => {},
   });
-  c.open();
+  c.open(new AbortController().signal);
   // Icons and the answer are in: from here on it is the drawing alone.
   while (c.getSnapshot().view === 'loading') await new Promise((r) => setTimeout(r, 0));
   const t0 = performance.now();
   c.attachMap(null, 'outcome');
   while (port.view.shows.length === 0) await Promise.resolve();
   const ms = performance.now() - t0;
-  c.close();
+  c.dispose();
   return ms;
 }
 

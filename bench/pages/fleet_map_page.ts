@@ -53,7 +53,7 @@ let handle: MapLibreViewHandle | undefined;
 let probed: MapViewPort | undefined;
 
 async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: number }> {
-  current?.close();
+  current?.dispose();
   const port = (await mapLibreMapViews(platform).load()) as MapLibreMapView;
   service = port;
   probed ??= {
@@ -75,7 +75,7 @@ async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: nu
     loadIcon: getBytesFromAsset,
   });
   current = controller;
-  controller.open();
+  controller.open(new AbortController().signal);
   // What the screen's component does once the map service is there.
   while (!controller.getSnapshot().port) await new Promise((r) => setTimeout(r, 1));
   controller.attachMap(document.getElementById('map'));
@@ -89,7 +89,7 @@ async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: nu
 
 window.runFleet = runFleet;
 window.closeFleet = () => {
-  current?.close();
+  current?.dispose();
   current = undefined;
 };
 window.pictureCount = () => service?.pictureCount ?? 0;

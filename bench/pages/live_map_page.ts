@@ -165,7 +165,7 @@ async function openLive(): Promise<void> {
     attached = { kind, handle: controller!.attachMap(container, kind) };
   };
   controller.subscribe(follow);
-  controller.open();
+  controller.open(new AbortController().signal);
   follow();
   while (!handle || !refresh) await new Promise((r) => setTimeout(r, 20));
   await handle.idle();

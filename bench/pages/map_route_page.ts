@@ -151,7 +151,7 @@ let probe: Probe = {};
 let probed: MapViewPort | undefined;
 
 async function runRoute(n: number): Promise<RouteResult> {
-  current?.close();
+  current?.dispose();
   const container = document.getElementById('map')!;
   const bytes = answerBytes(n);
   const http: HttpTransport = {
@@ -200,7 +200,7 @@ async function runRoute(n: number): Promise<RouteResult> {
     attached = { kind, handle: controller.attachMap(container, kind) };
   };
   controller.subscribe(follow);
-  controller.open();
+  controller.open(new AbortController().signal);
   follow();
 
   await handed;

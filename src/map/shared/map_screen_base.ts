@@ -36,8 +36,8 @@ export abstract class MapScreenBase<S> extends Store<S> {
   protected port: MapViewPort | undefined;
   /** The map service has loaded or failed to. */
   protected portSettled = false;
-  protected closed = false;
-  private opened = false;
+  // The current opening: aborted with the opener's signal, or when the controller is disposed.
+  private run: AbortController | undefined;
   private readonly portPromise: Promise<MapViewPort>;
   private fresh: S | undefined;
   private publishQueued = false;
@@ -76,8 +76,9 @@ export abstract class MapScreenBase<S> extends Store<S> {
     return this.binding.controller;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
+  /** The screen is not shown: its opening aborted (nothing more is asked, drawn or shown). */
+  protected get closed(): boolean {
+    return this.run?.signal.aborted ?? false;
   }
 
   /**
@@ -108,16 +109,22 @@ export abstract class MapScreenBase<S> extends Store<S> {
     this.binding.hand(markers, lines, this._mapType);
   }
 
-  open(): void {
-    if (this.opened && !this.closed) return;
-    if (this.closed) {
-      this.closed = false;
+  /**
+   * The screen is shown: its work starts, and stops when `signal` aborts. An opening after an
+   * aborted one starts from the state of a new screen (strict mode opens twice).
+   */
+  open(signal: AbortSignal): void {
+    if (signal.aborted || (this.run && !this.closed)) return;
+    const again = this.run !== undefined;
+    const run = new AbortController();
+    this.run = run;
+    if (again) {
       this.fit.reopen();
       this.restarted();
       this.fresh = undefined;
       this.publish(this.getSnapshot());
     }
-    this.opened = true;
+    signal.addEventListener('abort', () => this.stop(run), { once: true });
     void this.portPromise.then(
       (port) => {
         if (this.closed) return;
@@ -135,16 +142,16 @@ export abstract class MapScreenBase<S> extends Store<S> {
   }
 
   /** Nothing more is asked, drawn or shown; every map view made goes. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  private stop(run: AbortController): void {
+    if (run !== this.run || run.signal.aborted) return;
+    run.abort();
     this.fit.close();
     this.stopped();
     this.binding.destroyAll();
   }
 
   override dispose(): void {
-    this.close();
+    if (this.run) this.stop(this.run);
     super.dispose();
   }
 

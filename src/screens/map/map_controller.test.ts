@@ -108,6 +108,8 @@ interface Setup {
   port: RecordingMapView;
   platform: MemoryPlatform;
   overlay: MemoryOverlay;
+  /** The screen's opening: aborting it is the screen going away. */
+  opening: AbortController;
   icons: [string, number][];
   logs: string[];
   view: () => RecordingView;
@@ -134,12 +136,22 @@ function setup(inputs: Partial<MapScreenInputs> & { mode: number }, pixelRatio =
     },
     debugLog: (line) => logs.push(line),
   });
-  return { c, api, port, platform, overlay, icons, logs, view: () => port.view };
+  return {
+    c,
+    api,
+    port,
+    platform,
+    overlay,
+    opening: new AbortController(),
+    icons,
+    logs,
+    view: () => port.view,
+  };
 }
 
 /** Starts the screen and, once its outcome view is up, creates its map as the screen does. */
 async function open(s: Setup) {
-  s.c.open();
+  s.c.open(s.opening.signal);
   await settle();
   const view = s.c.getSnapshot().view;
   if (view === 'data' || view === 'empty') {
@@ -396,7 +408,7 @@ describe('current location', () => {
     s.api.last = [new Promise<LastTransmission>((r) => (release = r))];
     await settle(10_000);
     const shows = s.view().shows.length;
-    s.c.close();
+    s.opening.abort();
     release(last(-31, -52));
     await settle(60_000);
     expect(s.api.count('lastTransmission')).toBe(2);
@@ -882,7 +894,17 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
         return () => (foreground = undefined);
       },
     });
-    const s: Setup = { c, api, port, platform, overlay, icons: [], logs: [], view: () => port.view };
+    const s: Setup = {
+      c,
+      api,
+      port,
+      platform,
+      overlay,
+      opening: new AbortController(),
+      icons: [],
+      logs: [],
+      view: () => port.view,
+    };
     return { s, foreground: (f: boolean) => foreground?.(f), listening: () => foreground !== undefined };
   }
 
@@ -999,7 +1021,7 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
     s.api.last = [new Promise<LastTransmission>(() => {})];
     await settle(10_000);
     expect(s.c.refreshes.inFlight).toBe(1);
-    s.c.close();
+    s.opening.abort();
     expect((s.api.calls[1].args[2] as AbortSignal).aborted).toBe(true);
     expect(s.c.refreshes.inFlight).toBe(0);
     expect(listening()).toBe(false);

@@ -94,11 +94,11 @@ function setup(mode: 1 | 2, inputs: { initialDate?: string; finalDate?: string }
     loadIcon: async (_path, width) => png(width),
     debugLog: () => {},
   });
-  return { c, port, frames, share, view: () => port.view };
+  return { c, port, frames, share, opening: new AbortController(), view: () => port.view };
 }
 
 async function open(s: ReturnType<typeof setup>) {
-  s.c.open();
+  s.c.open(s.opening.signal);
   await settle();
   s.c.attachMap(null, 'outcome');
   await settle();
@@ -189,7 +189,7 @@ describe('replay on the detailed route', () => {
     } as unknown as HTMLElement;
     try {
       const s = setup(1);
-      s.c.open();
+      s.c.open(s.opening.signal);
       await settle();
       s.c.attachMap(container, 'outcome');
       await settle();
@@ -212,7 +212,7 @@ describe('replay on the detailed route', () => {
     const s = setup(1);
     await open(s);
     s.c.tools!.player!.play();
-    s.c.close();
+    s.opening.abort();
     expect(s.frames.queued.size).toBe(0);
   });
 });

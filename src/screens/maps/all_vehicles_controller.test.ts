@@ -36,7 +36,7 @@ function setup(vehicles: VehicleList[] | undefined, userStatus = 1) {
     },
     debugLog: () => {},
   });
-  return { c, port, platform, overlay, loads };
+  return { c, port, platform, overlay, opening: new AbortController(), loads };
 }
 
 async function settle(ms = 0) {
@@ -45,7 +45,7 @@ async function settle(ms = 0) {
 }
 
 async function open(s: ReturnType<typeof setup>) {
-  s.c.open();
+  s.c.open(s.opening.signal);
   await settle();
   s.c.attachMap(null);
   await settle();
@@ -250,5 +250,24 @@ describe('controls', () => {
       bearing: 0,
       tilt: 0,
     });
+  });
+});
+
+describe('life cycle', () => {
+  it('an aborted opening takes its map views away and ignores the buttons; a new opening draws again', async () => {
+    const s = setup([vehicle({ latitude: -30, longitude: -51 })]);
+    await open(s);
+    const first = s.port.view;
+    expect(first.markers.size).toBe(1);
+    s.opening.abort();
+    expect(first.destroyed).toBe(true);
+    s.c.pressMapType();
+    expect(s.overlay.messageBars).toEqual([]);
+    s.opening = new AbortController();
+    await open(s);
+    expect(s.port.views).toHaveLength(2);
+    expect(s.port.view.markers.size).toBe(1);
+    s.c.pressMapType();
+    expect(s.overlay.messageBars).toHaveLength(1);
   });
 });
