@@ -1,10 +1,10 @@
-// What both map screens' controllers share: the map service and the views made with it, the
-// snapshot published once per turn, the map-type cycle with its message, the camera fit, the
-// marker pictures and the device-location button. Each map adds its own drawing.
+// What both map screens' controllers share, as a part each of them holds: the map service and
+// the views made with it, the drawing handed once per turn, the life cycle, the map-type cycle
+// with its message, the camera fit, the marker pictures and the device-location button. Each
+// map adds its own drawing and says, through its hooks, what it shows and what it starts.
 import type { MapController, MapType, MapViewPort, MarkerIcon, MarkerSet, PolylineSet } from '../map_view';
 import type { Geolocation, Overlay } from '../../platform/ports';
 import { ColorsVesko, css } from '../../utils/colors';
-import { Store } from '../../utils/store';
 import { CameraFit } from './camera_fit';
 import { moveToDevice } from './device_location';
 import { MapBinding } from './map_binding';
@@ -25,59 +25,59 @@ export interface MapScreenDeps {
   debugLog?: (line: string) => void;
 }
 
-export abstract class MapScreenBase<S> extends Store<S> {
+/** What the map screen that holds the part does at each step. */
+export interface MapScreenHooks {
+  /** What the map shows now. */
+  shownSets(): { markers: MarkerSet; lines: PolylineSet };
+  /** The state changed: the next read of the snapshot builds it anew. */
+  stale(): void;
+  /** Tells the screen's listeners of the state as it is now. */
+  publish(): void;
+  /** The screen is shown: start its own work. */
+  started(): void;
+  /** Shown again after an aborted opening: back to the state of a new screen. */
+  restarted(): void;
+  /** The opening aborted: stop its own work. */
+  stopped(): void;
+}
+
+export class MapScreenCore {
   _mapType: MapType = 'normal';
   _mapTypeName = 'normal';
-  protected readonly timers: MapTimers;
-  protected readonly debugLog: (line: string) => void;
-  protected readonly binding = new MapBinding();
-  protected readonly fit: CameraFit;
-  protected readonly mainColor: string;
-  protected port: MapViewPort | undefined;
+  readonly timers: MapTimers;
+  readonly debugLog: (line: string) => void;
+  readonly binding = new MapBinding();
+  readonly fit: CameraFit;
+  readonly mainColor: string;
+  port: MapViewPort | undefined;
   /** The map service has loaded or failed to. */
-  protected portSettled = false;
-  // The current opening: aborted with the opener's signal, or when the controller is disposed.
+  portSettled = false;
+  // The current opening: aborted with the opener's signal, or when the screen is disposed.
   private run: AbortController | undefined;
   private readonly portPromise: Promise<MapViewPort>;
-  private fresh: S | undefined;
   private publishQueued = false;
 
   constructor(
-    initial: S,
-    private readonly mapDeps: MapScreenDeps,
+    private readonly deps: MapScreenDeps,
+    private readonly hooks: MapScreenHooks,
   ) {
-    super(initial);
-    this.timers = mapDeps.timers ?? globalTimers;
-    this.debugLog = mapDeps.debugLog ?? ((text) => console.debug(text));
-    this.mainColor = css((mapDeps.colors ?? new ColorsVesko()).mainColor);
-    this.portPromise = Promise.resolve(mapDeps.mapView);
+    this.timers = deps.timers ?? globalTimers;
+    this.debugLog = deps.debugLog ?? ((text) => console.debug(text));
+    this.mainColor = css((deps.colors ?? new ColorsVesko()).mainColor);
+    this.portPromise = Promise.resolve(deps.mapView);
     this.fit = new CameraFit({
       timers: this.timers,
-      controller: () => this._controller,
+      controller: () => this.controller,
       debugLog: this.debugLog,
     });
   }
 
-  /** The snapshot of the state as it is now. */
-  protected abstract snapshot(): S;
-  /** What the map shows now. */
-  protected abstract shownSets(): { markers: MarkerSet; lines: PolylineSet };
-  /** The screen is shown: start its own work. */
-  protected abstract started(): void;
-  /** Shown again after a close: back to the state of a new screen. */
-  protected abstract restarted(): void;
-  /** The screen has closed: stop its own work. */
-  protected abstract stopped(): void;
-
-  // The snapshot is rebuilt at its first read after a change, so a drawing step is seen at once.
-  override getSnapshot = (): S => (this.fresh ??= this.snapshot());
-
-  get _controller(): MapController | undefined {
+  get controller(): MapController | undefined {
     return this.binding.controller;
   }
 
   /** The screen is not shown: its opening aborted (nothing more is asked, drawn or shown). */
-  protected get closed(): boolean {
+  get closed(): boolean {
     return this.run?.signal.aborted ?? false;
   }
 
@@ -85,17 +85,17 @@ export abstract class MapScreenBase<S> extends Store<S> {
    * Draws anew. Listeners and the map view hear of it once per turn, so several drawing steps
    * in a row hand the map one set.
    */
-  protected redraw(): void {
+  redraw(): void {
     if (this.closed) return;
-    this.fresh = undefined;
+    this.hooks.stale();
     if (this.publishQueued) return;
     this.publishQueued = true;
     queueMicrotask(() => {
       this.publishQueued = false;
       if (this.closed) return;
-      const { markers, lines } = this.shownSets();
+      const { markers, lines } = this.hooks.shownSets();
       this.binding.hand(markers, lines, this._mapType);
-      this.publish(this.getSnapshot());
+      this.hooks.publish();
     });
   }
 
@@ -103,9 +103,9 @@ export abstract class MapScreenBase<S> extends Store<S> {
    * Hands the map what it shows now, at once and to the map alone: a frame of a movement, which
    * the screen around the map does not show, so the screen is not drawn again for it.
    */
-  protected drawFrame(): void {
+  drawFrame(): void {
     if (this.closed) return;
-    const { markers, lines } = this.shownSets();
+    const { markers, lines } = this.hooks.shownSets();
     this.binding.hand(markers, lines, this._mapType);
   }
 
@@ -120,9 +120,9 @@ export abstract class MapScreenBase<S> extends Store<S> {
     this.run = run;
     if (again) {
       this.fit.reopen();
-      this.restarted();
-      this.fresh = undefined;
-      this.publish(this.getSnapshot());
+      this.hooks.restarted();
+      this.hooks.stale();
+      this.hooks.publish();
     }
     signal.addEventListener('abort', () => this.stop(run), { once: true });
     void this.portPromise.then(
@@ -138,7 +138,12 @@ export abstract class MapScreenBase<S> extends Store<S> {
         this.redraw();
       },
     );
-    this.started();
+    this.hooks.started();
+  }
+
+  /** The screen is gone for good: the opening, if any, stops. */
+  dispose(): void {
+    if (this.run) this.stop(this.run);
   }
 
   /** Nothing more is asked, drawn or shown; every map view made goes. */
@@ -146,26 +151,21 @@ export abstract class MapScreenBase<S> extends Store<S> {
     if (run !== this.run || run.signal.aborted) return;
     run.abort();
     this.fit.close();
-    this.stopped();
+    this.hooks.stopped();
     this.binding.destroyAll();
   }
 
-  override dispose(): void {
-    if (this.run) this.stop(this.run);
-    super.dispose();
-  }
-
   /** The picture of `asset` at `width` pixels, made once per map service. */
-  protected async picture(asset: string, width: number): Promise<MarkerIcon> {
+  async picture(asset: string, width: number): Promise<MarkerIcon> {
     const port = this.port ?? (await this.portPromise);
-    return markerPicture(port, asset, width, this.mapDeps.loadIcon);
+    return markerPicture(port, asset, width, this.deps.loadIcon);
   }
 
-  protected get density(): number {
-    return this.mapDeps.pixelRatio();
+  get density(): number {
+    return this.deps.pixelRatio();
   }
 
-  _changeMapType(): void {
+  changeMapType(): void {
     const next = nextMapType(this._mapType);
     this._mapType = next.type;
     this._mapTypeName = next.name;
@@ -175,19 +175,19 @@ export abstract class MapScreenBase<S> extends Store<S> {
   /** The map-type button: the next type, then its message. */
   pressMapType(): void {
     if (this.closed) return;
-    this._changeMapType();
+    this.changeMapType();
     this.message(mapTypeMessage(this._mapTypeName));
   }
 
-  protected message(text: string): void {
-    showMapMessage(this.mapDeps.overlay, text, this.mainColor);
+  message(text: string): void {
+    showMapMessage(this.deps.overlay, text, this.mainColor);
   }
 
   /** The device-location button. */
-  _getLocation(): Promise<void> {
+  getLocation(): Promise<void> {
     return moveToDevice(
-      this.mapDeps.geolocation,
-      () => (this.closed ? undefined : this._controller),
+      this.deps.geolocation,
+      () => (this.closed ? undefined : this.controller),
       this.debugLog,
     );
   }
