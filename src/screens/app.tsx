@@ -93,13 +93,15 @@ export function App({ services }: { services: Services }) {
 }
 
 // The dialog's drawing comes with its own chunk when the first dialog opens.
-const dialogHost = new ScreenChunk<{ dialogs: DialogStack }>(() =>
-  import('../widgets/custom_dialog').then((m) => m.CustomDialogHost),
-);
+const dialogHostChunk = () =>
+  new ScreenChunk<{ dialogs: DialogStack }>(() =>
+    import('../widgets/custom_dialog').then((m) => m.CustomDialogHost),
+  );
 
 /** The open dialogs; when their chunk cannot be fetched, the connection banner, and they close. */
 function DialogLayer({ overlay }: { overlay: AppOverlay }) {
   const open = useSyncExternalStore(overlay.dialogs.subscribe, overlay.dialogs.getSnapshot);
+  const [dialogHost] = useState(dialogHostChunk);
   const [, setLoaded] = useState(dialogHost.isLoaded);
   const wanted = open.length > 0;
   useEffect(() => {
@@ -116,7 +118,7 @@ function DialogLayer({ overlay }: { overlay: AppOverlay }) {
     return () => {
       live = false;
     };
-  }, [wanted, overlay]);
+  }, [wanted, overlay, dialogHost]);
   if (!dialogHost.isLoaded) return null;
   const Host = dialogHost.component;
   return <Host dialogs={overlay.dialogs} />;
@@ -125,11 +127,13 @@ function DialogLayer({ overlay }: { overlay: AppOverlay }) {
 // The overlays' drawing: fetched once the first screen after the splash is up and the page is
 // idle, or at once when something is to be shown before that.
 const SPLASH = splashRoute().name;
-const overlayHost = new ScreenChunk<{ overlay: AppOverlay }>(() =>
-  import('../overlay/overlay_host').then((m) => m.OverlayHost),
-);
+const overlayHostChunk = () =>
+  new ScreenChunk<{ overlay: AppOverlay }>(() =>
+    import('../overlay/overlay_host').then((m) => m.OverlayHost),
+  );
 
 function OverlayLayer({ overlay, navigator }: { overlay: AppOverlay; navigator: AppNavigator }) {
+  const [overlayHost] = useState(overlayHostChunk);
   const [, setLoaded] = useState(overlayHost.isLoaded);
   const wanted = useSyncExternalStore(overlay.subscribe, () => {
     const shown = overlay.getSnapshot();
@@ -158,7 +162,7 @@ function OverlayLayer({ overlay, navigator }: { overlay: AppOverlay; navigator: 
       live = false;
       cancel();
     };
-  }, [wanted, pastSplash]);
+  }, [wanted, pastSplash, overlayHost]);
   if (!overlayHost.isLoaded) return null;
   const Host = overlayHost.component;
   return <Host overlay={overlay} />;
@@ -175,19 +179,15 @@ function whenIdle(run: () => void): () => void {
 
 // The library's pt-BR texts build a number formatter as they load, and a browser's first one
 // costs over 100 ms on a slow phone: they come while the splash shows, which uses none of them.
-let materialPtBR: Localization | undefined;
-let ptBRLoading: Promise<Localization> | undefined;
-
 function useMaterialPtBR(): Localization | undefined {
-  const [locale, setLocale] = useState(materialPtBR);
+  const [locale, setLocale] = useState<Localization>();
   useEffect(() => {
     if (locale) return;
     let live = true;
-    ptBRLoading ??= import('./material_pt_br').then((m) => (materialPtBR = m.ptBR));
-    ptBRLoading.then(
-      (loaded) => live && setLocale(loaded),
+    import('./material_pt_br').then(
+      (m) => live && setLocale(m.ptBR),
       // Offline before it came: the library's own texts until the next start.
-      () => (ptBRLoading = undefined),
+      () => undefined,
     );
     return () => {
       live = false;
