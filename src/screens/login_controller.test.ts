@@ -136,10 +136,10 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
     sessionChanged: () => {
       h.sessionChanges += 1;
     },
-    closed: abort.signal,
     now: () => 1_734_000_000_000,
     ...overrides,
   });
+  h.controller.open(abort.signal);
   return h;
 }
 

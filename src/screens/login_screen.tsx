@@ -42,7 +42,6 @@ export function LoginScreen() {
             .secureStore()
             .read('username')
             .finally(() => platform.session.announce()),
-        closed,
       }),
   );
   // The tabs' chunk and the password hash come while the user types, so ENTRAR waits for neither.
