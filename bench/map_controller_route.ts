@@ -8,7 +8,7 @@
 import { Transmission } from '../src/models/transmission';
 import { TransmissionWithStop } from '../src/models/transmission_with_stop';
 import { RecordingMapView } from '../src/map/recording_map_view';
-import { createMemoryPlatform } from '../src/platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../src/platform/memory';
 import { MapScreenController, type MapApi } from '../src/screens/map/map_controller';
 
 const rounds = Number(process.argv[2] ?? 7);
@@ -59,6 +59,7 @@ function stops(n: number, layout: Layout): TransmissionWithStop {
 
 async function drawOnce(mode: 1 | 2, record: Transmission | TransmissionWithStop): Promise<number> {
   const p = createMemoryPlatform();
+  const overlay = new MemoryOverlay();
   const port = new RecordingMapView();
   const api: MapApi = {
     lastTransmission: async () => undefined,
@@ -71,19 +72,19 @@ async function drawOnce(mode: 1 | 2, record: Transmission | TransmissionWithStop
     mapView: port,
     geolocation: p.geolocation,
     geocoder: p.geocoder,
-    overlay: p.overlay,
+    overlay,
     pixelRatio: () => 2.625,
     loadIcon: async () => PNG,
     debugLog: () => {},
   });
-  c.open();
+  c.open(new AbortController().signal);
   // Icons and the answer are in: from here on it is the drawing alone.
   while (c.getSnapshot().view === 'loading') await new Promise((r) => setTimeout(r, 0));
   const t0 = performance.now();
   c.attachMap(null, 'outcome');
   while (port.view.shows.length === 0) await Promise.resolve();
   const ms = performance.now() - t0;
-  c.close();
+  c.dispose();
   return ms;
 }
 

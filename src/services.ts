@@ -1,3 +1,5 @@
+import type { MapViewFactory } from './map/map_view';
+import type { AppOverlay } from './overlay/app_overlay';
 import type { AppNavigator } from './navigation/navigator';
 import type { Platform } from './platform/ports';
 import type { Api } from './repositories/api_client';
@@ -17,10 +19,14 @@ export const systemClock: Clock = { now: () => new Date() };
  */
 export interface Services {
   platform: Platform;
+  /** Toasts, the connection banner, message bars and dialogs, drawn over every screen. */
+  overlay: AppOverlay;
   api: Api;
   navigator: AppNavigator;
   config: AppConfig;
   clock: Clock;
+  /** The map service, loaded when a map is first shown. */
+  maps: MapViewFactory;
   /** The screens' chunks, which the routes open. */
   screens: ScreenChunks;
 }

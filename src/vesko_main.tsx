@@ -8,6 +8,8 @@ import { AppNavigator } from './navigation/navigator';
 import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
 import { systemClock, type Services } from './services';
 import { App } from './screens/app';
+import { mapLibreMapViews } from './map/load_map_view';
+import { AppOverlay } from './overlay/app_overlay';
 import { screenTable } from './screens/screen_table';
 import { registerBackgroundHandler, subscribeForegroundMessages } from './native_channels/push_notification';
 
@@ -64,12 +66,15 @@ export async function startUp(p: Platform, start: (config: AppConfig) => void): 
 /** The one composition root: everything the screens reach, built once for the app's life. */
 export function createServices(platform: Platform, config: AppConfig): Services {
   const baseUrl = resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin);
+  const overlay = new AppOverlay();
   return {
     platform,
-    api: new ApiClient({ ...platform, baseUrl }),
+    overlay,
+    api: new ApiClient({ ...platform, overlay, baseUrl }),
     navigator: new AppNavigator(),
     config,
     clock: systemClock,
+    maps: mapLibreMapViews(platform),
     screens: screenTable(),
   };
 }

@@ -3,10 +3,10 @@
 // the pictures the map service holds. Driven by bench/fleet_map.ts.
 import { VehicleList } from '../../src/models/vehicle';
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
-import { loadMapLibreMapView } from '../../src/map/load_map_view';
+import { mapLibreMapViews } from '../../src/map/load_map_view';
 import type { MapLibreMapView, MapLibreViewHandle } from '../../src/map/maplibre_map_view';
 import type { MapCreateParams, MapViewPort } from '../../src/map/map_view';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../../src/platform/memory';
 import { AllVehiclesController } from '../../src/screens/maps/all_vehicles_controller';
 import { steadyPan } from './steady_pan';
 
@@ -44,6 +44,8 @@ function fleet(n: number): VehicleList[] {
 }
 
 const platform = createMemoryPlatform({ pixelRatio: window.devicePixelRatio });
+
+const overlay = new MemoryOverlay();
 let current: AllVehiclesController | undefined;
 let service: MapLibreMapView | undefined;
 let handle: MapLibreViewHandle | undefined;
@@ -51,8 +53,8 @@ let handle: MapLibreViewHandle | undefined;
 let probed: MapViewPort | undefined;
 
 async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: number }> {
-  current?.close();
-  const port = (await loadMapLibreMapView(platform)) as MapLibreMapView;
+  current?.dispose();
+  const port = (await mapLibreMapViews(platform).load()) as MapLibreMapView;
   service = port;
   probed ??= {
     iconFromBytes: (png) => port.iconFromBytes(png),
@@ -68,12 +70,12 @@ async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: nu
     userStatus: 1,
     mapView: probed,
     geolocation: platform.geolocation,
-    overlay: platform.overlay,
+    overlay,
     pixelRatio: () => window.devicePixelRatio,
     loadIcon: getBytesFromAsset,
   });
   current = controller;
-  controller.open();
+  controller.open(new AbortController().signal);
   // What the screen's component does once the map service is there.
   while (!controller.getSnapshot().port) await new Promise((r) => setTimeout(r, 1));
   controller.attachMap(document.getElementById('map'));
@@ -87,7 +89,7 @@ async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: nu
 
 window.runFleet = runFleet;
 window.closeFleet = () => {
-  current?.close();
+  current?.dispose();
   current = undefined;
 };
 window.pictureCount = () => service?.pictureCount ?? 0;

@@ -4,11 +4,11 @@
 // the painted frames while the marker glides to it, and while the map is panned with the marker
 // still.
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
-import { loadMapLibreMapView } from '../../src/map/load_map_view';
+import { mapLibreMapViews } from '../../src/map/load_map_view';
 import type { MapLibreViewHandle } from '../../src/map/maplibre_map_view';
 import type { MapViewHandle, MapViewPort } from '../../src/map/map_view';
 import { globalTimers, type MapTimers } from '../../src/map/shared/map_timers';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../../src/platform/memory';
 import type { HttpTransport } from '../../src/platform/ports';
 import { ApiClient } from '../../src/repositories/api_client';
 import { MapScreenController } from '../../src/screens/map/map_controller';
@@ -131,7 +131,8 @@ async function openLive(): Promise<void> {
     },
   };
   const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
-  const port = await loadMapLibreMapView(platform);
+  const overlay = new MemoryOverlay();
+  const port = await mapLibreMapViews(platform).load();
   const probed: MapViewPort = {
     iconFromBytes: (png) => port.iconFromBytes(png),
     create(c, params) {
@@ -142,11 +143,11 @@ async function openLive(): Promise<void> {
   };
   controller = new MapScreenController({
     inputs: { mode: 0, title: 'Localização atual', token: 'bench', vehicleId: 1 },
-    api: new ApiClient({ ...platform, baseUrl: 'http://127.0.0.1:9' }),
+    api: new ApiClient({ ...platform, overlay, baseUrl: 'http://127.0.0.1:9' }),
     mapView: probed,
     geolocation: platform.geolocation,
     geocoder: platform.geocoder,
-    overlay: platform.overlay,
+    overlay,
     pixelRatio: () => window.devicePixelRatio,
     loadIcon: getBytesFromAsset,
     timers,
@@ -164,7 +165,7 @@ async function openLive(): Promise<void> {
     attached = { kind, handle: controller!.attachMap(container, kind) };
   };
   controller.subscribe(follow);
-  controller.open();
+  controller.open(new AbortController().signal);
   follow();
   while (!handle || !refresh) await new Promise((r) => setTimeout(r, 20));
   await handle.idle();

@@ -2,7 +2,7 @@
 // drawn (line, arrows, flags, camera fitted) through the map screen's controller and the real
 // MapLibre map view. The bench script (bench/map_route.ts) drives it and pans over the result.
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
-import { loadMapLibreMapView } from '../../src/map/load_map_view';
+import { mapLibreMapViews } from '../../src/map/load_map_view';
 import type { MapLibreMapView, MapLibreViewHandle } from '../../src/map/maplibre_map_view';
 import type {
   LatLng,
@@ -14,7 +14,7 @@ import type {
   Padding,
   PolylineSet,
 } from '../../src/map/map_view';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../../src/platform/memory';
 import type { HttpTransport } from '../../src/platform/ports';
 import { ApiClient } from '../../src/repositories/api_client';
 import { MapScreenController } from '../../src/screens/map/map_controller';
@@ -151,7 +151,7 @@ let probe: Probe = {};
 let probed: MapViewPort | undefined;
 
 async function runRoute(n: number): Promise<RouteResult> {
-  current?.close();
+  current?.dispose();
   const container = document.getElementById('map')!;
   const bytes = answerBytes(n);
   const http: HttpTransport = {
@@ -162,7 +162,8 @@ async function runRoute(n: number): Promise<RouteResult> {
     }),
   };
   const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
-  const port = await loadMapLibreMapView(platform);
+  const overlay = new MemoryOverlay();
+  const port = await mapLibreMapViews(platform).load();
   window.pictureCount = () => (port as MapLibreMapView).pictureCount;
   probe = {};
   probed ??= probedPort(port, () => probe);
@@ -179,11 +180,11 @@ async function runRoute(n: number): Promise<RouteResult> {
       finalDate: '2024-03-05 23:59',
       ignitionOnly: 0,
     },
-    api: new ApiClient({ ...platform, baseUrl: 'http://127.0.0.1:9' }),
+    api: new ApiClient({ ...platform, overlay, baseUrl: 'http://127.0.0.1:9' }),
     mapView: probed,
     geolocation: platform.geolocation,
     geocoder: platform.geocoder,
-    overlay: platform.overlay,
+    overlay,
     pixelRatio: () => window.devicePixelRatio,
     loadIcon: getBytesFromAsset,
   });
@@ -199,7 +200,7 @@ async function runRoute(n: number): Promise<RouteResult> {
     attached = { kind, handle: controller.attachMap(container, kind) };
   };
   controller.subscribe(follow);
-  controller.open();
+  controller.open(new AbortController().signal);
   follow();
 
   await handed;

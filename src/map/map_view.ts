@@ -165,3 +165,11 @@ export interface MapViewPort {
   /** `container` is the element the view fills (ignored by the recording view). */
   create(container: HTMLElement | null, params: MapCreateParams): MapViewHandle;
 }
+
+/**
+ * Where the screens get the map service: the first call loads it, later ones get the same one,
+ * so icons made on one map work on the next.
+ */
+export interface MapViewFactory {
+  load(): Promise<MapViewPort>;
+}

@@ -3,7 +3,8 @@ import type { OsName, PushMessage } from '../platform/ports';
 import {
   PushNotification,
   _firebaseMessagingBackgroundHandler,
-  registerPushHandlers,
+  registerBackgroundHandler,
+  subscribeForegroundMessages,
 } from './push_notification';
 
 const ANCHOR: PushMessage = {
@@ -61,12 +62,12 @@ describe('PushNotification.showPushNotification', () => {
   });
 });
 
-describe('registerPushHandlers', () => {
+describe('the push handlers', () => {
   it.each<OsName>(['android', 'ios', 'web'])(
     'on %s shows each foreground message once until unsubscribed',
     async (os) => {
       const p = createMemoryPlatform({ os });
-      const stop = registerPushHandlers(p);
+      const stop = subscribeForegroundMessages(p);
       p.push.deliver(ANCHOR);
       p.push.deliver({ notification: { title: 'iOS', body: 'shown by the system' } });
       p.push.deliver({ data: { vehicle: '1' } });
@@ -81,7 +82,7 @@ describe('registerPushHandlers', () => {
 
   it('registers the background handler, which initialises the service before showing', async () => {
     const p = createMemoryPlatform();
-    registerPushHandlers(p);
+    registerBackgroundHandler(p);
     expect(p.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     const before = p.push.initializations;
     let initialisedFirst = false;
@@ -97,7 +98,7 @@ describe('registerPushHandlers', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const p = createMemoryPlatform();
     p.push.initialize = () => Promise.reject(new Error('no configuration'));
-    registerPushHandlers(p);
+    registerBackgroundHandler(p);
     await p.push.backgroundHandler!(ANCHOR);
     await Promise.resolve();
     expect(p.localNotifications.shown).toHaveLength(1);
@@ -113,7 +114,9 @@ describe('registerPushHandlers', () => {
     p.push.onForegroundMessage = () => {
       throw new Error('no stream');
     };
-    const stop = registerPushHandlers(p);
+    expect(() => registerBackgroundHandler(p)).not.toThrow();
+    expect(console.debug).toHaveBeenCalledWith('Error no background');
+    const stop = subscribeForegroundMessages(p);
     expect(() => stop()).not.toThrow();
     expect(console.debug).toHaveBeenCalledWith('Error no stream');
   });

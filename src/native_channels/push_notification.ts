@@ -180,9 +180,3 @@ export function subscribeForegroundMessages(p: Platform, clock?: PacerClock): ()
     return () => {};
   }
 }
-
-/** Both push handlers at once. */
-export function registerPushHandlers(p: Platform, clock?: PacerClock): () => void {
-  registerBackgroundHandler(p, clock);
-  return subscribeForegroundMessages(p, clock);
-}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render, servicesForTests } from '../widgets/test_support';
+import { render, servicesForTests } from '../test_support/render';
 import type { MemoryPlatform } from '../platform/memory';
 import { AppNavigator, type Route, type Transition } from './navigator';
 import { NavigatorHost, useScreenEntry } from './navigator_host';

@@ -1,4 +1,5 @@
 // In-memory adapters for tests: they keep what they were told so a test can look.
+import { AppOverlay, type DialogOptions, type DialogProps } from '../overlay/app_overlay';
 import {
   NetworkError,
   type AppInfo,
@@ -13,7 +14,6 @@ import {
   type NotificationChannel,
   type NotificationPermission,
   type NotificationPermissionState,
-  type Overlay,
   type OsName,
   type Place,
   type Platform,
@@ -51,18 +51,27 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-export class MemoryOverlay implements Overlay {
+/** The real overlay store, which also keeps a list of what it was asked to show. */
+export class MemoryOverlay extends AppOverlay {
   readonly toasts: string[] = [];
   banners = 0;
   readonly messageBars: { text: string; options: MessageBarOptions }[] = [];
-  toast(text: string) {
+  readonly dialogsOpened: DialogProps[] = [];
+  override toast(text: string) {
     this.toasts.push(text);
+    super.toast(text);
   }
-  connectionBanner() {
+  override connectionBanner() {
     this.banners += 1;
+    super.connectionBanner();
   }
-  messageBar(text: string, options: MessageBarOptions) {
+  override messageBar(text: string, options: MessageBarOptions) {
     this.messageBars.push({ text, options });
+    super.messageBar(text, options);
+  }
+  override dialog(props: DialogProps, options?: DialogOptions) {
+    this.dialogsOpened.push(props);
+    return super.dialog(props, options);
   }
 }
 
@@ -288,7 +297,6 @@ export const unreachableHttp: HttpTransport = {
 
 export type MemoryPlatform = Platform & {
   preferences: MemoryPreferences;
-  overlay: MemoryOverlay;
   push: MemoryPush;
   localNotifications: MemoryLocalNotifications;
   notificationPermission: MemoryNotificationPermission;
@@ -312,7 +320,6 @@ export function createMemoryPlatform(
     preferences: new MemoryPreferences(),
     secure,
     secureStore: () => new MemorySecureStore(secure.values),
-    overlay: new MemoryOverlay(),
     push: new MemoryPush(),
     localNotifications: new MemoryLocalNotifications(),
     notificationPermission: new MemoryNotificationPermission(),

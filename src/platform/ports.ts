@@ -211,7 +211,6 @@ export interface Platform {
   preferences: PreferencesStore;
   /** A new handle of the secure store (all handles see the same values). */
   secureStore(): SecureStore;
-  overlay: Overlay;
   push: PushMessaging;
   localNotifications: LocalNotifications;
   notificationPermission: NotificationPermission;

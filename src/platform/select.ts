@@ -1,5 +1,4 @@
 import type { Platform } from './ports';
-import { WebOverlay } from './web/overlay';
 import { FetchHttpTransport } from './web/http';
 import { LocalStoragePreferences } from './web/preferences';
 import { WebCryptoSecureStore } from './web/secure_store';
@@ -21,7 +20,6 @@ function webPlatform(): Platform {
     http: new FetchHttpTransport(),
     preferences: new LocalStoragePreferences(),
     secureStore: () => new WebCryptoSecureStore(),
-    overlay: new WebOverlay(),
     push: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     notificationPermission: new WebNotificationPermission(),

@@ -10,7 +10,12 @@ import { Transmission } from '../models/transmission';
 import { TransmissionWithStop } from '../models/transmission_with_stop';
 import { User } from '../models/user';
 import { Vehicle } from '../models/vehicle';
-import { createMemoryPlatform, MemorySecureStore, type MemoryPlatform } from '../platform/memory';
+import {
+  createMemoryPlatform,
+  MemorySecureStore,
+  type MemoryPlatform,
+  MemoryOverlay,
+} from '../platform/memory';
 import { NetworkError, type OsName } from '../platform/ports';
 import { FetchHttpTransport } from '../platform/web/http';
 import { answerCharset, UnreadableAnswerError } from './answer_decoding';
@@ -61,15 +66,17 @@ afterAll(async () => {
 });
 
 let p: MemoryPlatform;
+let overlay: MemoryOverlay;
 let api: ApiClient;
 
 /** A client on the memory platform's stores, posting through the real fetch transport to `baseUrl`. */
 function clientOn(platform: MemoryPlatform, baseUrl = base): ApiClient {
-  return new ApiClient({ ...platform, baseUrl });
+  return new ApiClient({ ...platform, overlay, baseUrl });
 }
 
 function usePlatform(os: OsName = 'android'): MemoryPlatform {
   p = createMemoryPlatform({ os, http: new FetchHttpTransport() });
+  overlay = new MemoryOverlay();
   api = clientOn(p);
   return p;
 }
@@ -201,7 +208,7 @@ describe('requests', () => {
     expect(request.url).toBe(path);
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
-    expect(p.overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual([]);
   });
 
   it.each(operations)(
@@ -213,7 +220,7 @@ describe('requests', () => {
       expect(result).toBeInstanceOf(record);
       expect((result as { status?: number; message?: string }).status).toBe(0);
       expect((result as { message?: string }).message).toBe('falhou');
-      expect(p.overlay.toasts).toEqual([toast]);
+      expect(overlay.toasts).toEqual([toast]);
     },
   );
 
@@ -402,7 +409,7 @@ describe('answers and statuses', () => {
       expect(result).not.toBeInstanceOf(Error);
       expect(result).toBeDefined();
     }
-    expect(p.overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual([]);
   });
 
   it('names the bad field of an unreadable record', async () => {
@@ -417,7 +424,7 @@ describe('answers and statuses', () => {
     const result = (await api.anchorAction(3, 't', 1, 1)) as Anchor;
     expect(result).toBeInstanceOf(Anchor);
     expect([result.status, result.message]).toEqual([0, 'Âncora já ativa']);
-    expect(p.overlay.toasts).toEqual([
+    expect(overlay.toasts).toEqual([
       'Ops! Ocorreu algum erro ao usar a função âncora. Por favor, tente novamente mais tarde.',
     ]);
   });
@@ -427,7 +434,7 @@ describe('answers and statuses', () => {
       answer = { status: 200, contentType: JSON_UTF8, body };
       expect(await api.blockCommand(1, 't', 1)).toBeInstanceOf(BlockCommand);
     }
-    expect(p.overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual([]);
   });
 });
 
@@ -512,7 +519,7 @@ describe('login session values', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Object.fromEntries(p.secure.values)).toEqual({ username, password, token: 'keep' });
     expect(p.preferences.values.get('isLogged')).toBe(isLogged);
-    expect(p.overlay.toasts).toEqual(toasts);
+    expect(overlay.toasts).toEqual(toasts);
   });
 
   it.each<[string, Answer]>([
@@ -529,7 +536,7 @@ describe('login session values', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(p.secure.values.size).toBe(0);
     expect(p.preferences.values.has('isLogged')).toBe(false);
-    expect(p.overlay.toasts).toEqual([]);
+    expect(overlay.toasts).toEqual([]);
   });
 
   it('delivers without waiting for the writes, and a failing write stays quiet', async () => {

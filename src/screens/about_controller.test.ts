@@ -62,21 +62,26 @@ describe('version', () => {
     const name = deferred<string>();
     const appInfo: AppInfo = { versionName: () => name.promise, buildNumber: async () => '7' };
     const { about } = controller(appInfo);
-    about.open();
+    about.open(new AbortController().signal);
     await Promise.resolve();
     expect(about.getSnapshot().version).toBeUndefined();
     name.resolve('1.2.0');
     await vi.waitFor(() => expect(about.getSnapshot().version).toBe('1.2.0+7'));
   });
 
-  it('an answer that arrives after the screen closed is ignored', async () => {
-    const name = deferred<string>();
-    const { about } = controller({ versionName: () => name.promise, buildNumber: async () => '7' });
-    about.open();
-    about.close();
-    name.resolve('9.9.9');
+  it('an answer that arrives after the screen closed is ignored; the next opening reads again', async () => {
+    const names = [deferred<string>(), deferred<string>()];
+    let asked = 0;
+    const { about } = controller({ versionName: () => names[asked++].promise, buildNumber: async () => '7' });
+    const first = new AbortController();
+    about.open(first.signal);
+    first.abort();
+    names[0].resolve('9.9.9');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(about.getSnapshot().version).toBeUndefined();
+    about.open(new AbortController().signal);
+    names[1].resolve('1.0.0');
+    await vi.waitFor(() => expect(about.getSnapshot().version).toBe('1.0.0+7'));
   });
 
   it('a platform that cannot tell leaves the row waiting', async () => {
@@ -84,7 +89,7 @@ describe('version', () => {
       versionName: () => Promise.reject(new Error('no app info')),
       buildNumber: async () => '7',
     });
-    about.open();
+    about.open(new AbortController().signal);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(about.getSnapshot().version).toBeUndefined();
   });

@@ -30,28 +30,19 @@ export interface AboutServices {
 
 /** The About screen's values: the version, the logo tap count and the terms link. */
 export class AboutController extends Store<AboutSnapshot> {
-  // Bumped by every start and dispose, so an answer meant for an earlier run is dropped.
-  private generation = 0;
-
   constructor(private readonly services: AboutServices) {
     super({ tapCount: 0, showsSwim: false, openedAt: (services.now ?? (() => new Date()))() });
   }
 
-  /** Reads the version; the row shows "..." until it is known. */
-  open(): void {
-    const generation = ++this.generation;
+  /** Reads the version; the row shows "..." until it is known. An answer after `signal` aborts is dropped. */
+  open(signal: AbortSignal): void {
     if (this.getSnapshot().version !== undefined) return;
     this._getVersionNumber().then(
       (version) => {
-        if (generation === this.generation) this.update({ version });
+        if (!signal.aborted) this.update({ version });
       },
       (error: unknown) => console.debug(`Error ${String(error)}`),
     );
-  }
-
-  /** Answers still on their way are dropped; a later `open` reads again. */
-  close(): void {
-    this.generation++;
   }
 
   /** The platform's version name, "+", its build number. */

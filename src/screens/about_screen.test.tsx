@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render, servicesForTests } from '../widgets/test_support';
+import { render, servicesForTests } from '../test_support/render';
 import { AboutScreen } from './about_screen';
 
 // The player itself is the journeys' business; here only whether it is on the page counts.

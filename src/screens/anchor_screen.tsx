@@ -38,7 +38,7 @@ export function AnchorScreen(props: AnchorScreenInputs) {
         inputs: props,
         api: services.api,
         secureStore: services.platform.secureStore(),
-        overlay: services.platform.overlay,
+        overlay: services.overlay,
         navigator: services.navigator,
         shellRoute: (username, token, transition) =>
           routeTo(services, 'shell', { username, token, transition }),

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useContext, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 // The library's provider for a theme without CSS variables (the app's): the material one also
 // carries the CSS-variables provider, which the start-up would fetch for nothing.
 import { ThemeProvider } from '@mui/system';
 import { createTheme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
-import { WebOverlay } from '../platform/web/overlay';
+import type { AppOverlay, DialogStack } from '../overlay/app_overlay';
 import type { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { closeAllDialogs, openDialogs } from '../widgets/custom_dialog_store';
 import { ScreenChunk } from './lazy_screen';
 import { SignOutContext } from '../widgets/sign_out_context';
 import { getToken } from './app_token';
@@ -23,7 +22,7 @@ const FILL = { position: 'fixed', inset: 0 } as const;
 
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
-  const { config, navigator, platform, api } = services;
+  const { config, navigator, platform, api, overlay } = services;
   const locale = useMaterialPtBR();
   // `vars: null`, as the material provider sets it, so no outer theme's variables leak in.
   const theme = useMemo(
@@ -40,15 +39,18 @@ export function App({ services }: { services: Services }) {
     document.title = config.name;
     if (tokenStarted.current) return;
     tokenStarted.current = true;
-    void getToken(platform, (username, password, token) => api.login(username, password, token));
-  }, [config.name, platform, api]);
+    void getToken(platform, overlay, (username, password, token) => api.login(username, password, token));
+  }, [config.name, platform, api, overlay]);
   // A token the service replaces while the app runs goes through the same comparison and re-login.
   useEffect(
     () =>
       platform.push.onTokenRefresh?.(
-        () => void getToken(platform, (username, password, token) => api.login(username, password, token)),
+        () =>
+          void getToken(platform, overlay, (username, password, token) =>
+            api.login(username, password, token),
+          ),
       ),
-    [platform, api],
+    [platform, api, overlay],
   );
 
   // Another tab's sign-in or sign-out, or a token got after a reconnection: start again from the
@@ -57,16 +59,16 @@ export function App({ services }: { services: Services }) {
     () =>
       watchSession(
         platform,
+        overlay,
         (username, password, token) => api.login(username, password, token),
         () => {
-          closeAllDialogs();
+          overlay.closeDialogs();
           navigator.replaceAll(routeTo(services, 'splash', {}));
         },
       ),
-    [platform, api, navigator, services],
+    [platform, api, navigator, overlay, services],
   );
 
-  const overlay = platform.overlay;
   return (
     <ServicesContext.Provider value={services}>
       <SignOutContext.Provider value={signOut}>
@@ -84,8 +86,8 @@ export function App({ services }: { services: Services }) {
               <NavigatorHost navigator={navigator} />
             </ErrorBoundary>
           </div>
-          <DialogLayer />
-          {overlay instanceof WebOverlay && <OverlayLayer overlay={overlay} navigator={navigator} />}
+          <DialogLayer overlay={overlay} />
+          <OverlayLayer overlay={overlay} navigator={navigator} />
         </ThemeProvider>
       </SignOutContext.Provider>
     </ServicesContext.Provider>
@@ -93,14 +95,15 @@ export function App({ services }: { services: Services }) {
 }
 
 // The dialog's drawing comes with its own chunk when the first dialog opens.
-const dialogHost = new ScreenChunk<object>(() =>
-  import('../widgets/custom_dialog').then((m) => m.CustomDialogHost),
-);
+const dialogHostChunk = () =>
+  new ScreenChunk<{ dialogs: DialogStack }>(() =>
+    import('../widgets/custom_dialog').then((m) => m.CustomDialogHost),
+  );
 
 /** The open dialogs; when their chunk cannot be fetched, the connection banner, and they close. */
-function DialogLayer() {
-  const open = useSyncExternalStore(openDialogs.subscribe, openDialogs.getSnapshot);
-  const { platform } = useContext(ServicesContext)!;
+function DialogLayer({ overlay }: { overlay: AppOverlay }) {
+  const open = useSyncExternalStore(overlay.dialogs.subscribe, overlay.dialogs.getSnapshot);
+  const [dialogHost] = useState(dialogHostChunk);
   const [, setLoaded] = useState(dialogHost.isLoaded);
   const wanted = open.length > 0;
   useEffect(() => {
@@ -110,26 +113,28 @@ function DialogLayer() {
       () => live && setLoaded(true),
       () => {
         if (!live) return;
-        platform.overlay.connectionBanner();
-        closeAllDialogs();
+        overlay.connectionBanner();
+        overlay.closeDialogs();
       },
     );
     return () => {
       live = false;
     };
-  }, [wanted, platform]);
+  }, [wanted, overlay, dialogHost]);
   if (!dialogHost.isLoaded) return null;
   const Host = dialogHost.component;
-  return <Host />;
+  return <Host dialogs={overlay.dialogs} />;
 }
 
 // The overlays' drawing: fetched once the first screen after the splash is up and the page is
 // idle, or at once when something is to be shown before that.
-const overlayHost = new ScreenChunk<{ overlay: WebOverlay }>(() =>
-  import('../platform/web/overlay_host').then((m) => m.OverlayHost),
-);
+const overlayHostChunk = () =>
+  new ScreenChunk<{ overlay: AppOverlay }>(() =>
+    import('../overlay/overlay_host').then((m) => m.OverlayHost),
+  );
 
-function OverlayLayer({ overlay, navigator }: { overlay: WebOverlay; navigator: AppNavigator }) {
+function OverlayLayer({ overlay, navigator }: { overlay: AppOverlay; navigator: AppNavigator }) {
+  const [overlayHost] = useState(overlayHostChunk);
   const [, setLoaded] = useState(overlayHost.isLoaded);
   const wanted = useSyncExternalStore(overlay.subscribe, () => {
     const shown = overlay.getSnapshot();
@@ -158,7 +163,7 @@ function OverlayLayer({ overlay, navigator }: { overlay: WebOverlay; navigator: 
       live = false;
       cancel();
     };
-  }, [wanted, pastSplash]);
+  }, [wanted, pastSplash, overlayHost]);
   if (!overlayHost.isLoaded) return null;
   const Host = overlayHost.component;
   return <Host overlay={overlay} />;
@@ -175,19 +180,15 @@ function whenIdle(run: () => void): () => void {
 
 // The library's pt-BR texts build a number formatter as they load, and a browser's first one
 // costs over 100 ms on a slow phone: they come while the splash shows, which uses none of them.
-let materialPtBR: Localization | undefined;
-let ptBRLoading: Promise<Localization> | undefined;
-
 function useMaterialPtBR(): Localization | undefined {
-  const [locale, setLocale] = useState(materialPtBR);
+  const [locale, setLocale] = useState<Localization>();
   useEffect(() => {
     if (locale) return;
     let live = true;
-    ptBRLoading ??= import('./material_pt_br').then((m) => (materialPtBR = m.ptBR));
-    ptBRLoading.then(
-      (loaded) => live && setLocale(loaded),
+    import('./material_pt_br').then(
+      (m) => live && setLocale(m.ptBR),
       // Offline before it came: the library's own texts until the next start.
-      () => (ptBRLoading = undefined),
+      () => undefined,
     );
     return () => {
       live = false;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { brandForTests, colourOf, testServices, render } from '../widgets/test_support';
+import { servicesForTests, colourOf, testServices, render } from '../test_support/render';
 import { BottomNavigationBloc, type VehiclesSource } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import { Vehicle, VehicleList } from '../models/vehicle';
@@ -53,7 +53,7 @@ class HeldRepository implements VehiclesSource {
 }
 
 beforeEach(() => {
-  brandForTests();
+  servicesForTests();
 });
 
 /** The highlighted tab, which must also be the one announced as selected. */

@@ -1,9 +1,10 @@
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
 import { NetworkError, type SecureStore } from '../platform/ports';
 import { getToken, tokenUpkeep, type LoginCall } from './app_token';
 
 function setup(stored: Record<string, string>, isLogged?: boolean) {
   const p = createMemoryPlatform();
+  const overlay = new MemoryOverlay();
   for (const [k, v] of Object.entries(stored)) p.secure.values.set(k, v);
   if (isLogged !== undefined) p.preferences.values.set('isLogged', isLogged);
   const logins: [string | undefined, string | undefined, string][] = [];
@@ -12,7 +13,7 @@ function setup(stored: Record<string, string>, isLogged?: boolean) {
     return undefined;
   };
   const log: string[] = [];
-  return { p, logins, login, log, run: () => getToken(p, login, (line) => log.push(line)) };
+  return { p, overlay, logins, login, log, run: () => getToken(p, overlay, login, (line) => log.push(line)) };
 }
 
 const CREDENTIALS = { username: 'ana', password: 'abcd0123456789abcdef0123456789abcdef' };
@@ -59,16 +60,16 @@ describe('getToken', () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const never: LoginCall = () => new Promise(() => {});
-    await expect(getToken(s.p, never)).resolves.toBeUndefined();
+    await expect(getToken(s.p, s.overlay, never)).resolves.toBeUndefined();
   });
 
   it('logs a failed login without showing anything', async () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const failing: LoginCall = () => Promise.reject(new NetworkError('socket closed'));
-    await getToken(s.p, failing, (line) => s.log.push(line));
+    await getToken(s.p, s.overlay, failing, (line) => s.log.push(line));
     await vi.waitFor(() => expect(s.log).toEqual(['Error socket closed']));
-    expect(s.p.overlay.banners).toBe(0);
+    expect(s.overlay.banners).toBe(0);
   });
 
   it('keeps the stored token, shows the banner and logs when the token cannot be fetched', async () => {
@@ -76,7 +77,7 @@ describe('getToken', () => {
     s.p.push.token = new NetworkError('no connection');
     await s.run();
     expect(s.p.secure.values.get('token')).toBe('old');
-    expect(s.p.overlay.banners).toBe(1);
+    expect(s.overlay.banners).toBe(1);
     expect(s.log).toEqual(['Error no connection']);
     expect(s.logins).toEqual([]);
   });
@@ -90,7 +91,7 @@ describe('getToken', () => {
     s.p.secureStore = () => broken;
     await s.run();
     expect(s.log).toEqual(['Não foi possível salvar o token. Erro - disk full']);
-    expect(s.p.overlay.banners).toBe(0);
+    expect(s.overlay.banners).toBe(0);
     expect(s.logins).toEqual([]);
   });
 });
@@ -119,7 +120,7 @@ describe('tokenUpkeep', () => {
       return new Promise((resolve) => (answer = () => resolve(undefined)));
     };
     let yielded: string | undefined | null = null;
-    const run = tokenUpkeep(s.p, login).then((token) => (yielded = token));
+    const run = tokenUpkeep(s.p, s.overlay, login).then((token) => (yielded = token));
     await vi.waitFor(() => expect(s.logins).toHaveLength(1));
     expect(yielded).toBeNull();
     answer();
@@ -136,14 +137,14 @@ describe('tokenUpkeep', () => {
       fetches += 1;
       return new Promise<string>((resolve) => (hand = resolve));
     };
-    const first = getToken(s.p, s.login);
-    const joined = tokenUpkeep(s.p, s.login);
+    const first = getToken(s.p, s.overlay, s.login);
+    const joined = tokenUpkeep(s.p, s.overlay, s.login);
     hand('late');
     await first;
     expect(await joined).toBe('late');
     expect(fetches).toBe(1);
     // Once it has ended, the next one fetches again.
-    const next = tokenUpkeep(s.p, s.login);
+    const next = tokenUpkeep(s.p, s.overlay, s.login);
     hand('later');
     expect(await next).toBe('later');
     expect(fetches).toBe(2);
@@ -152,8 +153,8 @@ describe('tokenUpkeep', () => {
   it('yields nothing, keeping the stored state, when the service cannot hand a token over', async () => {
     const s = setup({}, false);
     s.p.push.token = new NetworkError('offline');
-    expect(await tokenUpkeep(s.p, s.login, (line) => s.log.push(line))).toBeUndefined();
+    expect(await tokenUpkeep(s.p, s.overlay, s.login, (line) => s.log.push(line))).toBeUndefined();
     expect(s.p.secure.values.has('token')).toBe(false);
-    expect(s.p.overlay.banners).toBe(1);
+    expect(s.overlay.banners).toBe(1);
   });
 });

@@ -1,4 +1,6 @@
-import type { Platform } from '../platform/ports';
+import type { Overlay, Platform } from '../platform/ports';
+
+type Banner = Pick<Overlay, 'connectionBanner'>;
 import type { User } from '../models/user';
 
 export type LoginCall = (
@@ -14,12 +16,17 @@ interface UpkeepResult {
   relogin?: Promise<unknown>;
 }
 
-async function upkeep(p: Platform, login: LoginCall, log: (line: string) => void): Promise<UpkeepResult> {
+async function upkeep(
+  p: Platform,
+  overlay: Banner,
+  login: LoginCall,
+  log: (line: string) => void,
+): Promise<UpkeepResult> {
   let token: string;
   try {
     token = await p.push.getToken();
   } catch (error) {
-    p.overlay.connectionBanner();
+    overlay.connectionBanner();
     log(`Error ${errorText(error)}`);
     return {};
   }
@@ -45,8 +52,13 @@ async function upkeep(p: Platform, login: LoginCall, log: (line: string) => void
 // The latest upkeep of each platform, so a sign-in that needs a token joins one still running.
 const running = new WeakMap<Platform, Promise<UpkeepResult>>();
 
-function started(p: Platform, login: LoginCall, log: (line: string) => void): Promise<UpkeepResult> {
-  const run = upkeep(p, login, log);
+function started(
+  p: Platform,
+  overlay: Banner,
+  login: LoginCall,
+  log: (line: string) => void,
+): Promise<UpkeepResult> {
+  const run = upkeep(p, overlay, login, log);
   running.set(p, run);
   void run.finally(() => {
     if (running.get(p) === run) running.delete(p);
@@ -61,10 +73,11 @@ function started(p: Platform, login: LoginCall, log: (line: string) => void): Pr
  */
 export async function getToken(
   p: Platform,
+  overlay: Banner,
   login: LoginCall,
   log: (line: string) => void = (line) => console.debug(line),
 ): Promise<void> {
-  await started(p, login, log);
+  await started(p, overlay, login, log);
 }
 
 /**
@@ -74,10 +87,11 @@ export async function getToken(
  */
 export async function tokenUpkeep(
   p: Platform,
+  overlay: Banner,
   login: LoginCall,
   log: (line: string) => void = (line) => console.debug(line),
 ): Promise<string | undefined> {
-  const { token, relogin } = await (running.get(p) ?? started(p, login, log));
+  const { token, relogin } = await (running.get(p) ?? started(p, overlay, login, log));
   await relogin;
   return token;
 }

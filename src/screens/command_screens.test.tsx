@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
 import type { OsName } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
 import { systemClock, type Services } from '../services';
@@ -12,6 +12,7 @@ import { ScreenChunk } from './lazy_screen';
 import type { RouteParams } from './route_names';
 import { routeTo } from './routes';
 import type { ScreenProps } from './screen_chunks';
+import { recordingMaps } from '../test_support/services';
 import { screenTable } from './screen_table';
 
 const never = () => new Promise<never>(() => {});
@@ -30,10 +31,12 @@ async function show<N extends 'lock' | 'anchor'>(os: OsName, name: N, inputs: Ro
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
   const services: Services = {
     platform,
+    overlay: new MemoryOverlay(),
     api,
     navigator,
     config: createVeskoConfig(),
     clock: systemClock,
+    maps: recordingMaps(),
     screens: { ...screenTable(), shell: freshShell },
   };
   const route = routeTo(services, name, inputs);

@@ -6,7 +6,7 @@ import { openContact } from '../widgets/contact_link';
 
 /** The contact tab: one card per configured desk, in configuration order. */
 export function ContactScreen() {
-  const { config, platform } = useServices();
+  const { config, platform, overlay } = useServices();
   const contacts = config.contacts;
   return (
     <Box data-testid="contact-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -19,8 +19,7 @@ export function ContactScreen() {
             value={contact.value}
             type={contact.type}
             onTap={() => {
-              const { urlOpener, os, overlay } = platform;
-              void openContact(contact, { opener: urlOpener, os, overlay });
+              void openContact(contact, { opener: platform.urlOpener, os: platform.os, overlay });
             }}
           />
         ))}

@@ -189,9 +189,6 @@ export class FilterController extends Store<FilterSnapshot> {
     this.publish(this.buildSnapshot());
   }
 
-  /** Nothing runs while the filter is away. */
-  close(): void {}
-
   get date(): Date {
     return FilterController._date!;
   }

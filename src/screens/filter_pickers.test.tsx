@@ -4,11 +4,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render as draw, screen, within } from '@testing-library/react';
 import { css } from '../utils/colors';
 import { veskoTheme } from '../utils/theme';
-import { brandForTests } from '../widgets/test_support';
+import { servicesForTests } from '../test_support/render';
 import type { TimeOfDay } from './filter_controller';
 import { DatePickerDialog, TimePickerDialog } from './filter_pickers';
 
-brandForTests();
+servicesForTests();
 
 // The pickers are heavy to draw in a simulated DOM; on a busy machine 5 seconds is too tight.
 vi.setConfig({ testTimeout: 30_000 });

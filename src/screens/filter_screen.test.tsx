@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import { css } from '../utils/colors';
-import { brandForTests, render, testServices } from '../widgets/test_support';
+import { servicesForTests, render, testServices } from '../test_support/render';
 import { FilterController } from './filter_controller';
 import { FilterScreen } from './filter_screen';
 import type { FilterScreenInputs } from './screen_inputs';
 
-brandForTests();
+servicesForTests();
 
 const BASE: FilterScreenInputs = {
   withStops: false,

@@ -43,9 +43,9 @@ function setup(options: { vehicles?: VehicleList[]; userStatus?: number; token?:
     api,
     storage: store,
     overlay,
-    closed: abort.signal,
     log: (line) => log.push(line),
   });
+  controller.open(abort.signal);
   api.controller = controller;
   let redraws = 0;
   controller.subscribe(() => (redraws += 1));
@@ -339,8 +339,16 @@ describe('HomeController refresh', () => {
   });
 
   it.each([
-    ['its stack entry closed', (s: ReturnType<typeof setup>) => s.abort.abort()],
-    ['it left the page', (s: ReturnType<typeof setup>) => s.controller.close()],
+    ['its opening aborted', (s: ReturnType<typeof setup>) => s.abort.abort()],
+    [
+      'opened anew, then left again',
+      (s: ReturnType<typeof setup>) => {
+        s.abort.abort();
+        const again = new AbortController();
+        s.controller.open(again.signal);
+        again.abort();
+      },
+    ],
   ])('a screen that is gone (%s) ignores answers that arrive later', async (_case, leave) => {
     const shown = list();
     const s = setup({ vehicles: shown });

@@ -33,8 +33,6 @@ export interface HomeControllerOptions {
   api: HomeApi;
   storage: SecureStore;
   overlay: Overlay;
-  /** Aborted when the screen is gone: answers arriving later are ignored. */
-  closed?: AbortSignal;
   log?: (line: string) => void;
 }
 
@@ -184,7 +182,8 @@ export class HomeController extends Store<HomeSnapshot> {
   private readonly api: HomeApi;
   private readonly storage: SecureStore;
   private readonly overlay: Overlay;
-  private readonly closed: AbortSignal | undefined;
+  // The current opening's signal; answers that arrive once it has aborted are ignored.
+  private opening: AbortSignal = new AbortController().signal;
   private readonly log: (line: string) => void;
   private listVersion = 0;
   // What the list was last sorted for: a list sorted for the current key is not sorted again.
@@ -194,7 +193,6 @@ export class HomeController extends Store<HomeSnapshot> {
   private readonly sorter = new VehicleSorter();
   private hidden: Uint8Array | undefined;
   private noMatch = false;
-  private shut = false;
 
   constructor(options: HomeControllerOptions) {
     super(PLACEHOLDER);
@@ -203,24 +201,18 @@ export class HomeController extends Store<HomeSnapshot> {
     this.api = options.api;
     this.storage = options.storage;
     this.overlay = options.overlay;
-    this.closed = options.closed;
     this.log = options.log ?? ((line) => console.debug(line));
     this._sort();
     this.publish(this.makeSnapshot());
   }
 
-  /** The screen is shown (again): answers are applied. */
-  open(): void {
-    this.shut = false;
-  }
-
-  /** The screen is gone: answers that arrive later are ignored. */
-  close(): void {
-    this.shut = true;
+  /** The screen is shown (again): answers are applied until `signal` aborts. */
+  open(signal: AbortSignal): void {
+    this.opening = signal;
   }
 
   private get isClosed(): boolean {
-    return this.shut || this.closed?.aborted === true;
+    return this.opening.aborted;
   }
 
   get usesScrollController(): boolean {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { render } from '../widgets/test_support';
+import { render } from '../test_support/render';
 import { LoadingCircle } from './home_parts';
 
 describe('LoadingCircle', () => {

@@ -202,7 +202,7 @@ const sheetChunk = new ScreenChunk<ShortcutSheetProps>(() =>
  * connection banner and leaves the sheet closed; the next tap fetches again.
  */
 export const LazyShortcutSheet = memo(function LazyShortcutSheet(props: ShortcutSheetProps) {
-  const { platform } = useServices();
+  const { overlay } = useServices();
   const [, setLoaded] = useState(sheetChunk.isLoaded);
   const { vehicle, onClose } = props;
   useEffect(() => {
@@ -212,14 +212,14 @@ export const LazyShortcutSheet = memo(function LazyShortcutSheet(props: Shortcut
       () => live && setLoaded(true),
       () => {
         if (!live || vehicle === undefined) return;
-        platform.overlay.connectionBanner();
+        overlay.connectionBanner();
         onClose();
       },
     );
     return () => {
       live = false;
     };
-  }, [vehicle, onClose, platform]);
+  }, [vehicle, onClose, overlay]);
   if (!sheetChunk.isLoaded) return null;
   const Sheet = sheetChunk.component;
   return <Sheet {...props} />;

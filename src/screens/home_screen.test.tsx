@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { BottomNavigationBloc, type VehiclesSource } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import { Vehicle, VehicleList } from '../models/vehicle';
-import { deviceForTests, render } from '../widgets/test_support';
+import { deviceForTests, render } from '../test_support/render';
 import { BottomNavigationContext } from './tab_context';
 import { HomeScreen } from './home_screen';
 

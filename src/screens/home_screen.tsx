@@ -60,7 +60,7 @@ export interface HomeScreenProps {
 
 /** The first tab: the searchable, sortable list of the user's vehicles. */
 export function HomeScreen({ vehicles, userStatus }: HomeScreenProps) {
-  const { api, platform } = useServices();
+  const { api, platform, overlay } = useServices();
   const [controller, snapshot] = useController(
     () =>
       new HomeController({
@@ -68,7 +68,7 @@ export function HomeScreen({ vehicles, userStatus }: HomeScreenProps) {
         userStatus,
         api,
         storage: homeStorage(platform),
-        overlay: platform.overlay,
+        overlay,
       }),
   );
   const bloc = useContext(BottomNavigationContext);

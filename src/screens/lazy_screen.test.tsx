@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { render, servicesForTests } from '../widgets/test_support';
+import { render, servicesForTests } from '../test_support/render';
 import { LazyScreen, ScreenChunk } from './lazy_screen';
 
 function Hello({ name }: { name: string }) {
@@ -31,11 +31,11 @@ describe('LazyScreen', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     render(<LazyScreen chunk={chunk} props={{ name: 'ana' }} />);
     await act(async () => {});
-    expect(services.platform.overlay.banners).toBe(1);
+    expect(services.overlay.banners).toBe(1);
     expect(screen.getByTestId('screen-loading')).toBeInTheDocument();
     error.mockRestore();
     fireEvent.click(screen.getByTestId('screen-loading'));
     expect(await screen.findByTestId('hello')).toHaveTextContent('ana');
-    expect([attempts, services.platform.overlay.banners]).toEqual([2, 1]);
+    expect([attempts, services.overlay.banners]).toEqual([2, 1]);
   });
 });

@@ -91,7 +91,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** Draws a lazily loaded screen: a centred progress indicator while its chunk loads. */
 export function LazyScreen<P extends object>({ chunk, props }: { chunk: ScreenChunk<P>; props: P }) {
-  const { platform } = useServices();
+  const { overlay } = useServices();
   // A new attempt draws a new boundary around a new lazy component.
   const [attempt, setAttempt] = useState(0);
   const Screen = chunk.component;
@@ -99,7 +99,7 @@ export function LazyScreen<P extends object>({ chunk, props }: { chunk: ScreenCh
   return (
     <ChunkBoundary
       key={attempt}
-      onFailure={() => platform.overlay.connectionBanner()}
+      onFailure={() => overlay.connectionBanner()}
       onRetry={() => {
         chunk.retry();
         setAttempt((n) => n + 1);

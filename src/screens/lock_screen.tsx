@@ -36,7 +36,7 @@ export function LockScreen(props: LockScreenInputs) {
       new LockController({
         inputs: props,
         api: services.api,
-        overlay: services.platform.overlay,
+        overlay: services.overlay,
         showDialog,
         mainColor: main,
       }),

@@ -1,5 +1,5 @@
 import { NetworkError } from '../platform/ports';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, MemoryOverlay } from '../platform/memory';
 import { User } from '../models/user';
 import {
   loadPasswordHash,
@@ -85,6 +85,7 @@ describe('validators', () => {
 
 interface Harness {
   p: MemoryPlatform;
+  overlay: MemoryOverlay;
   controller: LoginController;
   logins: [string, string, string | undefined][];
   opened: [string, string | undefined][];
@@ -99,9 +100,11 @@ interface Harness {
 
 function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
   const p = createMemoryPlatform();
+  const overlay = new MemoryOverlay();
   const abort = new AbortController();
   const h: Harness = {
     p,
+    overlay,
     logins: [],
     opened: [],
     invalidDialogs: 0,
@@ -115,7 +118,7 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
   h.controller = new LoginController({
     probe: p.probe,
     secureStore: p.secureStore(),
-    overlay: p.overlay,
+    overlay,
     login: (username, password, token) => {
       h.logins.push([username, password, token]);
       return h.answer(username);
@@ -133,10 +136,10 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
     sessionChanged: () => {
       h.sessionChanges += 1;
     },
-    closed: abort.signal,
     now: () => 1_734_000_000_000,
     ...overrides,
   });
+  h.controller.open(abort.signal);
   return h;
 }
 
@@ -234,7 +237,7 @@ describe('LoginController', () => {
     else h.answer = () => Promise.reject(new NetworkError('reset'));
     await type(h, 'demo', 'vesko123');
     await h.controller._loginClicked();
-    expect(h.p.overlay.banners).toBe(1);
+    expect(h.overlay.banners).toBe(1);
     expect(h.opened).toEqual([]);
     expect(h.logins).toHaveLength(where === 'probe' ? 0 : 1);
     expect(h.controller.getSnapshot()).toMatchObject({ username: 'demo', password: 'vesko123' });
@@ -244,7 +247,7 @@ describe('LoginController', () => {
     const h = harness();
     h.p.probe.answer = 'offline';
     await h.controller._loginClicked();
-    expect(h.p.overlay.banners).toBe(1);
+    expect(h.overlay.banners).toBe(1);
     expect(h.controller.getSnapshot().usernameError).toBe('Digite o usuário');
   });
 
@@ -254,7 +257,7 @@ describe('LoginController', () => {
     await type(h, 'demo', 'vesko123');
     await h.controller._loginClicked();
     expect(h.logins).toEqual([]);
-    expect(h.p.overlay.banners).toBe(0);
+    expect(h.overlay.banners).toBe(0);
     expect(h.invalidDialogs).toBe(0);
   });
 
@@ -263,7 +266,7 @@ describe('LoginController', () => {
     h.answer = () => Promise.reject(new Error('unreadable'));
     await type(h, 'demo', 'vesko123');
     await h.controller._loginClicked();
-    expect(h.p.overlay.banners).toBe(0);
+    expect(h.overlay.banners).toBe(0);
     expect(h.invalidDialogs).toBe(0);
     expect(h.opened).toEqual([]);
     // The form takes presses again afterwards.

@@ -90,8 +90,6 @@ export interface LoginCollaborators {
   tokenUpkeep: () => Promise<string | undefined>;
   /** Tells the app's other windows that the session changed. */
   sessionChanged?: () => void;
-  /** Aborted when the login screen leaves the stack. */
-  closed?: AbortSignal;
   now?: () => number;
 }
 
@@ -99,13 +97,17 @@ export interface LoginCollaborators {
 export class LoginController extends Store<LoginSnapshot> {
   private busy = false;
   private hashAsked = false;
+  // The current opening's signal: once it aborts, a late outcome shows no banner.
+  private opening: AbortSignal = new AbortController().signal;
 
   constructor(private readonly c: LoginCollaborators) {
     super({ username: '', password: '', obscurePassword: true });
   }
 
-  /** Nothing runs while the form is away. */
-  close(): void {}
+  /** The form is shown; it starts nothing of its own. */
+  open(signal: AbortSignal): void {
+    this.opening = signal;
+  }
 
   /** Typing changes the text only; validation waits for ENTRAR. */
   setUsername(text: string): void {
@@ -205,7 +207,7 @@ export class LoginController extends Store<LoginSnapshot> {
   }
 
   private isClosed() {
-    return this.c.closed?.aborted ?? false;
+    return this.opening.aborted;
   }
 
   private update(change: Partial<LoginSnapshot>) {

@@ -6,7 +6,6 @@ import { css, lightBG } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
-import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { LoginController, loadPasswordHash } from './login_controller';
 import { openScreen, preloadShell } from './routes';
 import { tokenUpkeep } from './app_token';
@@ -15,16 +14,16 @@ import { tokenUpkeep } from './app_token';
 export function LoginScreen() {
   const { closed } = useScreenEntry();
   const services = useServices();
-  const { platform, api, config } = services;
+  const { platform, api, config, overlay } = services;
   const [controller] = useController(
     () =>
       new LoginController({
         probe: platform.probe,
         secureStore: platform.secureStore(),
-        overlay: platform.overlay,
+        overlay,
         login: (username, password, token) => api.login(username, password, token),
         showInvalidLogin: () =>
-          void showCustomDialog(
+          void overlay.dialog(
             {
               title: 'Login inválido',
               description: 'Usuário não encontrado ou bloqueado.',
@@ -34,7 +33,7 @@ export function LoginScreen() {
           ),
         nextPage: (username, token) => void openScreen(services, 'shell', { username, token }),
         tokenUpkeep: () =>
-          tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
+          tokenUpkeep(platform, overlay, (username, password, token) => api.login(username, password, token)),
         // The stored credentials are written in turn with reads of the store: once this read is
         // answered, other tabs that start again read the new user.
         sessionChanged: () =>
@@ -42,7 +41,6 @@ export function LoginScreen() {
             .secureStore()
             .read('username')
             .finally(() => platform.session.announce()),
-        closed,
       }),
   );
   // The tabs' chunk and the password hash come while the user types, so ENTRAR waits for neither.

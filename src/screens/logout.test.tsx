@@ -2,8 +2,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { css } from '../utils/colors';
-import { CustomDialogHost, closeAllDialogs, showLogoutDialog } from '../widgets/custom_dialog';
-import { render, servicesForTests } from '../widgets/test_support';
+import { CustomDialogHost } from '../widgets/custom_dialog';
+import { showLogoutDialog } from '../widgets/custom_dialog_store';
+import { render, servicesForTests, testServices } from '../test_support/render';
 import { _logoutAction } from './logout';
 import { screenTable } from './screen_table';
 
@@ -11,7 +12,7 @@ import { screenTable } from './screen_table';
 beforeAll(async () => {
   await screenTable().login.load();
 }, 30_000);
-afterEach(() => act(() => closeAllDialogs()));
+afterEach(() => act(() => testServices().overlay.closeDialogs()));
 
 function dialog() {
   return within(screen.getByTestId('custom-dialog'));
@@ -23,11 +24,11 @@ describe('signing out', () => {
     const p = services.platform;
     const navigator = services.navigator;
     const ask = () =>
-      void showLogoutDialog({
+      void showLogoutDialog(services.overlay, {
         color: css(services.config.colors.mainColor),
         onConfirm: () => void _logoutAction(services),
       });
-    render(<CustomDialogHost />);
+    render(<CustomDialogHost dialogs={services.overlay.dialogs} />);
     p.preferences.values.set('isLogged', true);
     p.secure.values.set('username', 'ana');
     void navigator.push({ name: 'AppScreen', build: () => null });

@@ -1,5 +1,4 @@
 import type { Services } from '../services';
-import { closeAllDialogs } from '../widgets/custom_dialog_store';
 import { openScreen } from './routes';
 
 /**
@@ -8,7 +7,7 @@ import { openScreen } from './routes';
  * stay.
  */
 export async function _logoutAction(
-  services: Pick<Services, 'platform' | 'navigator' | 'screens' | 'api'>,
+  services: Pick<Services, 'platform' | 'overlay' | 'navigator' | 'screens' | 'api'>,
 ): Promise<void> {
   try {
     await services.platform.preferences.setBool('isLogged', false);
@@ -16,6 +15,6 @@ export async function _logoutAction(
     console.debug(`Error ${String(error)}`);
   }
   services.platform.session.announce();
-  closeAllDialogs();
+  services.overlay.closeDialogs();
   await openScreen(services, 'login', {}, 'replaceAll');
 }

@@ -4,7 +4,6 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { getBytesFromAsset } from '../map/get_bytes_from_asset';
-import { loadMapLibreMapView } from '../map/load_map_view';
 import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
 import { useController } from '../utils/use_store';
@@ -41,11 +40,11 @@ export function MapScreen(props: MapScreenInputs) {
     return new MapScreenController({
       inputs: props,
       api: services.api,
-      mapView: loadMapLibreMapView(p),
+      mapView: services.maps.load(),
       geolocation: p.geolocation,
       geocoder: p.geocoder,
       share: p.share,
-      overlay: p.overlay,
+      overlay: services.overlay,
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
       colors: services.config.colors,
@@ -83,7 +82,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
         os: services.platform.os,
         urlOpener: services.platform.urlOpener,
         share: services.platform.share,
-        overlay: services.platform.overlay,
+        overlay: services.overlay,
         now: () => services.clock.now().getTime(),
         utcOffsetMinutes: services.config.serviceUtcOffsetMinutes,
         messageColor: main,

@@ -13,7 +13,7 @@ import { openScreen } from './routes';
 function onEntry(index: number, services: Services) {
   if (index === 0) void openScreen(services, 'about', {});
   else if (index === 1)
-    void showLogoutDialog({
+    void showLogoutDialog(services.overlay, {
       color: css(services.config.colors.mainColor),
       onConfirm: () => void _logoutAction(services),
     });

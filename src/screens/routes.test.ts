@@ -24,12 +24,10 @@ describe('opening a lazily loaded screen', () => {
     const services = createTestServices();
     const { chunk, route, attempts } = flakyChunk(1);
     await openRoute(services, route);
-    expect([services.platform.overlay.banners, services.navigator.stack.length]).toEqual([1, 0]);
+    expect([services.overlay.banners, services.navigator.stack.length]).toEqual([1, 0]);
     expect(chunk.isLoaded).toBe(false);
     await openRoute(services, route);
-    expect([services.platform.overlay.banners, services.navigator.stack.length, attempts()]).toEqual([
-      1, 1, 2,
-    ]);
+    expect([services.overlay.banners, services.navigator.stack.length, attempts()]).toEqual([1, 1, 2]);
     expect(chunk.component).toBe(Screen);
   });
 

@@ -25,7 +25,7 @@ export type RouteServices = Pick<Services, 'screens' | 'api'>;
  * (the old screens must go); its screen then offers the retry itself.
  */
 export async function openRoute(
-  services: Pick<Services, 'navigator' | 'platform'>,
+  services: Pick<Services, 'navigator' | 'overlay'>,
   route: ScreenRoute,
   how: 'push' | 'replaceAll' = 'push',
 ): Promise<void> {
@@ -34,7 +34,7 @@ export async function openRoute(
   } catch (error) {
     console.debug(`Error ${String(error)}`);
     if (how === 'push') {
-      services.platform.overlay.connectionBanner();
+      services.overlay.connectionBanner();
       return;
     }
   }
@@ -44,7 +44,7 @@ export async function openRoute(
 
 /** Opens the route `name` with `params` (see `openRoute`). */
 export function openScreen<N extends RouteName>(
-  services: RouteServices & Pick<Services, 'navigator' | 'platform'>,
+  services: RouteServices & Pick<Services, 'navigator' | 'overlay'>,
   name: N,
   params: RouteParams[N],
   how: 'push' | 'replaceAll' = 'push',

@@ -1,4 +1,4 @@
-import { createMemoryPlatform, MemorySessionHub } from '../platform/memory';
+import { createMemoryPlatform, MemoryOverlay, MemorySessionHub } from '../platform/memory';
 import { NetworkError } from '../platform/ports';
 import type { LoginCall } from './app_token';
 import { watchSession } from './session_watch';
@@ -11,7 +11,7 @@ function tab(hub = new MemorySessionHub()) {
     return undefined;
   };
   let restarts = 0;
-  const stop = watchSession(p, login, () => (restarts += 1));
+  const stop = watchSession(p, new MemoryOverlay(), login, () => (restarts += 1));
   return { p, logins, stop, restarts: () => restarts };
 }
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports';
+import type { Overlay, Platform } from '../platform/ports';
 import { tokenUpkeep, type LoginCall } from './app_token';
 
 /**
@@ -6,7 +6,12 @@ import { tokenUpkeep, type LoginCall } from './app_token';
  * one again on the new session, and a connection that comes back while signed in with no token
  * runs the token upkeep, then starts again on the token it got. Returns what stops watching.
  */
-export function watchSession(p: Platform, login: LoginCall, restart: () => void): () => void {
+export function watchSession(
+  p: Platform,
+  overlay: Pick<Overlay, 'connectionBanner'>,
+  login: LoginCall,
+  restart: () => void,
+): () => void {
   let upkeepRunning = false;
   const reconnected = async () => {
     if (upkeepRunning) return;
@@ -18,7 +23,7 @@ export function watchSession(p: Platform, login: LoginCall, restart: () => void)
         .read('token')
         .catch(() => undefined);
       if (held !== undefined) return;
-      const token = await tokenUpkeep(p, login);
+      const token = await tokenUpkeep(p, overlay, login);
       if (token !== undefined && !stopped) restart();
     } catch (error) {
       console.debug(`Error ${String(error)}`);

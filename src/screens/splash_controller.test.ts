@@ -2,21 +2,20 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PreferencesStore } from '../platform/ports';
 import { SplashController } from './splash_controller';
 
-function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences, closed?: AbortSignal) {
+function start(
+  p: MemoryPlatform,
+  preferences: PreferencesStore = p.preferences,
+  opening: AbortSignal = new AbortController().signal,
+) {
   const outcome: { shell?: [string | undefined, string | undefined]; login: number; ahead?: string[] } = {
     login: 0,
   };
-  const controller = new SplashController(
-    preferences,
-    p.secureStore(),
-    {
-      openShell: (username, token) => (outcome.shell = [username, token]),
-      openLogin: () => (outcome.login += 1),
-      prefetch: (isLogged) => (outcome.ahead ??= []).push(isLogged ? 'shell' : 'login'),
-    },
-    closed,
-  );
-  controller.open();
+  const controller = new SplashController(preferences, p.secureStore(), {
+    openShell: (username, token) => (outcome.shell = [username, token]),
+    openLogin: () => (outcome.login += 1),
+    prefetch: (isLogged) => (outcome.ahead ??= []).push(isLogged ? 'shell' : 'login'),
+  });
+  controller.open(opening);
   return { controller, outcome };
 }
 
@@ -99,5 +98,17 @@ describe('SplashController', () => {
     abort.abort();
     await vi.advanceTimersByTimeAsync(2000);
     expect(outcome).toEqual({ login: 0 });
+  });
+
+  it('opened again after an abort (a redrawn screen) leaves the splash once', async () => {
+    const p = createMemoryPlatform();
+    const first = new AbortController();
+    const { controller, outcome } = start(p, p.preferences, first.signal);
+    await vi.advanceTimersByTimeAsync(500);
+    first.abort();
+    controller.open(new AbortController().signal);
+    await vi.advanceTimersByTimeAsync(2000);
+    // Each opening reads the session and fetches the next screen ahead; only one leaves.
+    expect(outcome).toEqual({ login: 1, ahead: ['login', 'login'] });
   });
 });

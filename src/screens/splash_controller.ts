@@ -20,13 +20,13 @@ export interface SplashSnapshot {
 /** Reads the stored session while the logo shows for one second, then leaves the splash. */
 export class SplashController extends Store<SplashSnapshot> {
   private checking: Promise<void> = Promise.resolve();
-  private timer?: ReturnType<typeof setTimeout>;
+  // The current opening's signal: what it started goes nowhere once this aborts.
+  private opening: AbortSignal = AbortSignal.abort();
 
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly secureStore: SecureStore,
     private readonly navigation: SplashNavigation,
-    private readonly closed?: AbortSignal,
   ) {
     super({ isLogged: false });
   }
@@ -39,15 +39,12 @@ export class SplashController extends Store<SplashSnapshot> {
     return this.getSnapshot().username;
   }
 
-  /** Starts both side by side; neither waits for the other. */
-  open(): void {
+  /** Starts both side by side; neither waits for the other. An abort stops the second's timer. */
+  open(signal: AbortSignal): void {
+    this.opening = signal;
     this.checking = this._checkScreen();
-    this._loadData();
-  }
-
-  /** Stops the timer (the screen went away before its second was over). */
-  close(): void {
-    clearTimeout(this.timer);
+    const timer = this._loadData();
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
   }
 
   async _checkScreen(): Promise<void> {
@@ -65,15 +62,15 @@ export class SplashController extends Store<SplashSnapshot> {
       console.debug(`Error ${String(error)}`);
     }
     this.update({ isLogged, username });
-    if (!this.closed?.aborted) this.navigation.prefetch?.(isLogged);
+    if (!this.opening.aborted) this.navigation.prefetch?.(isLogged);
   }
 
   _loadData(): ReturnType<typeof setTimeout> {
-    this.timer = setTimeout(() => void this._onDoneLoading(), SPLASH_MS);
-    return this.timer;
+    const opening = this.opening;
+    return setTimeout(() => void this._onDoneLoading(opening), SPLASH_MS);
   }
 
-  async _onDoneLoading(): Promise<void> {
+  async _onDoneLoading(opening: AbortSignal = this.opening): Promise<void> {
     let token: string | undefined;
     try {
       token = await this.secureStore.read('token');
@@ -82,7 +79,7 @@ export class SplashController extends Store<SplashSnapshot> {
     }
     // The decision uses what _checkScreen read; wait for it if it is still running.
     await this.checking;
-    if (this.closed?.aborted) return;
+    if (opening.aborted) return;
     const { isLogged, username } = this.getSnapshot();
     if (isLogged) this.navigation.openShell(username, token);
     else this.navigation.openLogin();

@@ -1,4 +1,3 @@
-import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
 import { useController } from '../utils/use_store';
 import { css } from '../utils/colors';
@@ -10,30 +9,24 @@ import { openScreen, routeTo } from './routes';
 
 /** The first screen: the logo for one second while the stored session is read. */
 export function SplashScreen() {
-  const { closed } = useScreenEntry();
   const services = useServices();
   const { platform, config } = services;
   useController(
     () =>
-      new SplashController(
-        platform.preferences,
-        platform.secureStore(),
-        {
-          openShell: (username, token) =>
-            void openScreen(services, 'shell', { username, token, transition: 'none' }, 'replaceAll'),
-          openLogin: () => void openScreen(services, 'login', { transition: 'none' }, 'replaceAll'),
-          // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
-          prefetch: (isLogged) =>
-            void (
-              isLogged
-                ? routeTo(services, 'shell', { username: undefined, token: undefined })
-                : routeTo(services, 'login', {})
-            )
-              .load()
-              .catch(() => undefined),
-        },
-        closed,
-      ),
+      new SplashController(platform.preferences, platform.secureStore(), {
+        openShell: (username, token) =>
+          void openScreen(services, 'shell', { username, token, transition: 'none' }, 'replaceAll'),
+        openLogin: () => void openScreen(services, 'login', { transition: 'none' }, 'replaceAll'),
+        // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
+        prefetch: (isLogged) =>
+          void (
+            isLogged
+              ? routeTo(services, 'shell', { username: undefined, token: undefined })
+              : routeTo(services, 'login', {})
+          )
+            .load()
+            .catch(() => undefined),
+      }),
   );
 
   const { colors, imagePath, name } = config;

@@ -20,14 +20,16 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function harness(closed?: AbortSignal) {
+const opening = () => new AbortController().signal;
+
+function harness() {
   const calls: unknown[][] = [];
   const answer = deferred();
   const fetch: FetchTransmissions = (...args) => {
     calls.push(args);
     return answer.promise;
   };
-  const controller = new TransmissionController(INPUTS, fetch, closed);
+  const controller = new TransmissionController(INPUTS, fetch);
   let draws = 0;
   controller.subscribe(() => draws++);
   return { controller, calls, answer, draws: () => draws };
@@ -40,7 +42,7 @@ const report = (json: Record<string, unknown>) => json;
 describe('TransmissionController', () => {
   it('asks for every report of the period', () => {
     const { controller, calls } = harness();
-    controller.start();
+    controller.open(opening());
     expect(calls).toEqual([[12, 'tok', '2024-03-05 00:00', '2024-03-05 23:59', 0]]);
   });
 
@@ -48,9 +50,10 @@ describe('TransmissionController', () => {
     const answers = [deferred(), deferred()];
     let n = 0;
     const controller = new TransmissionController(INPUTS, () => answers[n++].promise);
-    const cancel = controller.start();
-    cancel();
-    controller.start();
+    const first = new AbortController();
+    controller.open(first.signal);
+    first.abort();
+    controller.open(opening());
     answers[0].reject(new NetworkError('old'));
     answers[1].resolve(Transmission.fromJson({ body: { transmission_list: [] } }));
     await Promise.all(answers.map((a) => a.promise.catch(() => undefined)));
@@ -78,7 +81,7 @@ describe('TransmissionController', () => {
     ],
   ])('shows %s as %s', async (_name, answer, kind) => {
     const controller = new TransmissionController(INPUTS, answer);
-    controller.start();
+    controller.open(opening());
     await settle();
     expect(controller.getSnapshot().kind).toBe(kind);
   });
@@ -88,7 +91,7 @@ describe('TransmissionController', () => {
       body: { transmission_list: [report({ date: 'a 10:00' }), report({ date: 'a 09:00' })] },
     });
     const controller = new TransmissionController(INPUTS, () => Promise.resolve(record));
-    controller.start();
+    controller.open(opening());
     await settle();
     const view = controller.getSnapshot();
     expect(view.kind === 'list' && view.reports.map((r) => r.date)).toEqual(['a 10:00', 'a 09:00']);
@@ -96,8 +99,8 @@ describe('TransmissionController', () => {
 
   it('ignores an answer that arrives after the screen closed', async () => {
     const closing = new AbortController();
-    const { controller, answer, draws } = harness(closing.signal);
-    controller.start();
+    const { controller, answer, draws } = harness();
+    controller.open(closing.signal);
     closing.abort();
     answer.reject(new NetworkError('late'));
     await settle();

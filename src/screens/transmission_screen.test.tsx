@@ -2,11 +2,11 @@
 import { act, screen, within } from '@testing-library/react';
 import { Transmission } from '../models/transmission';
 import { NetworkError } from '../platform/ports';
-import { brandForTests, render } from '../widgets/test_support';
+import { servicesForTests, render } from '../test_support/render';
 import type { FetchTransmissions } from './transmission_controller';
 import { TransmissionScreen } from './transmission_screen';
 
-brandForTests();
+servicesForTests();
 
 const PERIOD = { vehicleId: 5, token: 'tok', initialDate: '2024-03-05 00:00', finalDate: '2024-03-05 23:59' };
 

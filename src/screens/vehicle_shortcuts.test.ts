@@ -89,7 +89,7 @@ describe('openShortcut', () => {
     await openShortcut(services, index, vehicle, 1);
     expect(reads).toBe(1);
     expect(services.navigator.stack).toHaveLength(0);
-    expect(services.platform.overlay.toasts).toEqual([]);
+    expect(services.overlay.toasts).toEqual([]);
   });
 });
 

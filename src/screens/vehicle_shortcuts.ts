@@ -39,7 +39,7 @@ export function shortcutRoute(
  * top.
  */
 export async function openShortcut(
-  services: Pick<Services, 'platform' | 'navigator' | 'screens' | 'api'>,
+  services: Pick<Services, 'platform' | 'overlay' | 'navigator' | 'screens' | 'api'>,
   index: number,
   vehicle: VehicleList,
   userStatus: number | undefined,

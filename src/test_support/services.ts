@@ -1,15 +1,25 @@
 // The app's root as tests build it: the same Services the entry module builds, on memory adapters.
 import { AppNavigator } from '../navigation/navigator';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, MemoryOverlay, type MemoryPlatform } from '../platform/memory';
 import type { HttpTransport, OsName } from '../platform/ports';
 import { ApiClient, type Api } from '../repositories/api_client';
 import { systemClock, type Clock, type Services } from '../services';
 import { createVeskoConfig } from '../utils/brand';
 import { screenTable } from '../screens/screen_table';
+import { RecordingMapView } from '../map/recording_map_view';
+import type { MapViewFactory } from '../map/map_view';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
   platform: MemoryPlatform;
+  overlay: MemoryOverlay;
+}
+
+/** A map service that always hands the same view, so a test can look at what it drew. */
+export function recordingMaps(
+  view: RecordingMapView = new RecordingMapView(),
+): MapViewFactory & { view: RecordingMapView } {
+  return { view, load: () => Promise.resolve(view) };
 }
 
 export interface TestServicesOptions {
@@ -22,6 +32,8 @@ export interface TestServicesOptions {
   /** Replaces the api client built on the platform (a scripted fake). */
   api?: Api;
   clock?: Clock;
+  /** The map service; a recording one unless given. */
+  maps?: MapViewFactory;
 }
 
 /** A fresh root: memory platform, api client on it, an empty screen stack, the brand, the clock. */
@@ -31,12 +43,17 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     http: options.http,
     pixelRatio: options.pixelRatio,
   });
+  const overlay = new MemoryOverlay();
   return {
     platform,
-    api: options.api ?? new ApiClient({ ...platform, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api' }),
+    overlay,
+    api:
+      options.api ??
+      new ApiClient({ ...platform, overlay, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api' }),
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
     clock: options.clock ?? systemClock,
+    maps: options.maps ?? recordingMaps(),
     screens: screenTable(),
   };
 }

@@ -23,8 +23,8 @@ describe('AppConfig', () => {
       serviceUtcOffsetMinutes: 0,
     });
     expect(second).toBe(first);
-    expect(AppConfig.instance.name).toBe('Vesko');
-    expect(AppConfig.instance.contacts.map((c) => [c.label, c.type])).toEqual([
+    expect(second.name).toBe('Vesko');
+    expect(second.contacts.map((c) => [c.label, c.type])).toEqual([
       ['Suporte', 0],
       ['Suporte', 1],
       ['Financeiro', 0],
@@ -32,7 +32,7 @@ describe('AppConfig', () => {
       ['Comercial', 0],
       ['Comercial', 1],
     ]);
-    expect(AppConfig.instance.contacts[4].value).toBe(AppConfig.instance.contacts[0].value);
-    expect(AppConfig.instance.contacts[5].value).toMatch(/^\d{11}$/);
+    expect(second.contacts[4].value).toBe(second.contacts[0].value);
+    expect(second.contacts[5].value).toMatch(/^\d{11}$/);
   });
 });

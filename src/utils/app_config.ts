@@ -2,6 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import type { Contact } from '../models/contact';
 import type { ColorsVesko } from './colors';
 
+// The creation rule keeps one per process; the screens reach it through their services.
 let instance: AppConfig | undefined;
 
 /** The brand configuration: one per process, created at start-up and never changed. */
@@ -25,15 +26,5 @@ export class AppConfig {
   }): AppConfig {
     if (!instance) instance = Object.freeze(Object.assign(new AppConfig(), values));
     return instance;
-  }
-
-  /** The one instance; screens take it from their services rather than from here. */
-  static get instance(): AppConfig {
-    if (!instance) throw new Error('AppConfig used before start-up created it');
-    return instance;
-  }
-
-  static exists(): boolean {
-    return instance !== undefined;
   }
 }

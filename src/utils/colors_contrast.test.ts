@@ -1,5 +1,5 @@
 import { ColorsVesko, contrastRatio, parseCssColor, readableShade, readableTextOn } from './colors';
-import { messageBarTextColor } from '../platform/web/overlay';
+import { messageBarTextColor } from '../overlay/app_overlay';
 
 const main = new ColorsVesko().mainColor;
 const WHITE = 0xffffffff;

@@ -7,17 +7,16 @@ export function useStore<S>(store: Store<S>): S {
 }
 
 /**
- * A screen's logic: opened when the screen is shown with a signal that aborts when it leaves,
- * which stops everything the opening started. A later opening must work (React's strict mode
- * ends and opens once more on the first drawing). Controllers not yet on the signal close
- * through `close`.
+ * A screen's logic, built with what it needs. `open(signal)` starts its work while the screen is
+ * shown; everything it started stops when the signal aborts. A later opening with a new signal
+ * starts again (React's strict mode stops and opens once more on the first drawing). A
+ * controller with nothing to start has no `open`.
  */
 export interface Controller<S> extends Store<S> {
   open?(signal: AbortSignal): void;
-  close?(): void;
 }
 
-/** Creates the screen's controller once, opens it with the screen and ends that opening when the screen goes. */
+/** Creates the screen's controller once, opens it with the screen and aborts its opening when the screen goes. */
 export function useController<C extends Controller<unknown>>(
   create: () => C,
 ): [C, ReturnType<C['getSnapshot']>] {
@@ -25,10 +24,7 @@ export function useController<C extends Controller<unknown>>(
   useEffect(() => {
     const opening = new AbortController();
     controller.open?.(opening.signal);
-    return () => {
-      opening.abort();
-      controller.close?.();
-    };
+    return () => opening.abort();
   }, [controller]);
   return [controller, useStore(controller) as ReturnType<C['getSnapshot']>];
 }

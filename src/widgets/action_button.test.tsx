@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { ActionButton } from './action_button';
-import { deviceForTests, render } from './test_support';
+import { deviceForTests, render } from '../test_support/render';
 
 describe('ActionButton', () => {
   it.each([0, 1, 2, 3, 4, 5])('shortcut %i tells the screen its index at each press', (index) => {

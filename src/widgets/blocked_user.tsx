@@ -12,7 +12,8 @@ import { SignOutContext } from './sign_out_context';
  */
 export function BlockedUser({ onLogout }: { onLogout?: () => void }) {
   const rootSignOut = useContext(SignOutContext);
-  const main = css(useServices().config.colors.mainColor);
+  const { config, overlay } = useServices();
+  const main = css(config.colors.mainColor);
   return (
     <Box
       data-testid="blocked-user"
@@ -36,7 +37,7 @@ export function BlockedUser({ onLogout }: { onLogout?: () => void }) {
       </Typography>
       <Button
         variant="contained"
-        onClick={() => void showLogoutDialog({ color: main, onConfirm: onLogout ?? rootSignOut })}
+        onClick={() => void showLogoutDialog(overlay, { color: main, onConfirm: onLogout ?? rootSignOut })}
         sx={{
           bgcolor: main,
           color: '#ffffff',

@@ -2,9 +2,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { css } from '../utils/colors';
 import { ContactCard } from './contact_card';
-import { brandForTests, render, testServices } from './test_support';
+import { servicesForTests, render, testServices } from '../test_support/render';
 
-brandForTests();
+servicesForTests();
 
 describe('ContactCard', () => {
   it.each([

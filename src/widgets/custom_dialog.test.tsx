@@ -2,13 +2,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { css } from '../utils/colors';
-import { brandForTests, colourOf, render, testServices } from './test_support';
-import { CustomDialogHost, closeAllDialogs, showCustomDialog, showLogoutDialog } from './custom_dialog';
+import { servicesForTests, colourOf, render, testServices } from '../test_support/render';
+import { CustomDialogHost } from './custom_dialog';
+import { showLogoutDialog } from './custom_dialog_store';
 
 beforeEach(() => {
-  brandForTests();
+  servicesForTests();
 });
-afterEach(() => act(() => closeAllDialogs()));
+afterEach(() => act(() => testServices().overlay.closeDialogs()));
+
+const overlay = () => testServices().overlay;
 
 const MAIN = '#123456';
 
@@ -24,8 +27,8 @@ function dialog() {
 
 describe('CustomDialog', () => {
   it('a message has one button; its circle takes the brand colour when none is given', async () => {
-    render(<CustomDialogHost />);
-    act(() => void showCustomDialog(MESSAGE));
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
+    act(() => void overlay().dialog(MESSAGE));
     expect(dialog().getByText('Login inválido')).toBeVisible();
     expect(
       dialog()
@@ -38,23 +41,28 @@ describe('CustomDialog', () => {
   });
 
   it('draws the circle in the colour given', () => {
-    render(<CustomDialogHost />);
-    act(() => void showCustomDialog({ ...MESSAGE, color: 'rgb(200, 10, 10)' }));
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
+    act(() => void overlay().dialog({ ...MESSAGE, color: 'rgb(200, 10, 10)' }));
     expect(screen.getByTestId('custom-dialog-circle')).toHaveStyle({ backgroundColor: 'rgb(200, 10, 10)' });
   });
 
   it('the main button of a message closes it and resolves the opener', async () => {
-    render(<CustomDialogHost />);
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
     let closed = false;
-    act(() => void showCustomDialog(MESSAGE).then(() => (closed = true)));
+    act(
+      () =>
+        void overlay()
+          .dialog(MESSAGE)
+          .then(() => (closed = true)),
+    );
     await userEvent.click(dialog().getByRole('button', { name: 'Entendi' }));
     await waitFor(() => expect(closed).toBe(true));
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
   });
 
   it('a tap outside the card closes it', async () => {
-    render(<CustomDialogHost />);
-    act(() => void showCustomDialog(MESSAGE));
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
+    act(() => void overlay().dialog(MESSAGE));
     const backdrop = document.querySelector('.MuiBackdrop-root');
     expect(backdrop).not.toBeNull();
     await userEvent.click(backdrop!);
@@ -62,18 +70,18 @@ describe('CustomDialog', () => {
   });
 
   it('closes with the screen that opened it', async () => {
-    render(<CustomDialogHost />);
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
     const screenClosed = new AbortController();
-    act(() => void showCustomDialog(MESSAGE, { closed: screenClosed.signal }));
+    act(() => void overlay().dialog(MESSAGE, { closed: screenClosed.signal }));
     act(() => screenClosed.abort());
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
   });
 
   it('a confirmation: "Não" only closes it, "Sim" calls its confirm', async () => {
-    render(<CustomDialogHost />);
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
     let confirmed = 0;
     const confirm = { color: MAIN, onConfirm: () => (confirmed += 1) };
-    act(() => void showLogoutDialog(confirm));
+    act(() => void showLogoutDialog(overlay(), confirm));
     expect(
       dialog()
         .getAllByRole('button')
@@ -83,14 +91,14 @@ describe('CustomDialog', () => {
     await waitFor(() => expect(screen.queryByTestId('custom-dialog')).toBeNull());
     expect(confirmed).toBe(0);
 
-    act(() => void showLogoutDialog(confirm));
+    act(() => void showLogoutDialog(overlay(), confirm));
     await userEvent.click(dialog().getByRole('button', { name: 'Sim' }));
     expect(confirmed).toBe(1);
   });
 
   it('draws the card, its texts and the circle as laid down', () => {
-    render(<CustomDialogHost />);
-    act(() => void showCustomDialog(MESSAGE));
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
+    act(() => void overlay().dialog(MESSAGE));
     const title = dialog().getByText('Login inválido');
     const text = dialog().getByText('Usuário não encontrado ou bloqueado.');
     const card = title.parentElement!;
@@ -152,8 +160,8 @@ describe('CustomDialog', () => {
       ['Não', 'Sim'],
     ],
   ])('draws the captions of %s in the brand colour at size 14, as written', (_name, props, captions) => {
-    render(<CustomDialogHost />);
-    act(() => void showCustomDialog(props));
+    render(<CustomDialogHost dialogs={overlay().dialogs} />);
+    act(() => void overlay().dialog(props));
     const buttons = dialog().getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(captions);
     for (const button of buttons) {

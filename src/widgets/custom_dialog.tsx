@@ -3,7 +3,8 @@ import { Box, Button, Dialog, Typography } from '@mui/material';
 import Warning from '@mui/icons-material/Warning';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
-import { openDialogs, type CustomDialogProps } from './custom_dialog_store';
+import type { DialogStack } from '../overlay/app_overlay';
+import type { CustomDialogProps } from './custom_dialog_store';
 import { useBackLayer } from '../navigation/use_back_layer';
 
 const CIRCLE_RADIUS = 66;
@@ -98,9 +99,9 @@ export function CustomDialog(props: CustomDialogProps & { open: boolean; onClose
   );
 }
 
-/** The dialogs opened through showCustomDialog. */
-export function CustomDialogHost() {
-  const open = useSyncExternalStore(openDialogs.subscribe, openDialogs.getSnapshot);
+/** The dialogs open in the app overlay. */
+export function CustomDialogHost({ dialogs }: { dialogs: DialogStack }) {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
   return (
     <>
       {open.map((dialog) => (
@@ -109,6 +110,3 @@ export function CustomDialogHost() {
     </>
   );
 }
-
-export { closeAllDialogs, showCustomDialog, showLogoutDialog } from './custom_dialog_store';
-export type { CustomDialogProps } from './custom_dialog_store';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { RefObject } from 'react';
-import { render } from './test_support';
+import { render } from '../test_support/render';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createVeskoConfig } from '../utils/brand';
 import { COLLAPSED_HEIGHT, GradientAppBar, gradientHeaderGeometry } from './gradient_app_bar';

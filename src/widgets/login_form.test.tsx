@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
 import { LoginController } from '../screens/login_controller';
-import { brandForTests, render } from './test_support';
+import { servicesForTests, render } from '../test_support/render';
 import { LoginForm } from './login_form';
 import { RAISED_5 } from './input_field';
 
-beforeEach(() => brandForTests());
+beforeEach(() => servicesForTests());
 
 function form() {
   const p = createMemoryPlatform();
+  const overlay = new MemoryOverlay();
   const controller = new LoginController({
     probe: p.probe,
     secureStore: p.secureStore(),
-    overlay: p.overlay,
+    overlay,
     login: async () => undefined,
     showInvalidLogin: () => {},
     nextPage: () => {},

@@ -7,7 +7,7 @@ import Timeline from '@mui/icons-material/Timeline';
 import { VehicleList } from '../models/vehicle';
 import type { ActionButtonProps } from './action_button';
 import { ShortcutSheet } from './shortcut_sheet';
-import { deviceForTests, render } from './test_support';
+import { deviceForTests, render } from '../test_support/render';
 
 // Records what the sheet hands each shortcut.
 const handed: ActionButtonProps[] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import { render } from './test_support';
+import { render } from '../test_support/render';
 import { SliverSearchBar } from './sliver_search_bar';
 
 describe('SliverSearchBar', () => {

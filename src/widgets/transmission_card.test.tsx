@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { TransmissionList } from '../models/transmission';
-import { brandForTests, render } from './test_support';
+import { servicesForTests, render } from '../test_support/render';
 import { TransmissionCard } from './transmission_card';
 
-brandForTests();
+servicesForTests();
 
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';

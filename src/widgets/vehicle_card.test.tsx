@@ -2,7 +2,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { VehicleList } from '../models/vehicle';
 import { contrastRatio, css } from '../utils/colors';
-import { deviceForTests, render, servicesForTests } from './test_support';
+import { deviceForTests, render, servicesForTests } from '../test_support/render';
 import { BADGE_OFF, BADGE_ON, ICON_OFF, ICON_ON, SILENT_COLOR, VehicleCard } from './vehicle_card';
 
 interface Expect {

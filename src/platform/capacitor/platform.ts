@@ -1,5 +1,4 @@
 import type { Platform } from '../ports';
-import { WebOverlay } from '../web/overlay';
 import { CapacitorHttpTransport } from './http';
 import { CapacitorPreferences } from './preferences';
 import { CapacitorSecureStore } from './secure_store';
@@ -22,7 +21,6 @@ export function nativePlatform(os: 'android' | 'ios'): Platform {
     http: new CapacitorHttpTransport(),
     preferences: new CapacitorPreferences(),
     secureStore: () => new CapacitorSecureStore(),
-    overlay: new WebOverlay(),
     push: new CapacitorPushMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
     notificationPermission: new CapacitorNotificationPermission(),

@@ -6,7 +6,6 @@ import { vehicleCaption, type VehicleLabel } from '../../presenters/vehicle_valu
 import { useServices } from '../../services_context';
 import { css, lightBG } from '../../utils/colors';
 import { BlockedUser } from '../../widgets/blocked_user';
-import { showCustomDialog } from '../../widgets/custom_dialog_store';
 import { SAFE_PAGE_BODY } from '../../widgets/safe_area';
 import { ScreenBar } from '../../widgets/screen_bar';
 import type { MessageDialog } from './command_outcome';
@@ -45,10 +44,10 @@ export function CommandTitleBar({
 
 /** The opener of the app's message dialog, closed with the screen. */
 export function useMessageDialog(): (dialog: MessageDialog) => void {
-  const { config } = useServices();
+  const { config, overlay } = useServices();
   const { closed } = useScreenEntry();
   const color = css(config.colors.mainColor);
-  return (dialog) => void showCustomDialog({ ...dialog, color }, { closed });
+  return (dialog) => void overlay.dialog({ ...dialog, color }, { closed });
 }
 
 /**

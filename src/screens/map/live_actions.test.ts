@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { latLng } from '../../map/map_view';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../../platform/memory';
 import type { OsName, UrlOpener } from '../../platform/ports';
 import {
   COPIED_TEXT,
@@ -82,17 +82,18 @@ describe('shareText', () => {
 
 function actionsOn(os: OsName, opener = new InstalledApps()) {
   const platform = createMemoryPlatform({ os });
+  const overlay = new MemoryOverlay();
   const actions = new LiveActions({
     os,
     urlOpener: opener,
     share: platform.share,
-    overlay: platform.overlay,
+    overlay,
     now: () => NOW,
     utcOffsetMinutes: OFFSET,
     messageColor: '#dddbda',
     debugLog: () => {},
   });
-  return { actions, platform, opener };
+  return { actions, platform, overlay, opener };
 }
 
 describe('directions', () => {
@@ -154,32 +155,32 @@ describe('share', () => {
   };
 
   it('hands the text to the share sheet, nothing copied', async () => {
-    const { actions, platform } = actionsOn('web');
+    const { actions, platform, overlay } = actionsOn('web');
     await actions.share(values);
     expect(platform.share.shared).toEqual([
       { title: 'ABC1D23 - Strada', text: shareText(values, NOW, OFFSET) },
     ]);
     expect(platform.share.copied).toEqual([]);
-    expect(platform.overlay.messageBars).toEqual([]);
+    expect(overlay.messageBars).toEqual([]);
   });
 
   it.each([
     { outcome: 'unavailable', copied: 1, message: [COPIED_TEXT] },
     { outcome: 'cancelled', copied: 0, message: [] },
   ] as const)('$outcome: copied $copied, message $message', async ({ outcome, copied, message }) => {
-    const { actions, platform } = actionsOn('web');
+    const { actions, platform, overlay } = actionsOn('web');
     platform.share.outcome = outcome;
     await actions.share(values);
     expect(platform.share.copied).toHaveLength(copied);
     if (copied) expect(platform.share.copied[0]).toBe(shareText(values, NOW, OFFSET));
-    expect(platform.overlay.messageBars.map((m) => m.text)).toEqual(message);
+    expect(overlay.messageBars.map((m) => m.text)).toEqual(message);
   });
 
   it('a clipboard that refuses shows no message', async () => {
-    const { actions, platform } = actionsOn('web');
+    const { actions, platform, overlay } = actionsOn('web');
     platform.share.outcome = 'unavailable';
     platform.share.clipboardWorks = false;
     await actions.share(values);
-    expect(platform.overlay.messageBars).toEqual([]);
+    expect(overlay.messageBars).toEqual([]);
   });
 });

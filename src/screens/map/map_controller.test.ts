@@ -4,7 +4,7 @@ import { Transmission } from '../../models/transmission';
 import { TransmissionWithStop } from '../../models/transmission_with_stop';
 import { latLng, type LatLng } from '../../map/map_view';
 import { RecordingMapView, type RecordingView } from '../../map/recording_map_view';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, MemoryOverlay } from '../../platform/memory';
 import { NetworkError } from '../../platform/ports';
 import { BRAZIL_VIEW, MapScreenController, type MapApi } from './map_controller';
 import type { MapScreenInputs } from '../screen_inputs';
@@ -107,6 +107,9 @@ interface Setup {
   api: FakeApi;
   port: RecordingMapView;
   platform: MemoryPlatform;
+  overlay: MemoryOverlay;
+  /** The screen's opening: aborting it is the screen going away. */
+  opening: AbortController;
   icons: [string, number][];
   logs: string[];
   view: () => RecordingView;
@@ -114,6 +117,7 @@ interface Setup {
 
 function setup(inputs: Partial<MapScreenInputs> & { mode: number }, pixelRatio = 2.625): Setup {
   const platform = createMemoryPlatform();
+  const overlay = new MemoryOverlay();
   const port = new RecordingMapView();
   const api = new FakeApi();
   const icons: [string, number][] = [];
@@ -124,7 +128,7 @@ function setup(inputs: Partial<MapScreenInputs> & { mode: number }, pixelRatio =
     mapView: port,
     geolocation: platform.geolocation,
     geocoder: platform.geocoder,
-    overlay: platform.overlay,
+    overlay,
     pixelRatio: () => pixelRatio,
     loadIcon: async (path, width) => {
       icons.push([path, width]);
@@ -132,12 +136,22 @@ function setup(inputs: Partial<MapScreenInputs> & { mode: number }, pixelRatio =
     },
     debugLog: (line) => logs.push(line),
   });
-  return { c, api, port, platform, icons, logs, view: () => port.view };
+  return {
+    c,
+    api,
+    port,
+    platform,
+    overlay,
+    opening: new AbortController(),
+    icons,
+    logs,
+    view: () => port.view,
+  };
 }
 
 /** Starts the screen and, once its outcome view is up, creates its map as the screen does. */
 async function open(s: Setup) {
-  s.c.open();
+  s.c.open(s.opening.signal);
   await settle();
   const view = s.c.getSnapshot().view;
   if (view === 'data' || view === 'empty') {
@@ -146,7 +160,7 @@ async function open(s: Setup) {
   }
 }
 
-const messages = (s: Setup) => s.platform.overlay.messageBars.map((m) => m.text);
+const messages = (s: Setup) => s.overlay.messageBars.map((m) => m.text);
 const pos = (p: LatLng | undefined) => (p ? [p.latitude, p.longitude] : undefined);
 
 beforeEach(() => {
@@ -342,8 +356,8 @@ describe('current location', () => {
       'Acompanhamento em tempo real desativado.',
       'Acompanhamento em tempo real ativado.',
     ]);
-    expect(s.platform.overlay.messageBars.every((m) => m.options.durationMs === 3000)).toBe(true);
-    expect(s.platform.overlay.messageBars[0].options.background).toBe('rgb(221, 219, 218)');
+    expect(s.overlay.messageBars.every((m) => m.options.durationMs === 3000)).toBe(true);
+    expect(s.overlay.messageBars[0].options.background).toBe('rgb(221, 219, 218)');
   });
 
   it('opens the panel of the vehicle with a fresh report and of the start flag with the first refresh', async () => {
@@ -394,7 +408,7 @@ describe('current location', () => {
     s.api.last = [new Promise<LastTransmission>((r) => (release = r))];
     await settle(10_000);
     const shows = s.view().shows.length;
-    s.c.close();
+    s.opening.abort();
     release(last(-31, -52));
     await settle(60_000);
     expect(s.api.count('lastTransmission')).toBe(2);
@@ -860,6 +874,7 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
   function liveSetup(options: { frames?: StepFrames; reduced?: boolean } = {}) {
     let foreground: ((f: boolean) => void) | undefined;
     const platform = createMemoryPlatform();
+    const overlay = new MemoryOverlay();
     const port = new RecordingMapView();
     const api = new FakeApi();
     const c = new MapScreenController({
@@ -868,7 +883,7 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
       mapView: port,
       geolocation: platform.geolocation,
       geocoder: platform.geocoder,
-      overlay: platform.overlay,
+      overlay,
       pixelRatio: () => 2,
       loadIcon: async (_path, width) => png(width),
       debugLog: () => {},
@@ -879,7 +894,17 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
         return () => (foreground = undefined);
       },
     });
-    const s: Setup = { c, api, port, platform, icons: [], logs: [], view: () => port.view };
+    const s: Setup = {
+      c,
+      api,
+      port,
+      platform,
+      overlay,
+      opening: new AbortController(),
+      icons: [],
+      logs: [],
+      view: () => port.view,
+    };
     return { s, foreground: (f: boolean) => foreground?.(f), listening: () => foreground !== undefined };
   }
 
@@ -996,7 +1021,7 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
     s.api.last = [new Promise<LastTransmission>(() => {})];
     await settle(10_000);
     expect(s.c.refreshes.inFlight).toBe(1);
-    s.c.close();
+    s.opening.abort();
     expect((s.api.calls[1].args[2] as AbortSignal).aborted).toBe(true);
     expect(s.c.refreshes.inFlight).toBe(0);
     expect(listening()).toBe(false);

@@ -9,13 +9,15 @@ import type {
   CameraPosition,
   LatLng,
   MapController,
+  MapType,
   MapViewHandle,
   MarkerIcon,
   MarkerSet,
   PolylineSet,
 } from '../../map/map_view';
 import { ElementSize } from '../../map/shared/element_size';
-import { MapScreenBase, type MapScreenDeps } from '../../map/shared/map_screen_base';
+import { MapScreenCore, type MapScreenDeps, type MapScreenHooks } from '../../map/shared/map_screen_core';
+import { Store } from '../../utils/store';
 import {
   BRAZIL_VIEW,
   EMPTY_LINES,
@@ -93,7 +95,10 @@ type Outcome =
 export type { MapSnapshot, MapViewKind } from './map_snapshot';
 export const NO_DATA_TEXT = 'Veículo não transmitiu neste período.';
 
-export class MapScreenController extends MapScreenBase<MapSnapshot> {
+export class MapScreenController extends Store<MapSnapshot> {
+  /** The map part both map screens share: service, views, life cycle, map type. */
+  readonly map: MapScreenCore;
+  private fresh: MapSnapshot | undefined;
   readonly inputs: MapScreenInputs;
   private readonly kind;
   private readonly follow: LiveFollow;
@@ -134,11 +139,12 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: MapControllerDeps) {
-    super(initialSnapshot(deps.inputs), deps);
+    super(initialSnapshot(deps.inputs));
+    this.map = new MapScreenCore(deps, this.mapHooks());
     this.inputs = deps.inputs;
     this.kind = modeKind(deps.inputs.mode);
     this.offset = deps.utcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES;
-    this.follow = new LiveFollow(this.timers, (signal) => this._requestLastTransmission(signal));
+    this.follow = new LiveFollow(this.map.timers, (signal) => this._requestLastTransmission(signal));
     this.live = new LiveUpdates({
       host: this.liveHost(),
       follow: this.follow,
@@ -158,13 +164,13 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
         finalDate: deps.inputs.finalDate,
         utcOffsetMinutes: this.offset,
         share: deps.share ?? UNAVAILABLE_SHARE,
-        controller: () => this._controller,
+        controller: () => this.map.controller,
         viewSize: () => this.mapSize.read(),
         topInset: () => this.panelGeometry.headerHeight + this.titleGrowth,
         camera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
         vehicleIcon: () => this.icons.vehicle,
         frames: deps.replayFrames,
-        debugLog: this.debugLog,
+        debugLog: this.map.debugLog,
       });
     }
   }
@@ -203,21 +209,21 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   private liveHost(): LiveHost {
     return {
-      closed: () => this.closed,
-      controller: () => this._controller,
+      closed: () => this.map.closed,
+      controller: () => this.map.controller,
       followCamera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
       vehicleMarker: () => this._vehicleMarkers.get('vehiclePin'),
       takeRecord: (record) => (this._body = { kind: 'current', body: record.body }),
       iconsPending: () => (this.iconsLoaded ? undefined : this.iconsReady),
       drawVehicle: (gliding) => this._setVehiclePosition(gliding),
-      redraw: () => this.redraw(),
+      redraw: () => this.map.redraw(),
       openingDate: () => {
         const opening = this._request.state === 'record' ? this._request.record : undefined;
         return opening?.kind === 'current' ? opening.body?.transmission?.date : undefined;
       },
       otherSignal: () => this.otherSignal(),
       lastTransmission: (signal) => this._updateTransmission(signal),
-      debugLog: (line) => this.debugLog(line),
+      debugLog: (line) => this.map.debugLog(line),
     };
   }
 
@@ -246,19 +252,69 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     return this.kind === 'current' ? EMPTY_LINES : this._routeLines;
   }
 
-  protected shownSets(): { markers: MarkerSet; lines: PolylineSet } {
+  // The snapshot is rebuilt at its first read after a change, so a drawing step is seen at once.
+  override getSnapshot = (): MapSnapshot => (this.fresh ??= this.snapshot());
+
+  private mapHooks(): MapScreenHooks {
+    return {
+      shownSets: () => this.shownSets(),
+      stale: () => (this.fresh = undefined),
+      publish: () => this.publish(this.getSnapshot()),
+      started: () => this.started(),
+      restarted: () => this.restarted(),
+      stopped: () => this.stopped(),
+    };
+  }
+
+  /** The screen is shown; what it starts stops when `signal` aborts. */
+  open(signal: AbortSignal): void {
+    this.map.open(signal);
+  }
+
+  override dispose(): void {
+    this.map.dispose();
+    super.dispose();
+  }
+
+  get _mapType(): MapType {
+    return this.map._mapType;
+  }
+
+  get _mapTypeName(): string {
+    return this.map._mapTypeName;
+  }
+
+  get _controller(): MapController | undefined {
+    return this.map.controller;
+  }
+
+  _changeMapType(): void {
+    this.map.changeMapType();
+  }
+
+  /** The map-type button: the next type, then its message. */
+  pressMapType(): void {
+    this.map.pressMapType();
+  }
+
+  /** The device-location button. */
+  _getLocation(): Promise<void> {
+    return this.map.getLocation();
+  }
+
+  private shownSets(): { markers: MarkerSet; lines: PolylineSet } {
     return { markers: this.currentMarkers(), lines: this.currentLines() };
   }
 
-  protected snapshot(): MapSnapshot {
+  private snapshot(): MapSnapshot {
     return {
       view: this.view,
       mode: this.mode,
       title: this.inputs.title,
-      port: this.port,
-      portSettled: this.portSettled,
-      mapType: this._mapType,
-      mapTypeName: this._mapTypeName,
+      port: this.map.port,
+      portSettled: this.map.portSettled,
+      mapType: this.map._mapType,
+      mapTypeName: this.map._mapTypeName,
       initialCamera: this._initialCamera,
       markers: this.currentMarkers(),
       lines: this.currentLines(),
@@ -271,7 +327,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   // ---- open and close ----
 
   /** The screen has been shown: issue the request, start the refresh, load the icons. */
-  protected started(): void {
+  private started(): void {
     this._initialCamera = BRAZIL_VIEW;
     if (this.kind === 'current') {
       this.follow.begin();
@@ -281,7 +337,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.iconsReady = this.loadIcons();
   }
 
-  protected stopped(): void {
+  private stopped(): void {
     this.follow.cancel();
     this.live.stopGlide();
     this.other?.abort();
@@ -293,7 +349,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   }
 
   // Closed and shown again (React's strict mode does this once): start from the beginning.
-  protected restarted(): void {
+  private restarted(): void {
     this.live.order.reset();
     this._request = { state: 'pending' };
     this._body = undefined;
@@ -309,10 +365,10 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       const record = await requestOfMode(this.deps.api, this.inputs, this.otherSignal());
       outcome = record ? { state: 'record', record } : { state: 'none' };
     } catch (error) {
-      this.debugLog(`Error ${String(error)}`);
+      this.map.debugLog(`Error ${String(error)}`);
       outcome = { state: 'error', error };
     }
-    if (this.closed) return;
+    if (this.map.closed) return;
     if (outcome.state === 'record' && outcome.record.kind === 'current') {
       // Counted as drawn, so that a refresh sent before it with an older report is dropped.
       this.live.order.accept(ticket, outcome.record.body?.transmission?.date);
@@ -325,7 +381,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
   private takeOutcome(): void {
     const outcome = this._request;
     if (outcome.state === 'error') return this._screenLoaded(0);
-    if (outcome.state !== 'record') return this.redraw();
+    if (outcome.state !== 'record') return this.map.redraw();
     this._body ??= outcome.record;
     this._route = readLoaded(outcome.record);
     this._pointsLoaded = 1;
@@ -345,20 +401,20 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     } else {
       this.view = status === 2 ? 'data' : 'empty';
     }
-    this.redraw();
+    this.map.redraw();
   }
 
   // ---- map view ----
 
   /** Creates a map view in `container` for the view being shown. */
   attachMap(container: HTMLElement | null, kind: 'loading' | 'outcome'): MapViewHandle | undefined {
-    const port = this.port;
-    if (!port || this.closed) return undefined;
+    const port = this.map.port;
+    if (!port || this.map.closed) return undefined;
     const loading = kind === 'loading';
     if (!loading) this.mapSize.watch(container);
-    return this.binding.create(port, container, {
+    return this.map.binding.create(port, container, {
       initialCamera: this._initialCamera,
-      mapType: this._mapType,
+      mapType: this.map._mapType,
       options: loading ? LOADING_OPTIONS : OUTCOME_OPTIONS,
       markers: loading ? EMPTY_MARKERS : this.currentMarkers(),
       lines: loading ? EMPTY_LINES : this.currentLines(),
@@ -377,7 +433,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this.icons = await loadRouteIcons(
       (index, named) => this._getAssetIcon(index, named),
       this.inputs.vehicleType,
-      this.debugLog,
+      this.map.debugLog,
       ICONS_DRAWN[this.kind],
     );
     this.iconsLoaded = true;
@@ -388,15 +444,15 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     index: number,
     named: { isOn?: boolean; vehicleType?: number } = {},
   ): Promise<MarkerIcon> {
-    const { asset, width } = assetOfIndex(index, this.density, named);
-    return this.picture(asset, width);
+    const { asset, width } = assetOfIndex(index, this.map.density, named);
+    return this.map.picture(asset, width);
   }
 
   async _onMapCreated(controller: MapController): Promise<void> {
-    if (this.closed) return;
-    this.binding.bind(controller, this._mapType);
+    if (this.map.closed) return;
+    this.map.binding.bind(controller, this.map._mapType);
     if (!this.iconsLoaded) await this.iconsReady;
-    if (this.closed || this._controller !== controller) return;
+    if (this.map.closed || this.map.controller !== controller) return;
     if (this.kind === 'current') {
       this._setVehiclePosition();
     } else if (!this._route.noData && this._pointsLoaded > 0) {
@@ -405,16 +461,16 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       else this._setStopsPin();
       this._setPolylines();
       // The whole line as well as the markers, clear of the panel and the buttons.
-      this.fit._getBounds(this._routeMarkers, this._route.routePoints, ROUTE_FIT_PADDING);
+      this.map.fit._getBounds(this._routeMarkers, this._route.routePoints, ROUTE_FIT_PADDING);
       this.tools?.mapReady();
     }
-    this.redraw();
+    this.map.redraw();
   }
 
   /** The vehicle marker and, while following, the start flag and the trace line. */
   _setVehiclePosition(gliding?: { pose: Pose; traceEnds: boolean }): void {
     const body = this._body;
-    if (this.closed || this.kind !== 'current') return;
+    if (this.map.closed || this.kind !== 'current') return;
     const report = body?.kind === 'current' ? body.body?.transmission : undefined;
     const drawn = this.follow.layers(this._vehicleMarkers, this._traceLines, {
       lastPosition: this._route.lastPosition,
@@ -427,8 +483,8 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     this._vehicleMarkers = drawn.markers;
     this._traceLines = drawn.lines;
     // A glide's frames go to the map alone; the screen around it hears of the glide's end.
-    if (gliding) this.drawFrame();
-    else this.redraw();
+    if (gliding) this.map.drawFrame();
+    else this.map.redraw();
   }
 
   /** Start and end flags of a route; in mode 1 they open the first and the last report. */
@@ -441,7 +497,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       marker('sourcePin', 'pins', startPoint, this.icons.startFlag, 0, taps[0]),
       marker('destPin', 'pins', endPoint, this.icons.endFlag, 0, taps[1]),
     );
-    this.redraw();
+    this.map.redraw();
   }
 
   /** Direction arrows along the route; shown at the next drawing. */
@@ -467,14 +523,14 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       { off: this.icons.stopOff, on: this.icons.stopOn },
       (k) => this.tapItem(k),
     );
-    this.redraw();
+    this.map.redraw();
   }
 
   _setPolylines(): void {
     const next = new Map(this._routeLines);
     next.set('polyline', routeLine('polyline', this._route.routePoints));
     this._routeLines = next;
-    this.redraw();
+    this.map.redraw();
   }
 
   private tapItem(markerId: number): void {
@@ -486,15 +542,15 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
 
   /** The follow button: 1 → 2 → 0 → 1. */
   _activeTracking(): void {
-    if (this.closed || this.kind !== 'current') return;
+    if (this.map.closed || this.kind !== 'current') return;
     const text = this.follow.press();
     this.live.stopGlide();
     if (this.follow._followState === 0) this.live.order.reset();
     // The line is drawn through the trace: an emptied trace has none.
     if (this.follow._followState === 0) this._traceLines = EMPTY_LINES;
     this._vehicleMarkers = EMPTY_MARKERS;
-    this.redraw();
-    this.message(text);
+    this.map.redraw();
+    this.map.message(text);
     this._setVehiclePosition();
     this.follow.settle();
   }
@@ -520,7 +576,7 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
     markerId,
     isSourcePin = false,
   }: { markerId?: number; isSourcePin?: boolean } = {}): Promise<void> {
-    if (this.closed) return;
+    if (this.map.closed) return;
     const body = this._body;
     let tapped: PanelItem | undefined;
     if (body && body.kind !== 'current') tapped = routeItem(body, markerId);
@@ -529,25 +585,25 @@ export class MapScreenController extends MapScreenBase<MapSnapshot> {
       try {
         tapped = reportItem((await this._updateTransmission(this.otherSignal()))?.body?.transmission);
       } catch (error) {
-        this.debugLog(`Error ${String(error)}`);
+        this.map.debugLog(`Error ${String(error)}`);
         return;
       }
     }
-    if (this.closed || !tapped) return;
+    if (this.map.closed || !tapped) return;
     const { latitude, longitude } = tapped.item;
     const address = await this._searchPlacesFromLatLong(latitude ?? 0, longitude ?? 0);
-    if (this.closed) return;
+    if (this.map.closed) return;
     this._panel = panelValues(this.mode, this._body?.body, tapped, address);
     this.panelGeometry = PANEL_OPEN;
-    this.redraw();
+    this.map.redraw();
   }
 
   _closeInfo(): void {
     this.panelGeometry = PANEL_CLOSED;
-    this.redraw();
+    this.map.redraw();
   }
 
   _searchPlacesFromLatLong(latitude: number, longitude: number): Promise<string> {
-    return searchPlacesFromLatLong(this.deps.geocoder, latitude, longitude, this.debugLog);
+    return searchPlacesFromLatLong(this.deps.geocoder, latitude, longitude, this.map.debugLog);
   }
 }

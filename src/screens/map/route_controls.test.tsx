@@ -5,7 +5,7 @@ import { Transmission } from '../../models/transmission';
 import type { MapController, MarkerIcon } from '../../map/map_view';
 import { MemoryShareSheet } from '../../platform/memory';
 import { formatReportDate } from '../../presenters/report_time';
-import { render, servicesForTests } from '../../widgets/test_support';
+import { render, servicesForTests } from '../../test_support/render';
 import { RouteControls } from './route_controls';
 import { RouteTools } from './route_tools';
 import { FakeFrames } from '../../test_support/fake_frames';

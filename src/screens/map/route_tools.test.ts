@@ -3,7 +3,7 @@ import { Transmission } from '../../models/transmission';
 import { TransmissionWithStop } from '../../models/transmission_with_stop';
 import { latLng, type MapController, type MarkerIcon } from '../../map/map_view';
 import { RecordingMapView } from '../../map/recording_map_view';
-import { createMemoryPlatform, MemoryShareSheet } from '../../platform/memory';
+import { createMemoryPlatform, MemoryShareSheet, MemoryOverlay } from '../../platform/memory';
 import { MapScreenController, type MapApi } from './map_controller';
 import { PANEL_OPEN } from './map_panel';
 import type { RouteReportContent } from './route_report';
@@ -46,6 +46,7 @@ const STOPS = [
 
 function setup(mode: 1 | 2, inputs: { initialDate?: string; finalDate?: string } = {}) {
   const platform = createMemoryPlatform();
+  const overlay = new MemoryOverlay();
   const share = new MemoryShareSheet();
   const port = new RecordingMapView();
   const frames = new FakeFrames();
@@ -85,7 +86,7 @@ function setup(mode: 1 | 2, inputs: { initialDate?: string; finalDate?: string }
     mapView: port,
     geolocation: platform.geolocation,
     geocoder: platform.geocoder,
-    overlay: platform.overlay,
+    overlay,
     share,
     utcOffsetMinutes: -180,
     replayFrames: frames,
@@ -93,11 +94,11 @@ function setup(mode: 1 | 2, inputs: { initialDate?: string; finalDate?: string }
     loadIcon: async (_path, width) => png(width),
     debugLog: () => {},
   });
-  return { c, port, frames, share, view: () => port.view };
+  return { c, port, frames, share, opening: new AbortController(), view: () => port.view };
 }
 
 async function open(s: ReturnType<typeof setup>) {
-  s.c.open();
+  s.c.open(s.opening.signal);
   await settle();
   s.c.attachMap(null, 'outcome');
   await settle();
@@ -188,7 +189,7 @@ describe('replay on the detailed route', () => {
     } as unknown as HTMLElement;
     try {
       const s = setup(1);
-      s.c.open();
+      s.c.open(s.opening.signal);
       await settle();
       s.c.attachMap(container, 'outcome');
       await settle();
@@ -211,7 +212,7 @@ describe('replay on the detailed route', () => {
     const s = setup(1);
     await open(s);
     s.c.tools!.player!.play();
-    s.c.close();
+    s.opening.abort();
     expect(s.frames.queued.size).toBe(0);
   });
 });

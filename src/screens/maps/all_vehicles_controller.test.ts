@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleList } from '../../models/vehicle';
 import { latLng } from '../../map/map_view';
 import { RecordingMapView } from '../../map/recording_map_view';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, MemoryOverlay } from '../../platform/memory';
 import { AllVehiclesController } from './all_vehicles_controller';
 import { CROWD_SIZE } from './fleet_markers';
 
@@ -20,6 +20,7 @@ const vehicle = (json: Record<string, unknown>) => VehicleList.fromJson(json);
 
 function setup(vehicles: VehicleList[] | undefined, userStatus = 1) {
   const platform = createMemoryPlatform();
+  const overlay = new MemoryOverlay();
   const port = new RecordingMapView();
   const loads: [string, number][] = [];
   const c = new AllVehiclesController({
@@ -27,7 +28,7 @@ function setup(vehicles: VehicleList[] | undefined, userStatus = 1) {
     userStatus,
     mapView: port,
     geolocation: platform.geolocation,
-    overlay: platform.overlay,
+    overlay,
     pixelRatio: () => 2,
     loadIcon: async (path, width) => {
       loads.push([path, width]);
@@ -35,7 +36,7 @@ function setup(vehicles: VehicleList[] | undefined, userStatus = 1) {
     },
     debugLog: () => {},
   });
-  return { c, port, platform, loads };
+  return { c, port, platform, overlay, opening: new AbortController(), loads };
 }
 
 async function settle(ms = 0) {
@@ -44,7 +45,7 @@ async function settle(ms = 0) {
 }
 
 async function open(s: ReturnType<typeof setup>) {
-  s.c.open();
+  s.c.open(s.opening.signal);
   await settle();
   s.c.attachMap(null);
   await settle();
@@ -221,7 +222,7 @@ describe('controls', () => {
       s.c.pressMapType();
       await settle();
     }
-    expect(s.platform.overlay.messageBars.map((m) => [m.text, m.options.durationMs])).toEqual([
+    expect(s.overlay.messageBars.map((m) => [m.text, m.options.durationMs])).toEqual([
       ['Mapa alterado para o tipo híbrido', 3000],
       ['Mapa alterado para o tipo satélite', 3000],
       ['Mapa alterado para o tipo terreno', 3000],
@@ -249,5 +250,24 @@ describe('controls', () => {
       bearing: 0,
       tilt: 0,
     });
+  });
+});
+
+describe('life cycle', () => {
+  it('an aborted opening takes its map views away and ignores the buttons; a new opening draws again', async () => {
+    const s = setup([vehicle({ latitude: -30, longitude: -51 })]);
+    await open(s);
+    const first = s.port.view;
+    expect(first.markers.size).toBe(1);
+    s.opening.abort();
+    expect(first.destroyed).toBe(true);
+    s.c.pressMapType();
+    expect(s.overlay.messageBars).toEqual([]);
+    s.opening = new AbortController();
+    await open(s);
+    expect(s.port.views).toHaveLength(2);
+    expect(s.port.view.markers.size).toBe(1);
+    s.c.pressMapType();
+    expect(s.overlay.messageBars).toHaveLength(1);
   });
 });

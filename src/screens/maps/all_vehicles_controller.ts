@@ -14,7 +14,8 @@ import type {
   MarkerSet,
   PolylineSet,
 } from '../../map/map_view';
-import { MapScreenBase, type MapScreenDeps } from '../../map/shared/map_screen_base';
+import { MapScreenCore, type MapScreenDeps, type MapScreenHooks } from '../../map/shared/map_screen_core';
+import { Store } from '../../utils/store';
 import { EMPTY_LINES, EMPTY_MARKERS, OUTCOME_OPTIONS } from '../../map/shared/map_options';
 import { iconWidths } from '../../map/shared/marker_pictures';
 import {
@@ -47,7 +48,10 @@ export interface AllVehiclesSnapshot {
   readonly markers: MarkerSet;
 }
 
-export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
+export class AllVehiclesController extends Store<AllVehiclesSnapshot> {
+  /** The map part both map screens share: service, views, life cycle, map type. */
+  readonly map: MapScreenCore;
+  private fresh: AllVehiclesSnapshot | undefined;
   readonly _infoWindowController = new InfoWindowController();
   readonly vehicles: readonly VehicleList[];
   readonly _positions: readonly LatLng[];
@@ -63,18 +67,16 @@ export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
     const { positions, vehicleOf } = fleetPositions(vehicles);
     const initialCamera = fleetInitialCamera(positions);
     const blocked = deps.userStatus === 0;
-    super(
-      {
-        blocked,
-        empty: vehicles.length === 0,
-        port: undefined,
-        initialCamera,
-        mapType: 'normal',
-        mapTypeName: 'normal',
-        markers: EMPTY_MARKERS,
-      },
-      deps,
-    );
+    super({
+      blocked,
+      empty: vehicles.length === 0,
+      port: undefined,
+      initialCamera,
+      mapType: 'normal',
+      mapTypeName: 'normal',
+      markers: EMPTY_MARKERS,
+    });
+    this.map = new MapScreenCore(deps, this.mapHooks());
     this.vehicles = vehicles;
     this._positions = positions;
     this.vehicleOf = vehicleOf;
@@ -82,32 +84,82 @@ export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
     this.blocked = blocked;
   }
 
-  protected snapshot(): AllVehiclesSnapshot {
+  // The snapshot is rebuilt at its first read after a change, so a drawing step is seen at once.
+  override getSnapshot = (): AllVehiclesSnapshot => (this.fresh ??= this.snapshot());
+
+  private mapHooks(): MapScreenHooks {
+    return {
+      shownSets: () => this.shownSets(),
+      stale: () => (this.fresh = undefined),
+      publish: () => this.publish(this.getSnapshot()),
+      started: () => this.started(),
+      restarted: () => this.restarted(),
+      stopped: () => this.stopped(),
+    };
+  }
+
+  /** The screen is shown; what it starts stops when `signal` aborts. */
+  open(signal: AbortSignal): void {
+    this.map.open(signal);
+  }
+
+  override dispose(): void {
+    this.map.dispose();
+    super.dispose();
+  }
+
+  get _mapType(): MapType {
+    return this.map._mapType;
+  }
+
+  get _mapTypeName(): string {
+    return this.map._mapTypeName;
+  }
+
+  get _controller(): MapController | undefined {
+    return this.map.controller;
+  }
+
+  _changeMapType(): void {
+    this.map.changeMapType();
+  }
+
+  /** The map-type button: the next type, then its message. */
+  pressMapType(): void {
+    this.map.pressMapType();
+  }
+
+  /** The device-location button. */
+  _getLocation(): Promise<void> {
+    return this.map.getLocation();
+  }
+
+  private snapshot(): AllVehiclesSnapshot {
     return {
       blocked: this.blocked,
       empty: this.vehicles.length === 0,
-      port: this.port,
+      port: this.map.port,
       initialCamera: this._initialCamera,
-      mapType: this._mapType,
-      mapTypeName: this._mapTypeName,
+      mapType: this.map._mapType,
+      mapTypeName: this.map._mapTypeName,
       markers: this._markers,
     };
   }
 
-  protected shownSets(): { markers: MarkerSet; lines: PolylineSet } {
+  private shownSets(): { markers: MarkerSet; lines: PolylineSet } {
     return { markers: this._markers, lines: EMPTY_LINES };
   }
 
-  protected started(): void {
+  private started(): void {
     if (!this.blocked) this.iconsReady = this.loadIcons();
   }
 
-  protected restarted(): void {
+  private restarted(): void {
     this._markers = EMPTY_MARKERS;
     this._infoWindowController.hideInfoWindow();
   }
 
-  protected stopped(): void {
+  private stopped(): void {
     this._infoWindowController.setController(undefined);
   }
 
@@ -120,7 +172,7 @@ export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
         try {
           icons[name] = await this._getAssetIcon(index);
         } catch (error) {
-          this.debugLog(`Error ${String(error)}`);
+          this.map.debugLog(`Error ${String(error)}`);
         }
       }),
     );
@@ -129,18 +181,18 @@ export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
 
   /** 1 car, 2 truck, any other index the motorcycle; always at the vehicle width. */
   _getAssetIcon(index: number): Promise<MarkerIcon> {
-    const [vehicleWidth] = iconWidths(this.density);
+    const [vehicleWidth] = iconWidths(this.map.density);
     const asset = index === 1 ? FLEET_ASSETS.car : index === 2 ? FLEET_ASSETS.truck : FLEET_ASSETS.motorcycle;
-    return this.picture(asset, vehicleWidth);
+    return this.map.picture(asset, vehicleWidth);
   }
 
   /** Creates the map view in `container`; none for a blocked user. */
   attachMap(container: HTMLElement | null): MapViewHandle | undefined {
-    const port = this.port;
-    if (!port || this.closed || this.blocked) return undefined;
-    return this.binding.create(port, container, {
+    const port = this.map.port;
+    if (!port || this.map.closed || this.blocked) return undefined;
+    return this.map.binding.create(port, container, {
       initialCamera: this._initialCamera,
-      mapType: this._mapType,
+      mapType: this.map._mapType,
       options: OUTCOME_OPTIONS,
       markers: this._markers,
       lines: EMPTY_LINES,
@@ -151,25 +203,25 @@ export class AllVehiclesController extends MapScreenBase<AllVehiclesSnapshot> {
   }
 
   async _onMapCreated(controller: MapController): Promise<void> {
-    if (this.closed) return;
-    this.binding.bind(controller, this._mapType);
+    if (this.map.closed) return;
+    this.map.binding.bind(controller, this.map._mapType);
     await this.iconsReady;
-    if (this.closed || this._controller !== controller) return;
+    if (this.map.closed || this.map.controller !== controller) return;
     this._infoWindowController.setController(controller);
     this._setAllVehiclesPin();
-    this.fit._getBounds(this._markers);
+    this.map.fit._getBounds(this._markers);
   }
 
   _setAllVehiclesPin(): void {
     this._markers = fleetMarkers(this.vehicles, this._positions, this.vehicleOf, this.icons, (p, hit) =>
       this.showLabel(p, hit),
     );
-    this.redraw();
+    this.map.redraw();
   }
 
   /** The label box of the first vehicle at `position`. */
   private showLabel(position: LatLng, hit: MarkerHit): void {
-    if (this.closed) return;
+    if (this.map.closed) return;
     const k = this._positions.findIndex(
       (p) => p.latitude === position.latitude && p.longitude === position.longitude,
     );

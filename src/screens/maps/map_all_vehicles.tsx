@@ -4,7 +4,6 @@ import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import type { VehicleList } from '../../models/vehicle';
 import { getBytesFromAsset } from '../../map/get_bytes_from_asset';
-import { loadMapLibreMapView } from '../../map/load_map_view';
 import { useServices } from '../../services_context';
 import { css, lightBG } from '../../utils/colors';
 import { useController } from '../../utils/use_store';
@@ -35,9 +34,9 @@ export function AllVehiclesScreen({
     return new AllVehiclesController({
       vehicles,
       userStatus,
-      mapView: loadMapLibreMapView(p),
+      mapView: services.maps.load(),
       geolocation: p.geolocation,
-      overlay: p.overlay,
+      overlay: services.overlay,
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
       colors: services.config.colors,

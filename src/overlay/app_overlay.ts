@@ -1,6 +1,7 @@
-import type { MessageBarOptions, Overlay } from '../ports';
-import { css, parseCssColor, readableTextOn } from '../../utils/colors';
-import { Store } from '../../utils/store';
+import type { ReactNode } from 'react';
+import type { MessageBarOptions, Overlay } from '../platform/ports';
+import { css, parseCssColor, readableTextOn } from '../utils/colors';
+import { Store } from '../utils/store';
 
 export const TOAST_MS = 2000;
 export const BANNER_MS = 2000;
@@ -20,11 +21,69 @@ interface QueuedBar {
   options: MessageBarOptions;
 }
 
+export interface DialogProps {
+  title: string;
+  description: string;
+  buttonText: string;
+  /** The sign in the circle; the warning sign when absent. */
+  icon?: ReactNode;
+  /** CSS colour of the circle; the brand colour when absent. */
+  color?: string;
+  /** Makes it a confirmation: "Não" closes it, the main button calls this instead. */
+  onConfirm?: () => void;
+}
+
+export interface DialogOptions {
+  /** The opener's screen signal: the dialog closes with the screen. */
+  closed?: AbortSignal;
+}
+
+export interface OpenDialog {
+  id: number;
+  props: DialogProps;
+  close: () => void;
+}
+
+/** The dialogs showing now, in opening order; the last one is on top. */
+export class DialogStack extends Store<readonly OpenDialog[]> {
+  private nextId = 1;
+
+  constructor() {
+    super([]);
+  }
+
+  /** Resolves when the dialog closes; a `closed` signal that aborts closes it. */
+  open(props: DialogProps, options: DialogOptions = {}): Promise<void> {
+    return new Promise((resolve) => {
+      const { closed } = options;
+      if (closed?.aborted) {
+        resolve();
+        return;
+      }
+      const id = this.nextId++;
+      const close = () => {
+        closed?.removeEventListener('abort', close);
+        const now = this.getSnapshot();
+        if (now.some((d) => d.id === id)) this.publish(now.filter((d) => d.id !== id));
+        resolve();
+      };
+      closed?.addEventListener('abort', close);
+      this.publish([...this.getSnapshot(), { id, props, close }]);
+    });
+  }
+
+  closeAll(): void {
+    for (const dialog of this.getSnapshot()) dialog.close();
+  }
+}
+
 /**
- * The app-wide overlays of the browser and the phone (both draw in the web view). Holds what is
- * showing and its timers; `OverlayHost` (overlay_host.tsx, its own chunk) draws it.
+ * The app-wide overlays, the same on the phone and in the browser (both draw in the web view).
+ * Holds what is showing and its timers; `OverlayHost` (overlay_host.tsx, its own chunk) draws
+ * the toast, banner and bar, `CustomDialogHost` (custom_dialog.tsx, its own chunk) the dialogs.
  */
-export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
+export class AppOverlay extends Store<OverlaySnapshot> implements Overlay {
+  readonly dialogs = new DialogStack();
   private nextId = 1;
   private toastTimer?: ReturnType<typeof setTimeout>;
   private bannerTimer?: ReturnType<typeof setTimeout>;
@@ -33,6 +92,16 @@ export class WebOverlay extends Store<OverlaySnapshot> implements Overlay {
 
   constructor() {
     super({});
+  }
+
+  /** A modal dialog over everything; resolves when it closes. Back closes the topmost first. */
+  dialog(props: DialogProps, options?: DialogOptions): Promise<void> {
+    return this.dialogs.open(props, options);
+  }
+
+  /** Closes every open dialog (a sign-out removes them with the screens). */
+  closeDialogs(): void {
+    this.dialogs.closeAll();
   }
 
   toast(text: string): void {

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { css } from '../../utils/colors';
-import { brandForTests, colourOf, render, testServices } from '../../widgets/test_support';
-import { WebOverlay } from './overlay';
+import { css } from '../utils/colors';
+import { servicesForTests, colourOf, render, testServices } from '../test_support/render';
+import { AppOverlay } from './app_overlay';
 import { OverlayHost } from './overlay_host';
 
 beforeEach(() => {
-  brandForTests();
+  servicesForTests();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
 
 describe('the connection banner', () => {
   it('draws a white raised banner: the warning sign, 20 points, then the two lines', () => {
-    const overlay = new WebOverlay();
+    const overlay = new AppOverlay();
     render(<OverlayHost overlay={overlay} />);
     act(() => overlay.connectionBanner());
     const banner = screen.getByTestId('connection-banner');
@@ -43,7 +43,7 @@ describe('the connection banner', () => {
   });
 
   it('stays two seconds at the top, then leaves, and ignores touches meanwhile', async () => {
-    const overlay = new WebOverlay();
+    const overlay = new AppOverlay();
     render(<OverlayHost overlay={overlay} />);
     act(() => overlay.connectionBanner());
     const holder = screen.getByTestId('connection-banner').parentElement!;

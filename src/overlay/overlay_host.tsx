@@ -1,12 +1,12 @@
 // The drawing of the app-wide overlays, in a chunk of its own: the start-up does not wait for it
-// (see app.tsx); the store it draws is overlay.tsx.
+// (see app.tsx); the store it draws is app_overlay.ts.
 import { useContext, useSyncExternalStore } from 'react';
 import { Box, Paper, Slide, Typography } from '@mui/material';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import { ServicesContext } from '../../services_context';
-import { ColorsVesko, css } from '../../utils/colors';
-import { SAFE_BOTTOM, SAFE_TOP } from '../../widgets/safe_area';
-import { BAR_EXIT_MS, messageBarTextColor, type OverlaySnapshot, type WebOverlay } from './overlay';
+import { ServicesContext } from '../services_context';
+import { ColorsVesko, css } from '../utils/colors';
+import { SAFE_BOTTOM, SAFE_TOP } from '../widgets/safe_area';
+import { BAR_EXIT_MS, messageBarTextColor, type AppOverlay, type OverlaySnapshot } from './app_overlay';
 
 // The brand colour of the enclosing root; the build's colours where there is none (a bare host).
 function useMainColor(): string {
@@ -55,7 +55,7 @@ const BAR_KEYFRAMES = `
 `;
 
 /** Draws the toast, the connection banner and the message bar over the whole app. */
-export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
+export function OverlayHost({ overlay }: { overlay: AppOverlay }) {
   return (
     <>
       <BannerHost overlay={overlay} />
@@ -68,11 +68,11 @@ export function OverlayHost({ overlay }: { overlay: WebOverlay }) {
 
 // Each part follows only its own piece of the snapshot: a message bar coming and going redraws
 // the bar alone.
-function usePart<K extends keyof OverlaySnapshot>(overlay: WebOverlay, part: K): OverlaySnapshot[K] {
+function usePart<K extends keyof OverlaySnapshot>(overlay: AppOverlay, part: K): OverlaySnapshot[K] {
   return useSyncExternalStore(overlay.subscribe, () => overlay.getSnapshot()[part]);
 }
 
-function BannerHost({ overlay }: { overlay: WebOverlay }) {
+function BannerHost({ overlay }: { overlay: AppOverlay }) {
   const banner = usePart(overlay, 'banner');
   return (
     <Slide direction="down" in={banner?.shown ?? false} timeout={250} mountOnEnter unmountOnExit>
@@ -93,7 +93,7 @@ function BannerHost({ overlay }: { overlay: WebOverlay }) {
   );
 }
 
-function ToastHost({ overlay }: { overlay: WebOverlay }) {
+function ToastHost({ overlay }: { overlay: AppOverlay }) {
   const toast = usePart(overlay, 'toast');
   if (!toast) return null;
   return (
@@ -123,7 +123,7 @@ function ToastHost({ overlay }: { overlay: WebOverlay }) {
   );
 }
 
-function BarHost({ overlay }: { overlay: WebOverlay }) {
+function BarHost({ overlay }: { overlay: AppOverlay }) {
   const bar = usePart(overlay, 'bar');
   const mainColor = useMainColor();
   if (!bar) return null;

@@ -1,11 +1,11 @@
-import { BAR_EXIT_MS, BAR_FRAME_WAIT_MS, BANNER_MS, TOAST_MS, WebOverlay } from './overlay';
+import { BAR_EXIT_MS, BAR_FRAME_WAIT_MS, BANNER_MS, TOAST_MS, AppOverlay } from './app_overlay';
 
-describe('WebOverlay', () => {
+describe('AppOverlay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('shows a toast for two seconds; a new one replaces it and gets its own two seconds', () => {
-    const overlay = new WebOverlay();
+    const overlay = new AppOverlay();
     overlay.toast('primeiro');
     vi.advanceTimersByTime(1500);
     overlay.toast('segundo');
@@ -17,7 +17,7 @@ describe('WebOverlay', () => {
   });
 
   it('shows the connection banner for two seconds, then slides it out', () => {
-    const overlay = new WebOverlay();
+    const overlay = new AppOverlay();
     let changes = 0;
     overlay.subscribe(() => (changes += 1));
     overlay.connectionBanner();
@@ -30,7 +30,7 @@ describe('WebOverlay', () => {
   });
 
   it('restarts the banner time when it is asked for again while showing', () => {
-    const overlay = new WebOverlay();
+    const overlay = new AppOverlay();
     overlay.connectionBanner();
     vi.advanceTimersByTime(1500);
     overlay.connectionBanner();
@@ -41,7 +41,7 @@ describe('WebOverlay', () => {
   });
 
   it('queues a message bar shown while another is visible, each for its own duration', () => {
-    const overlay = new WebOverlay();
+    const overlay = new AppOverlay();
     overlay.messageBar('um', { durationMs: 3000 });
     overlay.messageBar('dois', { durationMs: 1000, background: 'red' });
     const bar = () => overlay.getSnapshot().bar;
@@ -64,7 +64,7 @@ describe('WebOverlay', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     try {
-      const overlay = new WebOverlay();
+      const overlay = new AppOverlay();
       let changes = 0;
       overlay.subscribe(() => (changes += 1));
       overlay.messageBar('um', { durationMs: 1000 });
@@ -84,5 +84,43 @@ describe('WebOverlay', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the dialogs of the overlay', () => {
+  const props = (title: string) => ({ title, description: 'texto', buttonText: 'OK' });
+
+  it('keeps them in opening order, the last on top; each opener hears of its own closing', async () => {
+    const overlay = new AppOverlay();
+    const closed: string[] = [];
+    void overlay.dialog(props('um')).then(() => closed.push('um'));
+    void overlay.dialog(props('dois')).then(() => closed.push('dois'));
+    expect(overlay.dialogs.getSnapshot().map((d) => d.props.title)).toEqual(['um', 'dois']);
+    overlay.dialogs.getSnapshot()[1].close();
+    // Closing one twice changes nothing more.
+    overlay.dialogs.getSnapshot()[0].close();
+    await Promise.resolve();
+    expect(closed).toEqual(['dois', 'um']);
+    expect(overlay.dialogs.getSnapshot()).toEqual([]);
+  });
+
+  it('closes a dialog with its screen, never opens one for a screen already gone, and closes all on sign-out', async () => {
+    const overlay = new AppOverlay();
+    const screen = new AbortController();
+    const gone = new AbortController();
+    gone.abort();
+    let resolved = 0;
+    const count = () => (resolved += 1);
+    void overlay.dialog(props('da tela'), { closed: screen.signal }).then(count);
+    void overlay.dialog(props('tarde'), { closed: gone.signal }).then(count);
+    void overlay.dialog(props('outra'));
+    void overlay.dialog(props('mais uma'));
+    expect(overlay.dialogs.getSnapshot().map((d) => d.props.title)).toEqual(['da tela', 'outra', 'mais uma']);
+    screen.abort();
+    expect(overlay.dialogs.getSnapshot().map((d) => d.props.title)).toEqual(['outra', 'mais uma']);
+    overlay.closeDialogs();
+    expect(overlay.dialogs.getSnapshot()).toEqual([]);
+    await Promise.resolve();
+    expect(resolved).toBe(2);
   });
 });

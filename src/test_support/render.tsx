@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { render as draw, type RenderOptions, type RenderResult } from '@testing-library/react';
 import type { MemoryPlatform } from '../platform/memory';
 import { ServicesContext } from '../services_context';
-import { createTestServices, type TestServices, type TestServicesOptions } from '../test_support/services';
+import { createTestServices, type TestServices, type TestServicesOptions } from './services';
 
 let current: TestServices | undefined;
 
@@ -16,10 +16,6 @@ export function servicesForTests(options: TestServicesOptions = {}): TestService
 /** The root of this test (a fresh one if the test has not made one). */
 export function testServices(): TestServices {
   return current ?? servicesForTests();
-}
-
-export function brandForTests(): TestServices {
-  return servicesForTests();
 }
 
 /** A memory platform on a device of the given density and logical width. */
