@@ -346,12 +346,7 @@ const ANCHOR_CHANGE: Screen = {
 
 // ---- the fleet map ---------------------------------------------------------------------------
 
-const fleetIds = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __veskoFleet?: { markerIds(): string[] } }).__veskoFleet?.markerIds().sort() ??
-      [],
-  );
+const fleetIds = (page: Page) => page.evaluate(() => window.__vesko?.fleet.markerIds().sort() ?? []);
 
 /**
  * The markers a vehicle list gets: one per distinct coordinate (latitude clamped into -90..90,

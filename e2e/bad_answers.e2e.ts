@@ -25,16 +25,10 @@ import { failing, fitsWidth, settled, signIn, TOASTS, FAILED, type Screen } from
 import { COMMAND_SCREENS, pushMessage, pushMessageKinds } from './bad_answer_commands';
 import { test, expect, DEMO, pageErrors } from './fixtures';
 
-type Win = {
-  __veskoMap: { view(): string | undefined; markerIds(): string[]; lineLengths(): Record<string, number> };
-  __veskoFleet?: { markerIds(): string[] };
-};
-
-const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap?.view());
-const markerIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
+const mapView = (page: Page) => page.evaluate(() => window.__vesko?.map.view());
+const markerIds = (page: Page) => page.evaluate(() => window.__vesko?.map.markerIds() ?? []);
 const traceLength = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
+  page.evaluate(() => window.__vesko?.map.lineLengths().currentOffsetPolylines ?? 0);
 
 async function openSheetEntry(page: Page, label: string) {
   const sheet = page.getByTestId('shortcut-sheet');

@@ -2,8 +2,7 @@
 // sheet, against the stand-in (block commands apply E2E_BLOCK_DELAY_MS after they are sent).
 //
 // A blocked user never gets past the notice on the home tab, so the journey that shows the notice
-// on the command screens opens them through `window.__veskoScreens`, which the e2e build offers
-// once each screen has been drawn.
+// on the command screens opens them through the e2e build's bridge (`window.__vesko.screens`).
 
 import type { Page, Request } from '@playwright/test';
 import { BLOCKED_CREDENTIALS, DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
@@ -23,8 +22,6 @@ const NEVER_MS = 600_000;
 
 const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
 const plateOf = (id: number) => demoFleet.find((v) => v.id === id)!.plate!;
-
-type Screens = { __veskoScreens: Record<string, (inputs: unknown) => void> };
 
 function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -475,7 +472,7 @@ test('a blocked user sees only the notice on both command screens, and back simp
   standIn,
 }) => {
   await openHome(page);
-  // Each screen, once drawn, offers itself to the journey.
+  // Both screens as a user in good standing sees them, then as a blocked one.
   await openShortcut(page, DEMO_VEHICLE_IDS.car, 'Bloqueio');
   await expect(page.getByTestId('lock-status')).toBeVisible();
   await page.goBack();
@@ -492,7 +489,7 @@ test('a blocked user sees only the notice on both command screens, and back simp
   await expect(page.locator('[data-screen]')).toHaveCount(2);
 
   standIn.clearRequests();
-  await page.evaluate((inputs) => (window as unknown as Screens).__veskoScreens.lock(inputs), {
+  await page.evaluate((inputs) => window.__vesko.screens.lock(inputs), {
     vehicleId,
     userStatus: 0,
     token,
@@ -509,7 +506,7 @@ test('a blocked user sees only the notice on both command screens, and back simp
   await page.goBack();
   await expect(lock).toHaveCount(0);
 
-  await page.evaluate((inputs) => (window as unknown as Screens).__veskoScreens.anchor(inputs), {
+  await page.evaluate((inputs) => window.__vesko.screens.anchor(inputs), {
     token,
     vehicleId,
     permanentAnchor: 0,

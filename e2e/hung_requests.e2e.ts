@@ -7,18 +7,14 @@ import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
 import { LAST_TRANSMISSION, reportEntry } from './bad_answer_kinds';
 import { test, expect, DEMO, HOLD, login, pageErrors } from './fixtures';
 
-type Win = {
-  __veskoMap: { view(): string | undefined; lineLengths(): Record<string, number>; markerIds(): string[] };
-};
-
 const VEHICLES = '/api/veiculos';
 const LAST = '/api/ultima_transmissao';
 const TRANSMISSIONS = '/api/transmissoes';
 
 /** The hook's view of the top map screen; undefined when no map screen is open. */
-const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap?.view());
+const mapView = (page: Page) => page.evaluate(() => window.__vesko?.map.view());
 const traceLength = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
+  page.evaluate(() => window.__vesko?.map.lineLengths().currentOffsetPolylines ?? 0);
 
 function finished(page: Page, path: string): Promise<Request> {
   return page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === path);

@@ -2,24 +2,13 @@ import type { Page, Response } from '@playwright/test';
 import { test, expect, DEMO, HOLD, login } from './fixtures';
 
 // Journeys of the vehicle map. Markers are drawn by MapLibre on a canvas: the e2e build exposes
-// `window.__veskoMap` to read what the top map screen shows and where a marker is drawn, and the
+// `window.__vesko.map` to read what the top map screen shows and where a marker is drawn, and the
 // taps are real clicks at those points.
 
 interface Point {
   x: number;
   y: number;
 }
-
-interface Hook {
-  markerIds(): string[];
-  markerPoints(): Record<string, Point>;
-  focus(id: string, zoom: number): Promise<void>;
-  markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
-  lineLengths(): Record<string, number>;
-  view(): string | undefined;
-}
-
-type Win = { __veskoMap: Hook };
 
 interface AnswerReport {
   latitude: number;
@@ -41,11 +30,9 @@ interface AnswerStop {
 const DRAWN = { timeout: 40_000 };
 test.slow();
 
-const markerIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
-const lineLengths = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths());
-const markerPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
+const markerIds = (page: Page) => page.evaluate(() => window.__vesko?.map.markerIds() ?? []);
+const lineLengths = (page: Page) => page.evaluate(() => window.__vesko.map.lineLengths());
+const markerPoint = (page: Page, id: string) => page.evaluate((i) => window.__vesko?.map.markerPoint(i), id);
 
 async function openShortcut(page: Page, label: string, row = 0): Promise<void> {
   await page.goto('/');
@@ -119,12 +106,9 @@ async function tapMarker(page: Page, id: string): Promise<void> {
  */
 async function tapAlone(page: Page, candidates: string[], zoom: number): Promise<string> {
   for (const id of candidates.slice(0, 25)) {
-    await page.evaluate(
-      ([i, z]) => (window as unknown as Win).__veskoMap.focus(i as string, z as number),
-      [id, zoom],
-    );
+    await page.evaluate(([i, z]) => window.__vesko.map.focus(i as string, z as number), [id, zoom]);
     await settledPoint(page, id);
-    const points = await page.evaluate(() => (window as unknown as Win).__veskoMap.markerPoints());
+    const points = await page.evaluate(() => window.__vesko.map.markerPoints());
     const me = points[id];
     const crowded = Object.entries(points).some(
       ([other, p]) => other !== id && Math.hypot(p.x - me.x, p.y - me.y) < 60,

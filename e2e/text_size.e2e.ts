@@ -335,13 +335,6 @@ test('doubled text: the fleet map and its label', async ({ page }) => {
   await expectReadable(page, '[data-testid="all-vehicles-screen"] header', 'fleet-header');
 });
 
-// The map's hook, as the map journeys use it: where a marker is drawn on the screen.
-type MapHook = {
-  __veskoMap?: {
-    markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
-  };
-};
-
 test("doubled text: the live map's information panel scrolls to its every row", async ({ page }) => {
   await openShortcut(page, 'Localização atual');
   await expect(page.getByTestId('map-screen')).toBeVisible();
@@ -355,9 +348,7 @@ test("doubled text: the live map's information panel scrolls to its every row", 
   await expect
     .poll(
       async () => {
-        const p = await page.evaluate(() =>
-          (window as unknown as MapHook).__veskoMap?.markerPoint('vehiclePin'),
-        );
+        const p = await page.evaluate(() => window.__vesko?.map.markerPoint('vehiclePin'));
         const still = p && last && Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5;
         last = p;
         return Boolean(still);
@@ -365,9 +356,7 @@ test("doubled text: the live map's information panel scrolls to its every row", 
       { intervals: [250], timeout: 40_000 },
     )
     .toBe(true);
-  const m = (await page.evaluate(() =>
-    (window as unknown as MapHook).__veskoMap!.markerPoint('vehiclePin'),
-  ))!;
+  const m = (await page.evaluate(() => window.__vesko.map.markerPoint('vehiclePin')))!;
   const turn = (m.rotation * Math.PI) / 180;
   await page.mouse.click(
     m.x + (Math.sin(turn) * m.iconHeight) / 2,

@@ -20,7 +20,6 @@ import {
   type AnchorSnapshot,
   type ShellRoute,
 } from './anchor_controller';
-import { offerToJourneys } from './journey_hook';
 import { SAFE_PAGE_BODY } from '../widgets/safe_area';
 import { CommandTitleBar, GREEN, GREY, RED, useMessageDialog } from './lock_screen';
 import { shellRoute } from './routes';
@@ -66,13 +65,6 @@ export function AnchorScreen(props: AnchorScreenProps) {
     () => (controller.blocked ? undefined : entry.onBack(() => controller.leave())),
     [controller, entry],
   );
-  useEffect(() => {
-    offerToJourneys<AnchorScreenInputs>(
-      'anchor',
-      (inputs) =>
-        void services.navigator.push(anchorScreenRoute({ ...inputs, shellRoute: props.shellRoute })),
-    );
-  }, [services.navigator, props]);
 
   if (controller.blocked) {
     return (

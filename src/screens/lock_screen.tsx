@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,7 +18,6 @@ import { vehicleCaption, type VehicleLabel } from '../presenters/vehicle_values'
 import { SAFE_PAGE_BODY } from '../widgets/safe_area';
 import { ScreenBar } from '../widgets/screen_bar';
 import { showCustomDialog } from '../widgets/custom_dialog_store';
-import { offerToJourneys } from './journey_hook';
 import {
   BLOCK,
   LockController,
@@ -88,12 +87,6 @@ export function LockScreen(props: LockScreenInputs) {
         mainColor: main,
       }),
   );
-  useEffect(() => {
-    offerToJourneys<LockScreenInputs>(
-      'lock',
-      (inputs) => void services.navigator.push(lockScreenRoute(inputs)),
-    );
-  }, [services.navigator]);
 
   if (props.userStatus === 0) {
     return (
