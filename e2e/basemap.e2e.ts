@@ -5,8 +5,6 @@ import { DEMO, expect, login, test } from './fixtures';
 // The offline demo's map: the stand-in serves its own city as vector tiles, and a route drawn over
 // it runs along streets that can be seen. Read from the pixels of a screenshot.
 
-test.slow();
-
 interface Found {
   route: number;
   nearStreet: number;

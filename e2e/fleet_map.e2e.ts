@@ -21,7 +21,6 @@ interface Point {
 }
 
 const DRAWN = { timeout: 40_000 };
-test.slow();
 
 interface FleetVehicle {
   plate?: string;

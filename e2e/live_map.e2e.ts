@@ -6,7 +6,6 @@ import { test, expect, DEMO, login, type StandInHandle } from './fixtures';
 const LAST = '/api/ultima_transmissao';
 const ROUTE = '/api/transmissoes';
 const DRAWN = { timeout: 40_000 };
-test.slow();
 
 interface Report {
   latitude: number;

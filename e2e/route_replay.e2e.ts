@@ -9,7 +9,6 @@ const R_KM = 6371.0088;
 const LON = -51.2;
 const PLATE = 'RPL4Y22';
 const DRAWN = { timeout: 40_000 };
-test.slow();
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** 21/12/2026 08:mm:00 for minute `m` past eight. */
