@@ -89,7 +89,7 @@ async function statusReads(page: Page, lines: string[]) {
 
 async function openLock(page: Page) {
   await signIn(page);
-  await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE });
+  await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE }, { reuseOpenSheet: true });
   await statusReads(page, GOOD_STATE);
 }
 
@@ -135,7 +135,7 @@ const LOCK_STATE: Screen = {
       // Leaving gets out of a screen that waits or failed; the one opened again is answered.
       await lockScreen(page).getByRole('button', { name: 'Voltar' }).click();
       await expect(lockScreen(page)).toHaveCount(0);
-      await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE });
+      await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE }, { reuseOpenSheet: true });
     } else {
       await lockScreen(page).getByRole('button', { name: 'Atualizar' }).click();
     }
@@ -199,7 +199,7 @@ const LOCK_COMMAND: Screen = {
     if (outcomeChangesNothing(kind)) {
       await lockScreen(page).getByRole('button', { name: 'Voltar' }).click();
       await expect(lockScreen(page)).toHaveCount(0);
-      await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE });
+      await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE }, { reuseOpenSheet: true });
       await expect(lockStatus(page)).toBeVisible();
     }
   },
@@ -241,7 +241,7 @@ const ANCHOR_QUERY: Screen = {
   setUp: (page) => signIn(page),
   async ask(page) {
     const done = settled(page, VEHICLES_URL);
-    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE });
+    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
     await done;
   },
   shows: {
@@ -263,7 +263,7 @@ const ANCHOR_QUERY: Screen = {
   },
   async recover(page) {
     await leaveAnchor(page);
-    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE });
+    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
     await expect(anchorText(page)).toHaveText('Âncora desativada');
     await leaveAnchor(page);
   },
@@ -288,7 +288,7 @@ const ANCHOR_CHANGE: Screen = {
     leftAfter.clear();
     anchorQueries = counter(page, VEHICLES_URL);
     await signIn(page);
-    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE });
+    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
     await expect(anchorText(page)).toHaveText('Âncora desativada');
   },
   async ask(page) {
@@ -325,7 +325,7 @@ const ANCHOR_CHANGE: Screen = {
     if (outcomeChangesNothing(kind) && !leftAfter.has(kind.outcome)) {
       leftAfter.add(kind.outcome);
       await leaveAnchor(page);
-      await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE });
+      await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
       await expect(anchorText(page)).toHaveText(now);
     }
   },

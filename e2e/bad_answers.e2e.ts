@@ -175,7 +175,7 @@ const HOME_REFRESH: Screen = {
 
 async function openFilter(page: Page, shortcut: string) {
   await signIn(page);
-  await openShortcut(page, shortcut);
+  await openShortcut(page, shortcut, { row: 0 }, { reuseOpenSheet: true });
   await expect(page.getByTestId('filter-screen')).toBeVisible();
 }
 
@@ -284,7 +284,7 @@ const CURRENT_LOCATION: Screen = {
   setUp: (page) => signIn(page),
   async ask(page) {
     const done = settled(page, '/api/ultima_transmissao');
-    await openShortcut(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await done;
   },
   shows: mapShows('/api/ultima_transmissao'),
@@ -384,7 +384,7 @@ test.describe('current location: the 10-second refresh rides out a bad answer', 
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.clock.install();
       await signIn(page);
-      await openShortcut(page, 'Localização atual');
+      await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
       await expect.poll(() => markerIds(page), { timeout: 40_000 }).toContain('vehiclePin');
       // From here time moves only when the journey moves it, one refresh at a time.
       await page.clock.pauseAt(Date.now() + 1_000);

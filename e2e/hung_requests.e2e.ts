@@ -117,7 +117,7 @@ test.describe('an answer that never comes', () => {
   }) => {
     const errors = pageErrors(page);
     await signIn(page);
-    await openShortcut(page, 'Transmissões');
+    await openShortcut(page, 'Transmissões', { row: 0 }, { reuseOpenSheet: true });
     standIn.fault(TRANSMISSIONS, HOLD);
     const hung = sent(page, TRANSMISSIONS);
     await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
@@ -144,7 +144,7 @@ test.describe('an answer that never comes', () => {
       // The current location asks as it opens: the fault is set before.
       standIn.fault(path, HOLD);
       const hung = sent(page, path);
-      await openShortcut(page, label);
+      await openShortcut(page, label, { row: 0 }, { reuseOpenSheet: true });
       const period = to === 'filter-screen';
       if (period) await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
       await hung;
@@ -154,7 +154,7 @@ test.describe('an answer that never comes', () => {
       await expect(page.getByTestId(to)).toBeVisible();
       await (period
         ? page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click()
-        : openShortcut(page, label));
+        : openShortcut(page, label, { row: 0 }, { reuseOpenSheet: true }));
       await expect.poll(() => mapView(page), { timeout: 30_000 }).toBe('data');
       expect(errors).toEqual([]);
     });
@@ -166,7 +166,7 @@ test.describe('an answer that never comes', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await signIn(page);
-    await openShortcut(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await expect.poll(() => mapView(page), { timeout: 40_000 }).toBe('data');
     await page.clock.pauseAt(Date.now() + 1_000);
     const start = await traceLength(page);
@@ -200,13 +200,13 @@ test.describe('an answer that comes after the screen has gone', () => {
     standIn.fault(LAST, { delayMs: 1_500 });
     const late = settled(page, LAST);
     const asked = sent(page, LAST);
-    await openShortcut(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await asked;
     await page.getByTestId('map-back').click();
     await expect(page.getByTestId('map-screen')).toHaveCount(0);
     await late;
     // The map opened again draws; a refresh asked before back is given up, or answered after it.
-    await openShortcut(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await expect.poll(() => mapView(page), { timeout: 40_000 }).toBe('data');
     await page.clock.pauseAt(Date.now() + 1_000);
     standIn.fault(LAST, { delayMs: 1_500 });

@@ -50,16 +50,18 @@ export async function openSheet(page: Page, vehicle: ListVehicle = { row: 0 }): 
 }
 
 /**
- * Presses `label` on a vehicle's shortcut sheet: the open one (which must be that vehicle's when
- * named by id), else the sheet opened from the home list.
+ * Presses `label` on a vehicle's shortcut sheet, opened from the home list; with `reuseOpenSheet`,
+ * on the sheet left open under a screen that was closed (which must be that vehicle's when named
+ * by id), if there is one.
  */
 export async function openShortcut(
   page: Page,
   label: string,
   vehicle: ListVehicle = { row: 0 },
+  { reuseOpenSheet = false }: { reuseOpenSheet?: boolean } = {},
 ): Promise<void> {
   let sheet = page.getByTestId('shortcut-sheet');
-  if (!(await sheet.isVisible())) sheet = await openSheet(page, vehicle);
+  if (!reuseOpenSheet || !(await sheet.isVisible())) sheet = await openSheet(page, vehicle);
   else if ('id' in vehicle) await expect(sheet).toHaveAttribute('data-vehicle-id', String(vehicle.id));
   await sheet.getByText(label, { exact: true }).click();
 }
