@@ -46,6 +46,10 @@ const phone = {
   launchOptions,
 };
 
+// Suites whose outcomes do not depend on the phone's size (answers, charsets, waiting): they
+// run on the first phone only.
+const ONE_PHONE_SUITES = ['bad_answers', 'charsets', 'hung_requests'].map((name) => `**/${name}.e2e.ts`);
+
 const projects: PlaywrightTestConfig['projects'] = [
   {
     name: 'phone-412',
@@ -53,6 +57,7 @@ const projects: PlaywrightTestConfig['projects'] = [
   },
   {
     name: 'phone-390',
+    testIgnore: ONE_PHONE_SUITES,
     use: { ...phone, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
   },
 ];

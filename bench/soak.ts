@@ -151,12 +151,7 @@ try {
   };
 
   await page.getByTestId('shortcut-sheet').getByText('Localização atual', { exact: true }).click();
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __veskoMap?: { view(): string | undefined } }).__veskoMap?.view() === 'data',
-    undefined,
-    { timeout: 60_000 },
-  );
+  await page.waitForFunction(() => window.__vesko?.map.view() === 'data', undefined, { timeout: 60_000 });
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

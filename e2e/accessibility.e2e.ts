@@ -3,9 +3,10 @@
 // contrast of the few texts drawn in or on them is excepted (see EXCEPTIONS and the README).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
+import { DEMO_VEHICLE_IDS } from '../server/accounts';
 import { showFleetLabel } from './fleet_label';
 import { test, expect, DEMO, login } from './fixtures';
+import { openShortcut } from './pages';
 
 /** A colour pair fixed by the product's brand: text `fg` drawn on `bg`, both lower-case #rrggbb. */
 interface Exception {
@@ -102,24 +103,10 @@ async function signIn(page: Page) {
   await expect(page.getByTestId('home-row').first()).toBeVisible();
 }
 
-async function openShortcut(page: Page, caption: string) {
-  await page.getByTestId('home-row').first().click();
-  const sheet = page.getByTestId('shortcut-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByText(caption, { exact: true }).click();
-}
-
 const TRUCK = DEMO_VEHICLE_IDS.truck;
-const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
 
 /** One vehicle's shortcut, found by its plate. */
-async function openVehicleShortcut(page: Page, id: number, caption: string) {
-  await page.getByTestId('home-search').fill(demoFleet.find((v) => v.id === id)!.plate!);
-  await page.locator(`[data-testid="home-row"][data-vehicle-id="${id}"]`).click();
-  const sheet = page.getByTestId('shortcut-sheet');
-  await expect(sheet).toHaveAttribute('data-vehicle-id', String(id));
-  await sheet.getByText(caption, { exact: true }).click();
-}
+const openVehicleShortcut = (page: Page, id: number, caption: string) => openShortcut(page, caption, { id });
 
 /** Back to the home list, closing the shortcut sheet left open under the screens. */
 async function backHome(page: Page, screens: number) {
@@ -162,9 +149,7 @@ test.describe('accessibility', () => {
     await check(page, 'About');
   });
 
-  test('filter, transmissions and the three vehicle-map modes', async ({ page }) => {
-    // Seven screens and three maps, each checked by axe: near a minute on a loaded CI machine.
-    test.slow();
+  test('filter, its date picker and transmissions', async ({ page }) => {
     await signIn(page);
     await openShortcut(page, 'Transmissões');
     await expect(page.getByTestId('filter-screen')).toBeVisible();
@@ -178,13 +163,16 @@ test.describe('accessibility', () => {
     await expect(page.getByTestId('transmission-card').first()).toBeVisible();
     await check(page, 'transmissions');
     await backHome(page, 2);
+  });
 
-    const modes: [string, boolean][] = [
-      ['Localização atual', false],
-      ['Percurso detalhado', true],
-      ['Percurso com paradas', true],
-    ];
-    for (const [caption, viaFilter] of modes) {
+  const modes: [string, boolean][] = [
+    ['Localização atual', false],
+    ['Percurso detalhado', true],
+    ['Percurso com paradas', true],
+  ];
+  for (const [caption, viaFilter] of modes) {
+    test(`vehicle map: ${caption}`, async ({ page }) => {
+      await signIn(page);
       await openShortcut(page, caption);
       if (viaFilter) await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
       await expect(page.getByTestId('map-view')).toBeVisible();
@@ -198,8 +186,8 @@ test.describe('accessibility', () => {
         await expectClear(page, 'message-bar', ['currentLocationHero']);
       }
       await backHome(page, viaFilter ? 2 : 1);
-    }
-  });
+    });
+  }
 
   test('block screen, loaded and with its dialog open', async ({ page, standIn }) => {
     await signIn(page);

@@ -4,7 +4,7 @@
 // changes nothing on the screen.
 
 import type { Page } from '@playwright/test';
-import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
+import { DEMO_VEHICLE_IDS } from '../server/accounts';
 import {
   ANCHOR_ACTION,
   BLOCK_COMMAND,
@@ -15,8 +15,9 @@ import {
   type Entry,
   type Kind,
 } from './bad_answer_kinds';
-import { failing, fitsWidth, settled, signIn, TOASTS, type Check, type Screen } from './bad_answer_screen';
-import { expect, DEMO } from './fixtures';
+import { failing, fitsWidth, settled, TOASTS, type Check, type Screen } from './bad_answer_screen';
+import { openShortcut, signIn } from './pages';
+import { expect } from './fixtures';
 
 const STATE_URL = BLOCK_STATE.path;
 const VEHICLES_URL = VEHICLES.path;
@@ -24,25 +25,11 @@ const SEND_FAILED =
   'Não foi possivel enviar o comando. Por favor, tente novamente e se persistir entre em contato com o suporte.';
 const ANCHOR_ERROR = 'Não foi possível consultar status da âncora';
 
-const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
-const plateOf = (id: number) => demoFleet.find((v) => v.id === id)!.plate!;
-
 /** Two frames after the answer: whatever it was going to draw is drawn. */
 const drawn = (page: Page) =>
   page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))),
   );
-
-/** Opens one vehicle's shortcut sheet through the search and presses `label`. */
-async function openShortcut(page: Page, vehicleId: number, label: 'Bloqueio' | 'Âncora') {
-  const sheet = page.getByTestId('shortcut-sheet');
-  if (!(await sheet.isVisible())) {
-    await page.getByTestId('home-search').fill(plateOf(vehicleId));
-    await page.locator(`[data-testid="home-row"][data-vehicle-id="${vehicleId}"]`).click();
-  }
-  await expect(sheet).toHaveAttribute('data-vehicle-id', String(vehicleId));
-  await sheet.getByText(label, { exact: true }).click();
-}
 
 /** Counts the requests of `path` the page sends from now on. */
 function counter(page: Page, path: string): () => number {
@@ -102,7 +89,7 @@ async function statusReads(page: Page, lines: string[]) {
 
 async function openLock(page: Page) {
   await signIn(page);
-  await openShortcut(page, LOCK_VEHICLE, 'Bloqueio');
+  await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE }, { reuseOpenSheet: true });
   await statusReads(page, GOOD_STATE);
 }
 
@@ -148,7 +135,7 @@ const LOCK_STATE: Screen = {
       // Leaving gets out of a screen that waits or failed; the one opened again is answered.
       await lockScreen(page).getByRole('button', { name: 'Voltar' }).click();
       await expect(lockScreen(page)).toHaveCount(0);
-      await openShortcut(page, LOCK_VEHICLE, 'Bloqueio');
+      await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE }, { reuseOpenSheet: true });
     } else {
       await lockScreen(page).getByRole('button', { name: 'Atualizar' }).click();
     }
@@ -212,7 +199,7 @@ const LOCK_COMMAND: Screen = {
     if (outcomeChangesNothing(kind)) {
       await lockScreen(page).getByRole('button', { name: 'Voltar' }).click();
       await expect(lockScreen(page)).toHaveCount(0);
-      await openShortcut(page, LOCK_VEHICLE, 'Bloqueio');
+      await openShortcut(page, 'Bloqueio', { id: LOCK_VEHICLE }, { reuseOpenSheet: true });
       await expect(lockStatus(page)).toBeVisible();
     }
   },
@@ -251,10 +238,10 @@ const ANCHOR_QUERY: Screen = {
   shape: ANCHOR_VEHICLES,
   // Every opening builds a new screen: one kind per outcome, and every readable kind.
   rows: onePerOutcome,
-  setUp: signIn,
+  setUp: (page) => signIn(page),
   async ask(page) {
     const done = settled(page, VEHICLES_URL);
-    await openShortcut(page, ANCHOR_VEHICLE, 'Âncora');
+    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
     await done;
   },
   shows: {
@@ -276,7 +263,7 @@ const ANCHOR_QUERY: Screen = {
   },
   async recover(page) {
     await leaveAnchor(page);
-    await openShortcut(page, ANCHOR_VEHICLE, 'Âncora');
+    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
     await expect(anchorText(page)).toHaveText('Âncora desativada');
     await leaveAnchor(page);
   },
@@ -301,7 +288,7 @@ const ANCHOR_CHANGE: Screen = {
     leftAfter.clear();
     anchorQueries = counter(page, VEHICLES_URL);
     await signIn(page);
-    await openShortcut(page, ANCHOR_VEHICLE, 'Âncora');
+    await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
     await expect(anchorText(page)).toHaveText('Âncora desativada');
   },
   async ask(page) {
@@ -338,7 +325,7 @@ const ANCHOR_CHANGE: Screen = {
     if (outcomeChangesNothing(kind) && !leftAfter.has(kind.outcome)) {
       leftAfter.add(kind.outcome);
       await leaveAnchor(page);
-      await openShortcut(page, ANCHOR_VEHICLE, 'Âncora');
+      await openShortcut(page, 'Âncora', { id: ANCHOR_VEHICLE }, { reuseOpenSheet: true });
       await expect(anchorText(page)).toHaveText(now);
     }
   },
@@ -346,12 +333,7 @@ const ANCHOR_CHANGE: Screen = {
 
 // ---- the fleet map ---------------------------------------------------------------------------
 
-const fleetIds = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __veskoFleet?: { markerIds(): string[] } }).__veskoFleet?.markerIds().sort() ??
-      [],
-  );
+const fleetIds = (page: Page) => page.evaluate(() => window.__vesko?.fleet.markerIds().sort() ?? []);
 
 /**
  * The markers a vehicle list gets: one per distinct coordinate (latitude clamped into -90..90,
@@ -437,7 +419,7 @@ const FLEET: Screen = {
       fault: fleetAnswer(NO_COORDINATES),
     },
   ],
-  setUp: signIn,
+  setUp: (page) => signIn(page),
   ask: openFleetTab,
   shows: {
     // The tab's own failure: the load ends at the failed query, the body keeps its progress.

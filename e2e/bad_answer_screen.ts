@@ -3,7 +3,7 @@
 
 import type { Page, Request } from '@playwright/test';
 import type { AnswerShape, Kind, Outcome } from './bad_answer_kinds';
-import { expect, DEMO, login, type StandInHandle } from './fixtures';
+import { expect, type StandInHandle } from './fixtures';
 
 export const TOASTS: Record<string, string> = {
   '/api/login': 'Ops! Ocorreu algum erro no seu login. Por favor, tente novamente mais tarde.',
@@ -35,12 +35,6 @@ export function settled(page: Page, path: string): Promise<Request> {
 export async function fitsWidth(page: Page) {
   const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1]);
-}
-
-export async function signIn(page: Page) {
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('home-row').first()).toBeVisible();
 }
 
 export type Check = (page: Page, kind: Kind) => Promise<void>;

@@ -4,7 +4,8 @@
 //
 // To add a screen, add a row to SCREENS below: its operation's answer shape, how to reach it, how
 // to ask once, what it shows per outcome, and how to get back. Push messages have a table of
-// their own at the end: they arrive on a stream, not as answers.
+// their own at the end: they arrive on a stream, not as answers. Every row is a test of its own.
+// The outcomes do not depend on the phone's size: the tables run on one (playwright.config.ts).
 
 import type { Page } from '@playwright/test';
 import { DEMO_VEHICLE_IDS } from '../server/accounts';
@@ -21,26 +22,15 @@ import {
   type Kind,
   type Outcome,
 } from './bad_answer_kinds';
-import { failing, fitsWidth, settled, signIn, TOASTS, FAILED, type Screen } from './bad_answer_screen';
+import { failing, fitsWidth, settled, TOASTS, FAILED, type Screen } from './bad_answer_screen';
+import { openShortcut, signIn } from './pages';
 import { COMMAND_SCREENS, pushMessage, pushMessageKinds } from './bad_answer_commands';
 import { test, expect, DEMO, pageErrors } from './fixtures';
 
-type Win = {
-  __veskoMap: { view(): string | undefined; markerIds(): string[]; lineLengths(): Record<string, number> };
-  __veskoFleet?: { markerIds(): string[] };
-};
-
-const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap?.view());
-const markerIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
+const mapView = (page: Page) => page.evaluate(() => window.__vesko?.map.view());
+const markerIds = (page: Page) => page.evaluate(() => window.__vesko?.map.markerIds() ?? []);
 const traceLength = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
-
-async function openSheetEntry(page: Page, label: string) {
-  const sheet = page.getByTestId('shortcut-sheet');
-  if (!(await sheet.isVisible())) await page.getByTestId('home-row').first().click();
-  await sheet.getByText(label, { exact: true }).click();
-}
+  page.evaluate(() => window.__vesko?.map.lineLengths().currentOffsetPolylines ?? 0);
 
 const firstRowId = (page: Page) => page.getByTestId('home-row').first().getAttribute('data-vehicle-id');
 
@@ -110,7 +100,7 @@ const kindRow = (page: Page) => page.locator('[data-testid="home-row"][data-vehi
 const SHELL: Screen = {
   name: 'tab shell',
   shape: VEHICLES,
-  setUp: signIn,
+  setUp: (page) => signIn(page),
   // The shell's load sends two vehicle queries: both get the answer.
   fault: (kind) => ({ ...kind.fault, count: Math.max(kind.fault.count ?? 1, 2) }),
   async ask(page) {
@@ -185,7 +175,7 @@ const HOME_REFRESH: Screen = {
 
 async function openFilter(page: Page, shortcut: string) {
   await signIn(page);
-  await openSheetEntry(page, shortcut);
+  await openShortcut(page, shortcut, { row: 0 }, { reuseOpenSheet: true });
   await expect(page.getByTestId('filter-screen')).toBeVisible();
 }
 
@@ -291,10 +281,10 @@ function routeMap(name: string, shortcut: string, shape: AnswerShape): Screen {
 const CURRENT_LOCATION: Screen = {
   name: 'current location (opening)',
   shape: LAST_TRANSMISSION,
-  setUp: signIn,
+  setUp: (page) => signIn(page),
   async ask(page) {
     const done = settled(page, '/api/ultima_transmissao');
-    await openSheetEntry(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await done;
   },
   shows: mapShows('/api/ultima_transmissao'),
@@ -313,24 +303,28 @@ const SCREENS: Screen[] = [
   ...COMMAND_SCREENS,
 ];
 
-// The outcomes do not depend on the phone's size: the tables run on one.
-function onePhoneSize() {
-  test.skip(test.info().project.name !== 'phone-412', 'bad answers are checked on one phone size');
-}
+// Each row is a test of its own: from a fresh sign-in, one bad answer, what the screen shows,
+// and the next good answer working again. The kinds are made again in the test (some are
+// megabytes), so only their names stay in memory while the tests are listed.
+const kindOf = (shape: AnswerShape, name: string, rows = (kinds: Kind[]) => kinds): Kind => {
+  const kind = rows(kindsFor(shape)).find((k) => k.name === name);
+  if (!kind) throw new Error(`no kind "${name}" for ${shape.path}`);
+  return kind;
+};
 
 for (const screen of SCREENS) {
-  test(`${screen.name}: every kind of bad answer of ${screen.shape.path}`, async ({ page, standIn }) => {
-    onePhoneSize();
-    test.setTimeout(180_000);
-    const errors = pageErrors(page);
-    let sent = 0;
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === screen.shape.path) sent += 1;
-    });
-    await screen.setUp(page, standIn);
-    const kinds = kindsFor(screen.shape);
-    for (const kind of screen.rows?.(kinds) ?? kinds) {
-      await test.step(kind.name, async () => {
+  const kinds = kindsFor(screen.shape);
+  const rows = (screen.rows?.(kinds) ?? kinds).map((kind) => kind.name);
+  test.describe(`${screen.name}, a bad answer of ${screen.shape.path}`, () => {
+    for (const name of rows) {
+      test(name, async ({ page, standIn }) => {
+        const kind = kindOf(screen.shape, name, screen.rows);
+        const errors = pageErrors(page);
+        let sent = 0;
+        page.on('request', (r) => {
+          if (new URL(r.url()).pathname === screen.shape.path) sent += 1;
+        });
+        await screen.setUp(page, standIn);
         standIn.fault(screen.shape.path, screen.fault?.(kind) ?? kind.fault);
         sent = 0;
         await screen.ask(page);
@@ -339,7 +333,7 @@ for (const screen of SCREENS) {
         await show(page, kind);
         standIn.clearFaults();
         await screen.recover(page, kind, sent, standIn);
-        expect(errors, kind.name).toEqual([]);
+        expect(errors).toEqual([]);
       });
     }
   });
@@ -368,41 +362,8 @@ function movedTo(kind: Kind, latitude: number, seconds: number): Kind['fault'] {
   return { ...kind.fault, body: JSON.stringify(answer) };
 }
 
-test('current location: the 10-second refresh rides out every kind of bad answer', async ({
-  page,
-  standIn,
-}) => {
-  onePhoneSize();
-  test.setTimeout(180_000);
-  const errors = pageErrors(page);
+test.describe('current location: the 10-second refresh rides out a bad answer', () => {
   const path = LAST_TRANSMISSION.path;
-  // The marker jumps: its glide would wait for frames of the paused clock.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.install();
-  await signIn(page);
-  await openSheetEntry(page, 'Localização atual');
-  await expect.poll(() => markerIds(page), { timeout: 40_000 }).toContain('vehiclePin');
-  // From here time moves only when the journey moves it, one refresh at a time.
-  await page.clock.pauseAt(Date.now() + 1_000);
-
-  let fresh = 0;
-  const freshLatitude = () => -29 - ++fresh * 1e-3;
-  let trace = await traceLength(page);
-  /** One tick of the refresh, answered by `fault`. */
-  async function tick(fault: Kind['fault']) {
-    standIn.fault(path, fault);
-    const done = settled(page, path);
-    await page.clock.fastForward(10_000);
-    await done;
-  }
-  /** A good answer at a new position: the trace grows by one. */
-  async function goodTick() {
-    const report = { ...reportEntry(1), latitude: freshLatitude(), date: brasiliaNow(fresh) };
-    await tick({ status: 200, body: JSON.stringify(LAST_TRANSMISSION.answer([report])) });
-    trace += 1;
-    await expect.poll(() => traceLength(page)).toBe(trace);
-  }
-
   // Readable answers (moved to new positions) add one position; the others change nothing, so
   // the good answer after them adds exactly one. Their own report stands where no good one does.
   const adds: Record<Outcome, number> = {
@@ -414,70 +375,88 @@ test('current location: the 10-second refresh rides out every kind of bad answer
     record: 1,
     noStatus: 1,
   };
-  const shows: Record<Outcome, () => Promise<void>> = {
-    error: async () => {},
-    network: async () => {},
-    nothing: async () => {},
-    noBody: async () => {},
-    toast: () => expect(page.getByTestId('toast')).toHaveText(TOASTS[path]),
-    record: async () => {},
-    noStatus: async () => {},
-  };
 
-  await goodTick();
-  for (const kind of kindsFor(LAST_TRANSMISSION)) {
-    await test.step(kind.name, async () => {
+  for (const name of kindsFor(LAST_TRANSMISSION).map((k) => k.name)) {
+    test(name, async ({ page, standIn }) => {
+      const kind = kindOf(LAST_TRANSMISSION, name);
+      const errors = pageErrors(page);
+      // The marker jumps: its glide would wait for frames of the paused clock.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.install();
+      await signIn(page);
+      await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
+      await expect.poll(() => markerIds(page), { timeout: 40_000 }).toContain('vehiclePin');
+      // From here time moves only when the journey moves it, one refresh at a time.
+      await page.clock.pauseAt(Date.now() + 1_000);
+
+      let fresh = 0;
+      const freshLatitude = () => -29 - ++fresh * 1e-3;
+      let trace = await traceLength(page);
+      /** One tick of the refresh, answered by `fault`. */
+      async function tick(fault: Kind['fault']) {
+        standIn.fault(path, fault);
+        const done = settled(page, path);
+        await page.clock.fastForward(10_000);
+        await done;
+      }
+      /** A good answer at a new position: the trace grows by one. */
+      async function goodTick() {
+        const report = { ...reportEntry(1), latitude: freshLatitude(), date: brasiliaNow(fresh) };
+        await tick({ status: 200, body: JSON.stringify(LAST_TRANSMISSION.answer([report])) });
+        trace += 1;
+        await expect.poll(() => traceLength(page)).toBe(trace);
+      }
+
+      await goodTick();
       const readable = adds[kind.outcome] === 1;
       await tick(readable ? movedTo(kind, freshLatitude(), fresh) : kind.fault);
       trace += adds[kind.outcome];
       await expect.poll(() => traceLength(page)).toBe(trace);
-      await shows[kind.outcome]();
+      if (kind.outcome === 'toast') await expect(page.getByTestId('toast')).toHaveText(TOASTS[path]);
       expect(await mapView(page)).toBe('data');
       expect(await markerIds(page)).toContain('vehiclePin');
       standIn.clearFaults();
       await goodTick();
-      expect(errors, kind.name).toEqual([]);
+      expect(errors).toEqual([]);
     });
   }
 });
 
-test('push messages of every bad shape show nothing or one notification, never a page error', async ({
-  context,
-  page,
-  standIn,
-}) => {
-  onePhoneSize();
-  // Only the journey's own messages reach the stream.
-  standIn.server.setIgnitionWatch(false);
-  await context.grantPermissions(['notifications']);
-  // Records every notification the page shows, after the real constructor accepted it.
-  await page.addInitScript(() => {
-    const Real = window.Notification;
-    const shown: { title: string; body?: string }[] = [];
-    Object.defineProperty(window, '__shown', { value: shown });
-    class Recording extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body });
-      }
-      static get permission() {
-        return Real.permission;
-      }
-    }
-    window.Notification = Recording as typeof Notification;
-  });
-  const shown = () =>
-    page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
-  const errors = pageErrors(page);
-  await signIn(page);
-  const token = (standIn.requests('/api/login')[0]!.body as { token: string }).token;
-  await expect.poll(() => standIn.server.push.openStreams(token)).toBe(1);
+test.describe('push messages: a bad shape shows nothing or one notification, never a page error', () => {
+  for (const [i, name] of pushMessageKinds()
+    .map((k) => k.name)
+    .entries()) {
+    test(name, async ({ context, page, standIn }) => {
+      const kind = pushMessageKinds()[i]!;
+      // Only the journey's own messages reach the stream.
+      standIn.server.setIgnitionWatch(false);
+      await context.grantPermissions(['notifications']);
+      // Records every notification the page shows, after the real constructor accepted it.
+      await page.addInitScript(() => {
+        const Real = window.Notification;
+        const shown: { title: string; body?: string }[] = [];
+        Object.defineProperty(window, '__shown', { value: shown });
+        class Recording extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            shown.push({ title, body: options?.body });
+          }
+          static get permission() {
+            return Real.permission;
+          }
+        }
+        window.Notification = Recording as typeof Notification;
+      });
+      const shown = () =>
+        page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
+      const errors = pageErrors(page);
+      await signIn(page);
+      const token = (standIn.requests('/api/login')[0]!.body as { token: string }).token;
+      await expect.poll(() => standIn.server.push.openStreams(token)).toBe(1);
 
-  for (const [i, kind] of pushMessageKinds().entries()) {
-    await test.step(kind.name, async () => {
-      const before = (await shown()).length;
       // The stream, dropped, comes back with the bad message and then a good one; once the good
       // one shows, the bad one has been handled.
+      const before = (await shown()).length;
       const end = { title: `Fim ${i}`, body: 'ok' };
       const data = [kind.data, pushMessage({ ...end, android: { channelId: 'high_importance_channel' } })];
       standIn.fault('/push/stream', {
@@ -488,15 +467,16 @@ test('push messages of every bad shape show nothing or one notification, never a
       standIn.server.push.closeAll();
       await expect.poll(async () => (await shown()).at(-1)?.title, { timeout: 20_000 }).toBe(end.title);
       expect((await shown()).slice(before)).toEqual([...kind.shows, end]);
-      expect(errors, kind.name).toEqual([]);
+      expect(errors).toEqual([]);
+
+      // The stream of the service itself still brings its alerts, and the screen answers the user.
+      await expect.poll(() => standIn.server.push.openStreams(token), { timeout: 20_000 }).toBe(1);
+      const count = (await shown()).length;
+      await page.request.post('/__test/ignition', { data: { vehicle: DEMO_VEHICLE_IDS.permanentAnchor } });
+      await expect.poll(async () => (await shown()).length).toBe(count + 1);
+      await page.getByTestId('home-row').first().click();
+      await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
+      expect(errors).toEqual([]);
     });
   }
-  // The stream of the service itself still brings its alerts, and the screen answers the user.
-  await expect.poll(() => standIn.server.push.openStreams(token), { timeout: 20_000 }).toBe(1);
-  const count = (await shown()).length;
-  await page.request.post('/__test/ignition', { data: { vehicle: DEMO_VEHICLE_IDS.permanentAnchor } });
-  await expect.poll(async () => (await shown()).length).toBe(count + 1);
-  await page.getByTestId('home-row').first().click();
-  await expect(page.getByTestId('shortcut-sheet')).toBeVisible();
-  expect(errors).toEqual([]);
 });

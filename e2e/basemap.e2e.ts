@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import type { MapTestHook } from '../src/screens/map/map_test_hook';
 import { DEMO, expect, login, test } from './fixtures';
 
 // The offline demo's map: the stand-in serves its own city as vector tiles, and a route drawn over
 // it runs along streets that can be seen. Read from the pixels of a screenshot.
-
-type Win = { __veskoMap: MapTestHook };
-
-test.slow();
 
 interface Found {
   route: number;
@@ -82,7 +77,7 @@ test('a detailed route is drawn over the stand-in city, with streets under and b
   await page.getByText('Ontem', { exact: true }).click();
   await expect(page.getByTestId('map-view')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths().polyline ?? 0), {
+    .poll(() => page.evaluate(() => window.__vesko.map.lineLengths().polyline ?? 0), {
       timeout: 40_000,
     })
     .toBeGreaterThan(1);
@@ -115,7 +110,7 @@ test('a detailed route is drawn over the stand-in city, with streets under and b
   expect(found.route).toBeGreaterThan(20);
 
   // Close up, the streets carry their names, drawn from glyphs the stand-in makes.
-  await page.evaluate(() => (window as unknown as Win).__veskoMap.focus('sourcePin', 17));
+  await page.evaluate(() => window.__vesko.map.focus('sourcePin', 17));
   await expect
     .poll(() => standIn.requests().filter((r) => r.path.startsWith('/tiles/fonts/')).length, {
       timeout: 20_000,

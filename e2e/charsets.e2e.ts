@@ -3,7 +3,8 @@
 // real vehicle answer and is read back, code point by code point, from the card on the screen.
 
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, login, pageErrors } from './fixtures';
+import { test, expect, pageErrors } from './fixtures';
+import { signIn } from './pages';
 
 const bytes = (...b: number[]): Uint8Array => Buffer.from(b);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_v, i) => from + i);
@@ -81,18 +82,14 @@ const plateCodes = (page: Page, id: number) =>
     .first()
     .evaluate((e) => Array.from(e.textContent ?? '', (c) => c.codePointAt(0)!));
 
-test('answer charsets in Chromium: each case read back from the card, an unreadable one keeps the list', async ({
-  page,
-  standIn,
-}) => {
-  test.skip(test.info().project.name !== 'phone-412', 'charsets are checked on one phone size');
-  const errors = pageErrors(page);
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(rows(page).first()).toBeVisible();
-  const loading = page.getByTestId('home-loading');
+// One test per case, each read back from the card after one refresh; an unreadable one keeps
+// the list. Charsets do not depend on the phone's size: checked on one (playwright.config.ts).
+test.describe('answer charsets in Chromium', () => {
   for (const [index, [name, contentType, plate, expected, before]] of CASES.entries()) {
-    await test.step(name, async () => {
+    test(name, async ({ page, standIn }) => {
+      const errors = pageErrors(page);
+      await signIn(page);
+      const loading = page.getByTestId('home-loading');
       const id = 600_001 + index;
       const shownBefore = await rows(page).first().getAttribute('data-vehicle-id');
       standIn.fault('/api/veiculos', {
@@ -104,13 +101,13 @@ test('answer charsets in Chromium: each case read back from the card, an unreada
       await page.getByTestId('home-refresh-button').click();
       await done;
       await expect(loading).toHaveAttribute('data-shown', 'false');
-      const outcome: Record<'read' | 'error', () => Promise<void>> = {
-        read: async () => expect.poll(() => plateCodes(page, id)).toEqual(expected),
+      if (expected === 'error') {
         // Unreadable: the list stays as it was.
-        error: async () => expect(await rows(page).first().getAttribute('data-vehicle-id')).toBe(shownBefore),
-      };
-      await outcome[expected === 'error' ? 'error' : 'read']();
+        expect(await rows(page).first().getAttribute('data-vehicle-id')).toBe(shownBefore);
+      } else {
+        await expect.poll(() => plateCodes(page, id)).toEqual(expected);
+      }
+      expect(errors).toEqual([]);
     });
   }
-  expect(errors).toEqual([]);
 });

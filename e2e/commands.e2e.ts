@@ -2,12 +2,12 @@
 // sheet, against the stand-in (block commands apply E2E_BLOCK_DELAY_MS after they are sent).
 //
 // A blocked user never gets past the notice on the home tab, so the journey that shows the notice
-// on the command screens opens them through `window.__veskoScreens`, which the e2e build offers
-// once each screen has been drawn.
+// on the command screens opens them through the e2e build's bridge (`window.__vesko.screens`).
 
 import type { Page, Request } from '@playwright/test';
-import { BLOCKED_CREDENTIALS, DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
+import { BLOCKED_CREDENTIALS, DEMO_VEHICLE_IDS } from '../server/accounts';
 import { test, expect, DEMO, login, type StandInHandle } from './fixtures';
+import { openShortcut, signIn } from './pages';
 
 const BLOCK_URL = '/api/bloquear_veiculo';
 const STATE_URL = '/api/status_bloqueio_veiculo';
@@ -21,31 +21,10 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** Longer than any journey: an answer that never comes. */
 const NEVER_MS = 600_000;
 
-const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
-const plateOf = (id: number) => demoFleet.find((v) => v.id === id)!.plate!;
-
-type Screens = { __veskoScreens: Record<string, (inputs: unknown) => void> };
-
 function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('home-row').first()).toBeVisible();
-}
-
-/** Opens the shortcut sheet of one vehicle and presses one of its shortcuts. */
-async function openShortcut(page: Page, vehicleId: number, label: 'Bloqueio' | 'Âncora') {
-  await page.getByTestId('home-search').fill(plateOf(vehicleId));
-  const row = page.locator(`[data-testid="home-row"][data-vehicle-id="${vehicleId}"]`);
-  await row.click();
-  const sheet = page.getByTestId('shortcut-sheet');
-  await expect(sheet).toHaveAttribute('data-vehicle-id', String(vehicleId));
-  await sheet.getByText(label, { exact: true }).click();
 }
 
 const tokenOf = (standIn: StandInHandle) =>
@@ -72,8 +51,8 @@ test.describe('block screen', () => {
     standIn,
   }) => {
     const errors = collectPageErrors(page);
-    await openHome(page);
-    await openShortcut(page, DEMO_VEHICLE_IDS.car, 'Bloqueio');
+    await signIn(page);
+    await openShortcut(page, 'Bloqueio', { id: DEMO_VEHICLE_IDS.car });
     const screen = page.getByTestId('lock-screen');
     await expect(screen.getByRole('heading', { name: 'Bloqueio' })).toBeVisible();
     await expect(screen.getByTestId('lock-loading')).toBeVisible();
@@ -140,8 +119,8 @@ test.describe('block screen', () => {
     page,
     standIn,
   }) => {
-    await openHome(page);
-    await openShortcut(page, DEMO_VEHICLE_IDS.truck, 'Bloqueio');
+    await signIn(page);
+    await openShortcut(page, 'Bloqueio', { id: DEMO_VEHICLE_IDS.truck });
     const screen = page.getByTestId('lock-screen');
     await expect(screen.getByText('Comando de desbloqueio aplicado')).toBeVisible();
     const dialog = page.getByTestId('custom-dialog');
@@ -172,9 +151,9 @@ test.describe('block screen', () => {
     page,
     standIn,
   }) => {
-    await openHome(page);
+    await signIn(page);
     standIn.fault(STATE_URL, { status: 200, body: '<html>Bad gateway</html>', contentType: 'text/html' });
-    await answered(page, STATE_URL, () => openShortcut(page, DEMO_VEHICLE_IDS.pickup, 'Bloqueio'));
+    await answered(page, STATE_URL, () => openShortcut(page, 'Bloqueio', { id: DEMO_VEHICLE_IDS.pickup }));
     const screen = page.getByTestId('lock-screen');
     await expect(screen.getByText('Erro ao carregar dados!', { exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Bloquear' })).toHaveCount(0);
@@ -206,10 +185,10 @@ test.describe('block screen', () => {
     standIn,
   }) => {
     const errors = collectPageErrors(page);
-    await openHome(page);
+    await signIn(page);
     standIn.fault(STATE_URL, { delayMs: NEVER_MS });
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === STATE_URL);
-    await openShortcut(page, DEMO_VEHICLE_IDS.bus, 'Bloqueio');
+    await openShortcut(page, 'Bloqueio', { id: DEMO_VEHICLE_IDS.bus });
     await sent;
     await page.getByTestId('lock-screen').getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByTestId('lock-screen')).toHaveCount(0);
@@ -249,8 +228,8 @@ test.describe('anchor screen', () => {
     standIn,
   }) => {
     const errors = collectPageErrors(page);
-    await openHome(page);
-    await openShortcut(page, DEMO_VEHICLE_IDS.bus, 'Âncora');
+    await signIn(page);
+    await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.bus });
     await expect(page.getByRole('heading', { name: 'Âncora' })).toBeVisible();
     await expect(statusText(page)).toHaveText('Âncora desativada');
     expect(await colour(page, 'anchor-status-text')).toBe(RED);
@@ -341,8 +320,8 @@ test.describe('anchor screen', () => {
     page,
     standIn,
   }) => {
-    await openHome(page);
-    await openShortcut(page, DEMO_VEHICLE_IDS.permanentAnchor, 'Âncora');
+    await signIn(page);
+    await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.permanentAnchor });
     await expect(statusText(page)).toHaveText('Âncora permanente ativada');
     await expect(toggle(page)).toBeChecked();
     await expect(toggle(page)).toBeDisabled();
@@ -361,8 +340,8 @@ test.describe('anchor screen', () => {
     page,
     standIn,
   }) => {
-    await openHome(page);
-    await openShortcut(page, DEMO_VEHICLE_IDS.sedan, 'Âncora');
+    await signIn(page);
+    await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.sedan });
     await expect(statusText(page)).toHaveText('Âncora desativada');
     // The first answer is held back a moment, so the second tap finds the button still there.
     standIn.fault(ANCHOR_URL, { delayMs: 1_500 });
@@ -391,7 +370,7 @@ test.describe('anchor screen', () => {
     page,
     standIn,
   }) => {
-    await openHome(page);
+    await signIn(page);
     for (const fault of [
       { status: 200, body: 'not json', contentType: 'text/plain' },
       {
@@ -401,7 +380,7 @@ test.describe('anchor screen', () => {
       },
     ]) {
       standIn.fault(VEHICLES_URL, fault);
-      await openShortcut(page, DEMO_VEHICLE_IDS.bus, 'Âncora');
+      await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.bus });
       await expect(statusText(page)).toHaveText('Não foi possível consultar status da âncora');
       expect(await colour(page, 'anchor-status-text')).toBe(RED);
       await expect(page.getByTestId('anchor-status-icon')).not.toHaveAttribute('data-glyph');
@@ -419,9 +398,9 @@ test.describe('anchor screen', () => {
     standIn,
   }) => {
     const errors = collectPageErrors(page);
-    await openHome(page);
+    await signIn(page);
     for (const leave of ['arrow', 'system'] as const) {
-      await openShortcut(page, DEMO_VEHICLE_IDS.car, 'Âncora');
+      await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.car });
       await expect(statusText(page)).toHaveText('Âncora ativada');
       const before = standIn.requests(VEHICLES_URL).length;
       if (leave === 'arrow') await page.getByRole('button', { name: 'Voltar' }).click();
@@ -444,16 +423,16 @@ test.describe('anchor screen', () => {
     standIn,
   }) => {
     const errors = collectPageErrors(page);
-    await openHome(page);
+    await signIn(page);
     standIn.fault(VEHICLES_URL, { delayMs: NEVER_MS });
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === VEHICLES_URL);
-    await openShortcut(page, DEMO_VEHICLE_IDS.bus, 'Âncora');
+    await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.bus });
     await sent;
     await expect(page.getByTestId('anchor-loading')).toBeVisible();
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByTestId('home-row').first()).toBeVisible();
 
-    await openShortcut(page, DEMO_VEHICLE_IDS.bus, 'Âncora');
+    await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.bus });
     await expect(statusText(page)).toHaveText('Âncora desativada');
     standIn.fault(ANCHOR_URL, { delayMs: NEVER_MS });
     const change = page.waitForRequest((r) => new URL(r.url()).pathname === ANCHOR_URL);
@@ -462,7 +441,7 @@ test.describe('anchor screen', () => {
     await page.goBack();
     await expect(page.getByTestId('home-row').first()).toBeVisible();
 
-    await openShortcut(page, DEMO_VEHICLE_IDS.bus, 'Âncora');
+    await openShortcut(page, 'Âncora', { id: DEMO_VEHICLE_IDS.bus });
     await expect(statusText(page)).toHaveText('Âncora desativada');
     await button(page, 'Ativar').click();
     await expect(statusText(page)).toHaveText('Âncora ativada');
@@ -474,9 +453,9 @@ test('a blocked user sees only the notice on both command screens, and back simp
   page,
   standIn,
 }) => {
-  await openHome(page);
-  // Each screen, once drawn, offers itself to the journey.
-  await openShortcut(page, DEMO_VEHICLE_IDS.car, 'Bloqueio');
+  await signIn(page);
+  // Both screens as a user in good standing sees them, then as a blocked one.
+  await openShortcut(page, 'Bloqueio', { id: DEMO_VEHICLE_IDS.car });
   await expect(page.getByTestId('lock-status')).toBeVisible();
   await page.goBack();
   await page.getByTestId('shortcut-sheet').getByText('Âncora', { exact: true }).click();
@@ -492,7 +471,7 @@ test('a blocked user sees only the notice on both command screens, and back simp
   await expect(page.locator('[data-screen]')).toHaveCount(2);
 
   standIn.clearRequests();
-  await page.evaluate((inputs) => (window as unknown as Screens).__veskoScreens.lock(inputs), {
+  await page.evaluate((inputs) => window.__vesko.screens.lock(inputs), {
     vehicleId,
     userStatus: 0,
     token,
@@ -509,7 +488,7 @@ test('a blocked user sees only the notice on both command screens, and back simp
   await page.goBack();
   await expect(lock).toHaveCount(0);
 
-  await page.evaluate((inputs) => (window as unknown as Screens).__veskoScreens.anchor(inputs), {
+  await page.evaluate((inputs) => window.__vesko.screens.anchor(inputs), {
     token,
     vehicleId,
     permanentAnchor: 0,

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { VeskoStringResource } from '../src/utils/resource';
-import { test, expect, DEMO, login } from './fixtures';
+import { test, expect, DEMO } from './fixtures';
+import { signIn } from './pages';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,12 +40,6 @@ async function recordNewTabs(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('app-screen')).toBeVisible();
-}
-
 async function openMore(page: Page) {
   await page.getByTestId('tab-more').click();
   await expect(page.getByTestId('more-screen')).toBeVisible();
@@ -61,7 +56,7 @@ test('the contact tab lists the six desks in order and opens each link without a
   standIn,
 }) => {
   const systemLinks = await recordSystemLinks(page);
-  await signIn(page);
+  await signIn(page, { until: 'shell' });
   await page.getByTestId('tab-contact').click();
   await expect(page.getByTestId('contact-screen')).toBeVisible();
   await expect(page.getByTestId('custom-app-bar')).toHaveText('Fale com');
@@ -98,7 +93,7 @@ test('the contact tab lists the six desks in order and opens each link without a
 test('the more tab shows the user name; "Sair" then "Não" keeps the session, "Sim" signs out', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, { until: 'shell' });
   await openMore(page);
   await expect(page.getByTestId('custom-app-bar')).toHaveText('Mais');
   await expect(page.getByTestId('more-username')).toHaveText(DEMO.username);
@@ -128,7 +123,7 @@ test('"Sobre" shows the version, the terms link and the developer, and back retu
   page,
 }) => {
   const newTabs = await recordNewTabs(page);
-  await signIn(page);
+  await signIn(page, { until: 'shell' });
   await page.clock.setFixedTime(new Date(2031, 4, 2, 9, 30));
   await openAbout(page);
 
@@ -162,7 +157,7 @@ test('seven taps on the developer logo show the animation, the eighth hides it, 
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(request.url());
   });
-  await signIn(page);
+  await signIn(page, { until: 'shell' });
   await openAbout(page);
   // The player is fetched only when the animation is first needed.
   expect(scripts.filter((url) => url.includes('lottie'))).toEqual([]);

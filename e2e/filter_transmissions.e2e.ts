@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, DEMO, login } from './fixtures';
+import { test, expect } from './fixtures';
+import { openShortcut, signIn } from './pages';
 
 type Shortcut = 'Percurso detalhado' | 'Percurso com paradas' | 'Transmissões';
 
@@ -15,17 +16,15 @@ interface PeriodBody {
   interval?: number;
 }
 
-async function signIn(page: Page, fixedClock: boolean): Promise<void> {
+/** Signs in, at the fixed time NOW when asked. */
+async function signInAt(page: Page, fixedClock: boolean): Promise<void> {
   if (fixedClock) await page.clock.setFixedTime(NOW);
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('home-row').first()).toBeVisible();
+  await signIn(page);
 }
 
 /** Opens the shortcut's filter for the `row`-th vehicle of the home list. */
 async function openFilter(page: Page, shortcut: Shortcut, row = 0): Promise<void> {
-  await page.getByTestId('home-row').nth(row).click();
-  await page.getByTestId('shortcut-sheet').getByText(shortcut, { exact: true }).click();
+  await openShortcut(page, shortcut, { row });
   await expect(page.getByTestId('filter-screen')).toBeVisible();
 }
 
@@ -70,7 +69,7 @@ test.describe('period filter', () => {
       page,
       standIn,
     }) => {
-      await signIn(page, true);
+      await signInAt(page, true);
       await openFilter(page, shortcut);
       await expect(filter(page).getByText('05/03/2024, terça-feira')).toBeVisible();
       await expect(filter(page).getByTestId('stop-time-card')).toHaveCount(stopTime ? 1 : 0);
@@ -90,7 +89,7 @@ test.describe('period filter', () => {
     page,
     standIn,
   }) => {
-    await signIn(page, true);
+    await signInAt(page, true);
     await openFilter(page, 'Transmissões');
     await filter(page).getByLabel('Dia inteiro').click();
     await expect(filter(page).getByTestId('initial-time')).toHaveText('14:20');
@@ -124,7 +123,7 @@ test.describe('period filter', () => {
   });
 
   test("a chosen date is shown again by the next vehicle's filter", async ({ page, standIn }) => {
-    await signIn(page, true);
+    await signInAt(page, true);
     await openFilter(page, 'Percurso detalhado');
     await filter(page).getByTestId('date-card').click();
     const dialog = page.getByRole('dialog');
@@ -153,7 +152,7 @@ test.describe('period filter', () => {
     page,
     standIn,
   }) => {
-    await signIn(page, true);
+    await signInAt(page, true);
     await openFilter(page, 'Percurso com paradas');
     await filter(page).getByRole('combobox', { name: 'Tempo' }).click();
     await page.getByRole('option', { name: '15 minutos' }).click();
@@ -181,7 +180,7 @@ test.describe('transmission list', () => {
   test('lists the reports of yesterday with time, reference, speed and state icons under a pinned header', async ({
     page,
   }) => {
-    await signIn(page, false);
+    await signInAt(page, false);
     await openFilter(page, 'Transmissões');
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/transmissoes'));
     await filter(page).getByRole('button', { name: 'Ontem' }).click();
@@ -247,7 +246,7 @@ test.describe('transmission list', () => {
   ];
   for (const [name, fault] of FAILURES) {
     test(`${name} shows "Erro ao carregar os dados!"`, async ({ page, standIn }) => {
-      await signIn(page, false);
+      await signInAt(page, false);
       await openFilter(page, 'Transmissões');
       standIn.fault('/api/transmissoes', fault);
       await filter(page).getByRole('button', { name: 'Hoje' }).click();
@@ -258,7 +257,7 @@ test.describe('transmission list', () => {
   }
 
   test('a period without reports shows the no-transmission notice', async ({ page, standIn }) => {
-    await signIn(page, false);
+    await signInAt(page, false);
     await openFilter(page, 'Transmissões');
     standIn.fault('/api/transmissoes', {
       status: 200,

@@ -2,12 +2,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-interface FleetHook {
-  markerIds(): string[];
-  markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
-}
-type FleetWindow = { __veskoFleet?: FleetHook };
-
 /** Taps a marker of the fleet map that lies away from the bars, once the camera fit is over. */
 export async function showFleetLabel(page: Page): Promise<void> {
   const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
@@ -18,7 +12,7 @@ export async function showFleetLabel(page: Page): Promise<void> {
       async () => {
         const found = await page.evaluate(
           ({ box }) => {
-            const hook = (window as unknown as FleetWindow).__veskoFleet;
+            const hook = window.__vesko.fleet;
             for (const id of hook?.markerIds() ?? []) {
               const p = hook!.markerPoint(id);
               if (!p) continue;

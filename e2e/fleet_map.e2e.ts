@@ -12,7 +12,7 @@ import {
 } from './fixtures';
 
 // Journeys of the fleet map (the tab "Todos no mapa") and of a whole day's detailed route. The
-// e2e build exposes `window.__veskoFleet` and `window.__veskoMap` to read what the maps show
+// e2e build's bridge (`window.__vesko.fleet` and `.map`) reads what the maps show
 // and where; taps are real clicks at those points.
 
 interface Point {
@@ -20,24 +20,7 @@ interface Point {
   y: number;
 }
 
-interface FleetHook {
-  markerIds(): string[];
-  markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
-  label(): string | undefined;
-  drawnAt(x: number, y: number, slack: number): { pictures: string[]; dots: string[] } | undefined;
-}
-
-interface MapHook {
-  markerIds(): string[];
-  markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
-  lineLengths(): Record<string, number>;
-  pointOf(latitude: number, longitude: number): Point | undefined;
-}
-
-type Win = { __veskoFleet: FleetHook; __veskoMap: MapHook };
-
 const DRAWN = { timeout: 40_000 };
-test.slow();
 
 interface FleetVehicle {
   plate?: string;
@@ -71,8 +54,7 @@ async function openFleet(
   return json.body?.vehicle_list ?? [];
 }
 
-const fleetPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoFleet.markerPoint(i), id);
+const fleetPoint = (page: Page, id: string) => page.evaluate((i) => window.__vesko.fleet.markerPoint(i), id);
 
 /** Waits until a marker stays put between two reads (the camera fit is over). */
 async function settled(read: () => Promise<Point | undefined>): Promise<Point> {
@@ -137,9 +119,9 @@ test('the fleet map: title, markers, a tapped plate that follows a pan and goes 
   await expect(page.getByTestId('mapTypeHero')).toBeVisible();
   await expect(page.getByTestId('currentLocationHero')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerIds().length ?? 0), DRAWN)
+    .poll(() => page.evaluate(() => window.__vesko?.fleet.markerIds().length ?? 0), DRAWN)
     .toBeGreaterThan(0);
-  const ids = await page.evaluate(() => (window as unknown as Win).__veskoFleet.markerIds());
+  const ids = await page.evaluate(() => window.__vesko.fleet.markerIds());
   // No element per vehicle: the markers are drawn on the map's canvas.
   await expect(page.getByTestId('fleet-map-view').locator('.maplibregl-marker')).toHaveCount(0);
 
@@ -210,7 +192,7 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
   const positions = new Set(vehicles.map((v) => `${v.latitude},${v.longitude}`));
   expect(positions.size).toBe(CROWD_FLEET.length);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerIds().length ?? 0), DRAWN)
+    .poll(() => page.evaluate(() => window.__vesko?.fleet.markerIds().length ?? 0), DRAWN)
     .toBe(positions.size);
   await expect(page.getByTestId('fleet-map-view').locator('.maplibregl-marker')).toHaveCount(0);
 
@@ -219,7 +201,7 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
   const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
   const points = async () =>
     page.evaluate(() => {
-      const hook = (window as unknown as Win).__veskoFleet;
+      const hook = window.__vesko.fleet;
       return hook.markerIds().map((id) => ({ id, ...hook.markerPoint(id)! }));
     });
   await settled(async () => (await points())[0]);
@@ -231,7 +213,7 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
     );
   const loneDots = () =>
     page.evaluate((candidates) => {
-      const hook = (window as unknown as Win).__veskoFleet;
+      const hook = window.__vesko.fleet;
       return candidates
         .filter(({ id, x, y }) => {
           const drawn = hook.drawnAt(x, y, 4);
@@ -260,15 +242,13 @@ test('a fleet of 2,000 draws a marker per position; a tap on a dot among yieldin
   const label = page.getByTestId('fleet-label');
   const tipOffDot = async () => {
     const box = (await label.boundingBox())!;
-    const p = await page.evaluate((id) => (window as unknown as Win).__veskoFleet.markerPoint(id)!, lone.id);
+    const p = await page.evaluate((id) => window.__vesko.fleet.markerPoint(id)!, lone.id);
     return Math.max(Math.abs(box.x + box.width / 2 - p.x), Math.abs(box.y + box.height - p.y));
   };
   await expect.poll(tipOffDot).toBeLessThanOrEqual(5);
   await page.mouse.move(lone.x, lone.y);
   await page.mouse.wheel(0, 200);
-  await settled(() =>
-    page.evaluate((id) => (window as unknown as Win).__veskoFleet.markerPoint(id), lone.id),
-  );
+  await settled(() => page.evaluate((id) => window.__vesko.fleet.markerPoint(id), lone.id));
   await expect(label).toBeVisible();
   await expect.poll(tipOffDot).toBeLessThanOrEqual(5);
 });
@@ -325,10 +305,9 @@ test("a whole day's detailed route: line and both flags show, and the start flag
   const reports = body.transmission_list as { latitude: number; longitude: number; date: string }[];
   expect(reports.length).toBeGreaterThan(100);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths() ?? {}), DRAWN)
+    .poll(() => page.evaluate(() => window.__vesko?.map.lineLengths() ?? {}), DRAWN)
     .toEqual({ polyline: reports.length });
-  const flag = (id: string) => () =>
-    page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
+  const flag = (id: string) => () => page.evaluate((i) => window.__vesko?.map.markerPoint(i), id);
   const start = await settled(flag('sourcePin'));
   const end = await settled(flag('destPin'));
   for (const p of [start, end]) {
@@ -344,7 +323,7 @@ test("a whole day's detailed route: line and both flags show, and the start flag
   const step = Math.max(1, Math.floor(reports.length / 80));
   const samples: Point[] = [];
   for (let i = 0; i < reports.length; i += step) {
-    const p = await page.evaluate(([la, lo]) => (window as unknown as Win).__veskoMap.pointOf(la, lo), [
+    const p = await page.evaluate(([la, lo]) => window.__vesko.map.pointOf(la, lo), [
       reports[i].latitude,
       reports[i].longitude,
     ] as const);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { seedAccounts } from '../server/accounts';
 import { test, expect, DEMO, NO_VEHICLES, answerVehicles, login, type StandInHandle } from './fixtures';
+import { signIn } from './pages';
 
 interface Seeded {
   id: number;
@@ -42,12 +43,6 @@ async function firstIds(page: Page): Promise<number[]> {
 async function misplaced(page: Page, byName: boolean): Promise<number[]> {
   const want = orderedIds(byName);
   return (await firstIds(page)).filter((id, place) => id !== want[place]);
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(rows(page).first()).toBeVisible();
 }
 
 /** A real touch drag (touch events, as a finger makes them) from (x, y) down by `distance`. */
@@ -94,7 +89,7 @@ async function openWithFleetOf(page: Page, standIn: StandInHandle, count: number
 
 test.describe('home screen', () => {
   test('the list appears in plate order, only the cards in view built', async ({ page }) => {
-    await openHome(page);
+    await signIn(page);
     const ids = await firstIds(page);
     expect(ids.length).toBeGreaterThan(2);
     expect(ids.length).toBeLessThan(demoFleet.length);
@@ -102,7 +97,7 @@ test.describe('home screen', () => {
   });
 
   test('search: case, accents, spaces and clearing', async ({ page }) => {
-    await openHome(page);
+    await signIn(page);
     const search = page.getByTestId('home-search');
     const cases: [text: string, expectNone?: boolean][] = [
       ['abc1d23'], // lower case finds the upper-case plate
@@ -127,7 +122,7 @@ test.describe('home screen', () => {
   test('a search that finds nothing says so, and "Limpar busca" empties the field and brings the list back', async ({
     page,
   }) => {
-    await openHome(page);
+    await signIn(page);
     const search = page.getByTestId('home-search');
     const clear = page.getByRole('button', { name: 'Limpar busca' });
     const none = page.getByText('Nenhum veículo encontrado');
@@ -158,7 +153,7 @@ test.describe('home screen', () => {
   });
 
   test('the order button flips name and plate with its message', async ({ page }) => {
-    await openHome(page);
+    await signIn(page);
     const order = page.getByTestId('home-order-button');
     await order.click();
     await expect(page.getByText('Ordenado por descrição.')).toBeVisible();
@@ -170,7 +165,7 @@ test.describe('home screen', () => {
   });
 
   test('the second card after reordering opens the sheet of the vehicle shown second', async ({ page }) => {
-    await openHome(page);
+    await signIn(page);
     await page.getByTestId('home-order-button').click();
     await expect.poll(async () => (await firstIds(page))[1]).toBe(orderedIds(true)[1]);
     await rows(page).nth(1).click();
@@ -180,7 +175,7 @@ test.describe('home screen', () => {
   });
 
   test('the sheet: its size, its handle and a three-column grid of shortcuts', async ({ page }) => {
-    await openHome(page);
+    await signIn(page);
     const blockable = demoFleet.find((v) => v.block === 1)!;
     await page.getByTestId('home-search').fill(blockable.plate ?? blockable.name!);
     await expect.poll(() => shownIds(page)).toEqual([blockable.id]);
@@ -240,7 +235,7 @@ test.describe('home screen', () => {
   });
 
   test("the sheet's captions wrap whole inside their cells, cut by nothing", async ({ page }) => {
-    await openHome(page);
+    await signIn(page);
     const blockable = demoFleet.find((v) => v.block === 1)!;
     await page.getByTestId('home-search').fill(blockable.plate!);
     await expect.poll(() => shownIds(page)).toEqual([blockable.id]);
@@ -297,7 +292,7 @@ test.describe('home screen', () => {
   test('"Bloqueio" only for a vehicle that can be blocked; the sheet closes by a tap outside or a drag down', async ({
     page,
   }) => {
-    await openHome(page);
+    await signIn(page);
     const search = page.getByTestId('home-search');
     const sheet = page.getByTestId('shortcut-sheet');
     for (const vehicle of [demoFleet.find((v) => v.block !== 1)!, demoFleet.find((v) => v.block === 1)!]) {
@@ -330,7 +325,7 @@ test.describe('home screen', () => {
   test('a shortcut opens its screen on top and the sheet is still there on the way back', async ({
     page,
   }) => {
-    await openHome(page);
+    await signIn(page);
     await rows(page).first().click();
     const sheet = page.getByTestId('shortcut-sheet');
     await sheet.getByText('Transmissões').click();
@@ -347,7 +342,7 @@ test.describe('home screen', () => {
     page,
     standIn,
   }) => {
-    await openHome(page);
+    await signIn(page);
     // The shell's two queries are in before the pull's is counted.
     await expect.poll(() => standIn.requests('/api/veiculos').length).toBe(2);
     standIn.clearRequests();
@@ -363,7 +358,7 @@ test.describe('home screen', () => {
   });
 
   test('the refresh button hides on scrolling down and shows on scrolling up', async ({ page, standIn }) => {
-    await openHome(page);
+    await signIn(page);
     const button = page.getByTestId('home-refresh-button');
     await expect(button).toHaveAttribute('data-shown', 'true');
     const list = page.getByTestId('home-list');
@@ -430,7 +425,7 @@ test.describe('home screen', () => {
   test('the header collapses with the list under a pinned search bar, and a double tap on its small logo goes back to the top', async ({
     page,
   }) => {
-    await openHome(page);
+    await signIn(page);
     expect(demoFleet.length).toBeGreaterThanOrEqual(6);
     const list = page.getByTestId('home-list');
     // Pulled beyond its ends the list neither glows nor stretches.

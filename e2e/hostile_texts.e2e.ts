@@ -26,17 +26,7 @@ const PAYLOADS = [
 ];
 const hostile = (field: string, n = 0) => `${PAYLOADS[n % PAYLOADS.length]}${field}`;
 
-type Win = {
-  __ran: string[];
-  __veskoMap: {
-    markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
-    markerIds(): string[];
-    focus(id: string, zoom: number): Promise<void>;
-  };
-  __veskoFleet?: {
-    markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
-  };
-};
+type Win = { __ran: string[] };
 
 /** Records whatever the payloads would do: a dialog, a handler run, an element they create. */
 async function watchForScripts(page: Page): Promise<() => Promise<string[]>> {
@@ -78,8 +68,7 @@ async function signInWith(page: Page, standIn: StandInHandle, vehicles: Record<s
 
 const json = (value: unknown, count = 50) => ({ status: 200, body: JSON.stringify(value), count });
 
-const markerPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
+const markerPoint = (page: Page, id: string) => page.evaluate((i) => window.__vesko?.map.markerPoint(i), id);
 
 /** Waits until the camera has settled: the marker stands still between two reads. */
 async function settled(page: Page, id: string) {
@@ -101,7 +90,7 @@ async function settled(page: Page, id: string) {
 /** Brings a marker to the middle and taps its picture (it stands on its position and turns about it) until the panel opens. */
 async function openPanel(page: Page, id: string) {
   await settled(page, id);
-  await page.evaluate((i) => (window as unknown as Win).__veskoMap.focus(i, 18), id);
+  await page.evaluate((i) => window.__vesko.map.focus(i, 18), id);
   await expect(async () => {
     await settled(page, id);
     const m = (await markerPoint(page, id))!;
@@ -316,7 +305,7 @@ test('markup and script in a plate show literally in the fleet map label', async
   await page.getByTestId('tab-all-vehicles').click();
   const label = page.getByTestId('fleet-label');
   await expect(async () => {
-    const m = await page.evaluate(() => (window as unknown as Win).__veskoFleet?.markerPoint('0'));
+    const m = await page.evaluate(() => window.__vesko?.fleet.markerPoint('0'));
     expect(m).toBeDefined();
     const turn = (m!.rotation * Math.PI) / 180;
     await page.mouse.click(

@@ -1,24 +1,22 @@
 // Answers that never come, and answers that come after the screen has gone. The app sets no time
 // limit of its own, so a screen waits; but the user can always leave it, a hung request never
-// holds up the next one, and a late answer changes nothing.
+// holds up the next one, and a late answer changes nothing. Waiting and leaving do not depend on
+// the phone's size: checked on one (playwright.config.ts).
 
 import type { Page, Request } from '@playwright/test';
 import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
 import { LAST_TRANSMISSION, reportEntry } from './bad_answer_kinds';
 import { test, expect, DEMO, HOLD, login, pageErrors } from './fixtures';
-
-type Win = {
-  __veskoMap: { view(): string | undefined; lineLengths(): Record<string, number>; markerIds(): string[] };
-};
+import { openShortcut, signIn } from './pages';
 
 const VEHICLES = '/api/veiculos';
 const LAST = '/api/ultima_transmissao';
 const TRANSMISSIONS = '/api/transmissoes';
 
 /** The hook's view of the top map screen; undefined when no map screen is open. */
-const mapView = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap?.view());
+const mapView = (page: Page) => page.evaluate(() => window.__vesko?.map.view());
 const traceLength = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
+  page.evaluate(() => window.__vesko?.map.lineLengths().currentOffsetPolylines ?? 0);
 
 function finished(page: Page, path: string): Promise<Request> {
   return page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === path);
@@ -36,23 +34,6 @@ function sent(page: Page, path: string): Promise<Request> {
 function brasiliaNow(seconds: number): string {
   return new Date(Date.now() + seconds * 1000 - 3 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('home-row').first()).toBeVisible();
-}
-
-async function shortcut(page: Page, label: string) {
-  const sheet = page.getByTestId('shortcut-sheet');
-  if (!(await sheet.isVisible())) await page.getByTestId('home-row').first().click();
-  await sheet.getByText(label, { exact: true }).click();
-}
-
-// Waiting and leaving do not depend on the phone's size: checked on one.
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone-412', 'hung requests are checked on one phone size');
-});
 
 test.describe('an answer that never comes', () => {
   test('login: the screen waits without a message, and a later start signs in', async ({ page, standIn }) => {
@@ -136,7 +117,7 @@ test.describe('an answer that never comes', () => {
   }) => {
     const errors = pageErrors(page);
     await signIn(page);
-    await shortcut(page, 'Transmissões');
+    await openShortcut(page, 'Transmissões', { row: 0 }, { reuseOpenSheet: true });
     standIn.fault(TRANSMISSIONS, HOLD);
     const hung = sent(page, TRANSMISSIONS);
     await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
@@ -163,7 +144,7 @@ test.describe('an answer that never comes', () => {
       // The current location asks as it opens: the fault is set before.
       standIn.fault(path, HOLD);
       const hung = sent(page, path);
-      await shortcut(page, label);
+      await openShortcut(page, label, { row: 0 }, { reuseOpenSheet: true });
       const period = to === 'filter-screen';
       if (period) await page.getByTestId('filter-screen').getByRole('button', { name: 'Hoje' }).click();
       await hung;
@@ -173,7 +154,7 @@ test.describe('an answer that never comes', () => {
       await expect(page.getByTestId(to)).toBeVisible();
       await (period
         ? page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click()
-        : shortcut(page, label));
+        : openShortcut(page, label, { row: 0 }, { reuseOpenSheet: true }));
       await expect.poll(() => mapView(page), { timeout: 30_000 }).toBe('data');
       expect(errors).toEqual([]);
     });
@@ -185,7 +166,7 @@ test.describe('an answer that never comes', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await signIn(page);
-    await shortcut(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await expect.poll(() => mapView(page), { timeout: 40_000 }).toBe('data');
     await page.clock.pauseAt(Date.now() + 1_000);
     const start = await traceLength(page);
@@ -219,13 +200,13 @@ test.describe('an answer that comes after the screen has gone', () => {
     standIn.fault(LAST, { delayMs: 1_500 });
     const late = settled(page, LAST);
     const asked = sent(page, LAST);
-    await shortcut(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await asked;
     await page.getByTestId('map-back').click();
     await expect(page.getByTestId('map-screen')).toHaveCount(0);
     await late;
     // The map opened again draws; a refresh asked before back is given up, or answered after it.
-    await shortcut(page, 'Localização atual');
+    await openShortcut(page, 'Localização atual', { row: 0 }, { reuseOpenSheet: true });
     await expect.poll(() => mapView(page), { timeout: 40_000 }).toBe('data');
     await page.clock.pauseAt(Date.now() + 1_000);
     standIn.fault(LAST, { delayMs: 1_500 });

@@ -6,7 +6,6 @@ import { test, expect, DEMO, login, type StandInHandle } from './fixtures';
 const LAST = '/api/ultima_transmissao';
 const ROUTE = '/api/transmissoes';
 const DRAWN = { timeout: 40_000 };
-test.slow();
 
 interface Report {
   latitude: number;
@@ -19,35 +18,15 @@ interface LastAnswer {
   status: number;
   body: { name: string; plate: string | null; transmission: Report };
 }
-type Win = {
-  __veskoMap: {
-    markerIds(): string[];
-    lineLengths(): Record<string, number>;
-    markerPoint(id: string): { x: number; y: number } | undefined;
-    refreshes(): { inFlight: number } | undefined;
-    linePoints(id: string): [number, number][];
-  };
-};
-type FeatureOf = (id: string) => { longitude: number; latitude: number; rotation: number } | undefined;
 
-const markerIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
+const markerIds = (page: Page) => page.evaluate(() => window.__vesko?.map.markerIds() ?? []);
 const traceLength = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.lineLengths().currentOffsetPolylines ?? 0);
+  page.evaluate(() => window.__vesko?.map.lineLengths().currentOffsetPolylines ?? 0);
 const tracePoints = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.linePoints('currentOffsetPolylines') ?? []);
-const refreshesInFlight = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.refreshes()?.inFlight);
+  page.evaluate(() => window.__vesko?.map.linePoints('currentOffsetPolylines') ?? []);
+const refreshesInFlight = (page: Page) => page.evaluate(() => window.__vesko?.map.refreshes()?.inFlight);
 /** The marker as MapLibre holds it in its own sources. */
-const feature = (page: Page, id: string) =>
-  page.evaluate(
-    (i) =>
-      (
-        document.querySelector('[data-testid="map-view"]') as
-          (HTMLElement & { __veskoFeature?: FeatureOf }) | null
-      )?.__veskoFeature?.(i),
-    id,
-  );
+const feature = (page: Page, id: string) => page.evaluate((i) => window.__vesko?.map.sourceMarker(i), id);
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** A report date as the stand-in writes it, `seconds` after `date`. */
@@ -186,11 +165,8 @@ test.describe('the marker after a refresh', () => {
       const w = window as unknown as { __samples: number[]; __sampling: boolean };
       w.__samples = [];
       w.__sampling = true;
-      const view = document.querySelector('[data-testid="map-view"]') as HTMLElement & {
-        __veskoFeature?: FeatureOf;
-      };
       const loop = () => {
-        const f = view.__veskoFeature?.('vehiclePin');
+        const f = window.__vesko.map.sourceMarker('vehiclePin');
         if (f) w.__samples.push(f.latitude);
         if (w.__sampling) requestAnimationFrame(loop);
       };
@@ -375,8 +351,7 @@ test('the start flag is drawn over the vehicle standing on it', async ({ page, s
   answerMoved(standIn, answer, 0.001, 10);
   await page.clock.fastForward(10_000);
   await expect.poll(() => markerIds(page), DRAWN).toContain('sourcePin');
-  const point = (id: string) =>
-    page.evaluate((i) => (window as unknown as Win).__veskoMap.markerPoint(i), id);
+  const point = (id: string) => page.evaluate((i) => window.__vesko.map.markerPoint(i), id);
   // Once the vehicle has glided onto it.
   await expect
     .poll(async () => {
@@ -387,16 +362,10 @@ test('the start flag is drawn over the vehicle standing on it', async ({ page, s
   const flag = await point('sourcePin');
   // What MapLibre draws on top there, topmost first: the flag, then the vehicle under it.
   const drawn = () =>
-    page.evaluate(
-      ({ x, y }) => {
-        const view = document.querySelector('[data-testid="map-view"]') as HTMLElement & {
-          __veskoDrawnAt?: (x: number, y: number, slack: number) => { pictures: string[] };
-        };
-        const box = view.getBoundingClientRect();
-        return view.__veskoDrawnAt?.(x - box.left, y - box.top - 6, 2).pictures ?? [];
-      },
-      { x: flag!.x, y: flag!.y },
-    );
+    page.evaluate(({ x, y }) => window.__vesko.map.drawnAt(x, y - 6, 2)?.pictures ?? [], {
+      x: flag!.x,
+      y: flag!.y,
+    });
   // The test clock holds the map's frames: let it draw what its sources now hold. The vehicle
   // never hides the flag: the flag is the topmost picture where it stands.
   await expect

@@ -1,25 +1,15 @@
 import type { Page, Response } from '@playwright/test';
 import { test, expect, DEMO, HOLD, login } from './fixtures';
+import { openShortcut, signIn } from './pages';
 
 // Journeys of the vehicle map. Markers are drawn by MapLibre on a canvas: the e2e build exposes
-// `window.__veskoMap` to read what the top map screen shows and where a marker is drawn, and the
+// `window.__vesko.map` to read what the top map screen shows and where a marker is drawn, and the
 // taps are real clicks at those points.
 
 interface Point {
   x: number;
   y: number;
 }
-
-interface Hook {
-  markerIds(): string[];
-  markerPoints(): Record<string, Point>;
-  focus(id: string, zoom: number): Promise<void>;
-  markerPoint(id: string): (Point & { iconHeight: number; rotation: number }) | undefined;
-  lineLengths(): Record<string, number>;
-  view(): string | undefined;
-}
-
-type Win = { __veskoMap: Hook };
 
 interface AnswerReport {
   latitude: number;
@@ -39,24 +29,20 @@ interface AnswerStop {
 
 // Software WebGL in several browsers at once draws a day of reports slowly: allow for it.
 const DRAWN = { timeout: 40_000 };
-test.slow();
 
-const markerIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__veskoMap?.markerIds() ?? []);
-const lineLengths = (page: Page) => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths());
-const markerPoint = (page: Page, id: string) =>
-  page.evaluate((i) => (window as unknown as Win).__veskoMap?.markerPoint(i), id);
+const markerIds = (page: Page) => page.evaluate(() => window.__vesko?.map.markerIds() ?? []);
+const lineLengths = (page: Page) => page.evaluate(() => window.__vesko.map.lineLengths());
+const markerPoint = (page: Page, id: string) => page.evaluate((i) => window.__vesko?.map.markerPoint(i), id);
 
-async function openShortcut(page: Page, label: string, row = 0): Promise<void> {
-  await page.goto('/');
-  await login(page, DEMO);
-  await page.getByTestId('home-row').nth(row).click();
-  await page.getByTestId('shortcut-sheet').getByText(label, { exact: true }).click();
+/** Signs in and presses `label` on the first vehicle's shortcut sheet. */
+async function signInTo(page: Page, label: string): Promise<void> {
+  await signIn(page);
+  await openShortcut(page, label);
 }
 
 /** Yesterday's route of the first vehicle through the filter's "Ontem" button; resolves with the answer. */
 async function openYesterday(page: Page, shortcut: string, path: string): Promise<Record<string, unknown>> {
-  await openShortcut(page, shortcut);
+  await signInTo(page, shortcut);
   await expect(page.getByTestId('filter-screen')).toBeVisible();
   const answer: Promise<Response> = page.waitForResponse((r) => r.url().endsWith(path));
   await page.getByText('Ontem', { exact: true }).click();
@@ -119,12 +105,9 @@ async function tapMarker(page: Page, id: string): Promise<void> {
  */
 async function tapAlone(page: Page, candidates: string[], zoom: number): Promise<string> {
   for (const id of candidates.slice(0, 25)) {
-    await page.evaluate(
-      ([i, z]) => (window as unknown as Win).__veskoMap.focus(i as string, z as number),
-      [id, zoom],
-    );
+    await page.evaluate(([i, z]) => window.__vesko.map.focus(i as string, z as number), [id, zoom]);
     await settledPoint(page, id);
-    const points = await page.evaluate(() => (window as unknown as Win).__veskoMap.markerPoints());
+    const points = await page.evaluate(() => window.__vesko.map.markerPoints());
     const me = points[id];
     const crowded = Object.entries(points).some(
       ([other, p]) => other !== id && Math.hypot(p.x - me.x, p.y - me.y) < 60,
@@ -163,7 +146,7 @@ test('current location shows the vehicle and, after a refresh, its trace', async
   // The clock runs at its own pace; the journey moves it on to the 10-second refreshes.
   await page.clock.install();
   const opening = page.waitForResponse((r) => new URL(r.url()).pathname === path);
-  await openShortcut(page, 'Localização atual');
+  await signInTo(page, 'Localização atual');
   // Requests of this page only: the worker's stand-in may still see a stray one of a test before.
   const token = ((await opening).request().postDataJSON() as { token: unknown }).token;
   const mine = () => standIn.requests(path).filter((r) => (r.body as { token?: unknown }).token === token);
@@ -297,7 +280,7 @@ test('route with stops of yesterday: line, flags, stops and a stop panel', async
 
 test('a failed route request shows that the vehicle did not transmit', async ({ page, standIn }) => {
   standIn.fault('/api/transmissoes', { status: 200, body: 'not json', contentType: 'text/plain' });
-  await openShortcut(page, 'Percurso detalhado');
+  await signInTo(page, 'Percurso detalhado');
   await page.getByText('Ontem', { exact: true }).click();
   await expect(page.getByTestId('map-no-data')).toHaveText('Veículo não transmitiu neste período.');
   await page.getByTestId('mapTypeHero').click();
@@ -310,7 +293,7 @@ test('while the route is on its way: a map that takes no touches, the title and 
 }) => {
   // Long enough for the checks below to run while the answer is still on its way, on a busy machine.
   standIn.fault('/api/transmissoes', { delayMs: 8_000 });
-  await openShortcut(page, 'Percurso detalhado');
+  await signInTo(page, 'Percurso detalhado');
   await page.getByText('Ontem', { exact: true }).click();
   await expect(page.getByTestId('map-loading')).toBeVisible();
   await expect(page.getByTestId('map-header')).toContainText('Percurso detalhado');

@@ -2,7 +2,6 @@ import { test, expect, DEMO, login } from './fixtures';
 
 // The map's worker is started once per app run, however often a map opens; and a map fetches
 // the marker pictures it draws, not those of the other maps.
-test.slow();
 
 const WORKER_FILE = /maplibre-gl-worker[^/]*\.m?js$/;
 const OPENINGS = 4;

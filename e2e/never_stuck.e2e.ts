@@ -2,16 +2,10 @@
 // first start with no network, and two tabs of one browser signed in to different accounts.
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, LARGE, login, type StandInHandle } from './fixtures';
+import { signIn } from './pages';
 
 const LOGIN = '/api/login';
 const VEHICLES = '/api/veiculos';
-
-async function signIn(page: Page, account = DEMO) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await login(page, account);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function signOut(page: Page) {
   await page.getByTestId('tab-more').click();
@@ -61,7 +55,7 @@ test.describe('a damaged secure store', () => {
       page,
       standIn,
     }) => {
-      await signIn(page);
+      await signIn(page, { until: 'home' });
       const [firstToken] = sentTokens(standIn);
       expect(typeof firstToken).toBe('string');
       await damageStore(page, damage);
@@ -104,7 +98,7 @@ test.describe('a first start offline', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    await signIn(page, { until: 'home' });
     // The token entry is lost and the token service is out of reach at the next start.
     await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -139,7 +133,7 @@ test.describe('two tabs of one browser', () => {
     page,
     context,
   }) => {
-    await signIn(page, DEMO);
+    await signIn(page, { until: 'home' });
     const other = await context.newPage();
     await other.goto('/');
     await expect(other.getByTestId('home-screen')).toBeVisible();

@@ -2,7 +2,8 @@
 // the map says so in its place and everything around it goes on working.
 import type { Page } from '@playwright/test';
 import { expect, pageErrors, test } from './fixtures';
-import { TRUCK, openTruckScreen, signIn } from './vehicle_screens';
+import { TRUCK, openTruckScreen } from './vehicle_screens';
+import { signIn } from './pages';
 
 const MESSAGE = 'Não foi possível exibir o mapa neste aparelho.';
 

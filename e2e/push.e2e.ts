@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_VEHICLE_IDS } from '../server/accounts';
-import { test, expect, DEMO, login, type StandInHandle } from './fixtures';
+import { test, expect, type StandInHandle } from './fixtures';
+import { signIn } from './pages';
 
 interface Shown {
   title: string;
@@ -48,11 +49,8 @@ test.beforeEach(async ({ context, page, standIn }) => {
 const shown = (page: Page) => page.evaluate(() => window.__shown);
 
 /** Signs in as the demo user; answers the token the app registered. */
-async function signIn(page: Page, standIn: StandInHandle): Promise<string> {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await login(page, DEMO);
-  await expect(page.getByTestId('app-screen')).toBeVisible();
+async function signInWithStream(page: Page, standIn: StandInHandle): Promise<string> {
+  await signIn(page, { until: 'shell' });
   const token = (standIn.requests(LOGIN)[0]!.body as { token: string }).token;
   await expect.poll(() => standIn.server.push.openStreams(token)).toBe(1);
   return token;
@@ -66,7 +64,7 @@ test('an anchor alert shows exactly one notification, a data-only message none',
   page,
   standIn,
 }) => {
-  const token = await signIn(page, standIn);
+  const token = await signInWithStream(page, standIn);
   const anchor = await page.request.post('/api/acao_ancora', {
     data: { token, vehicle: TRUCK, action: 1, permanent: 0 },
   });
@@ -95,7 +93,7 @@ test('after a dropped stream the browser reconnects and shows the missed alert o
   page,
   standIn,
 }) => {
-  await signIn(page, standIn);
+  await signInWithStream(page, standIn);
   await page.request.post('/__test/ignition', { data: { vehicle: PERMANENT } });
   await expect.poll(() => shown(page).then((s) => s.length)).toBe(1);
   standIn.server.push.closeAll();
@@ -114,7 +112,7 @@ test('a restart with a rotated token signs in once with the stored credentials a
   page,
   standIn,
 }) => {
-  const first = await signIn(page, standIn);
+  const first = await signInWithStream(page, standIn);
   const firstLogin = standIn.requests(LOGIN)[0]!.body as Record<string, unknown>;
   standIn.clearRequests();
   const rotated = await page.request.post('/__test/push/rotate', { data: {} });

@@ -5,20 +5,10 @@ import { test, expect, DEMO, login, type StandInHandle } from './fixtures';
 // Journeys of the route modes' summary, replay and report, against fixed answers: the figures of
 // a route along a meridian are known exactly (an arc there is R·Δφ).
 
-type Win = {
-  __veskoMap: {
-    lineLengths(): Record<string, number>;
-    markerIds(): string[];
-    markerPoints(): Record<string, { x: number; y: number }>;
-    pointOf(latitude: number, longitude: number): { x: number; y: number } | undefined;
-  };
-};
-
 const R_KM = 6371.0088;
 const LON = -51.2;
 const PLATE = 'RPL4Y22';
 const DRAWN = { timeout: 40_000 };
-test.slow();
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** 21/12/2026 08:mm:00 for minute `m` past eight. */
@@ -112,7 +102,7 @@ async function openRoute(page: Page, shortcut: 'Percurso detalhado' | 'Percurso 
   await page.getByText('Ontem', { exact: true }).click();
   await expect(page.getByTestId('map-view')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Win).__veskoMap.lineLengths()), DRAWN)
+    .poll(() => page.evaluate(() => window.__vesko.map.lineLengths()), DRAWN)
     .toHaveProperty('polyline');
 }
 
@@ -222,7 +212,7 @@ test('the slider: Home, End, arrows and its value text', async ({ page, standIn 
   await expect.poll(() => vehicleOffset(page, expected)).toBeLessThan(3);
   // A tap on a direction arrow moves the moment to its report and opens its panel, as before.
   const arrow = (await page.evaluate(
-    ({ latitude, longitude }) => (window as unknown as Win).__veskoMap.pointOf(latitude, longitude),
+    ({ latitude, longitude }) => window.__vesko.map.pointOf(latitude, longitude),
     REPORTS[3],
   ))!;
   // The arrow points north and stands on its report: its middle is a little above the point.
@@ -336,7 +326,7 @@ test('the route with stops: the fitted camera holds every route point, clear of 
   await openRoute(page, 'Percurso com paradas');
   const points = async () =>
     page.evaluate(
-      (list) => list.map((p) => (window as unknown as Win).__veskoMap.pointOf(p.latitude, p.longitude)!),
+      (list) => list.map((p) => window.__vesko.map.pointOf(p.latitude, p.longitude)!),
       [...POSITIONS, ...STOPS],
     );
   const settled = async () => {
@@ -394,7 +384,7 @@ test('the route with stops: the fitted camera holds every route point, clear of 
 async function vehicleOffset(page: Page, p: { latitude: number; longitude: number }): Promise<number> {
   const box = await page.getByTestId('moving-marker').boundingBox();
   const at = await page.evaluate(
-    ({ latitude, longitude }) => (window as unknown as Win).__veskoMap.pointOf(latitude, longitude),
+    ({ latitude, longitude }) => window.__vesko.map.pointOf(latitude, longitude),
     p,
   );
   if (!box || !at) return Infinity;

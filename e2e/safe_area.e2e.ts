@@ -2,7 +2,8 @@
 // control, title or text lies under an inset.
 import type { Page } from '@playwright/test';
 import { expect, login, DEMO, test } from './fixtures';
-import { VEHICLE_SCREENS, openTruckScreen, openTruckSheet, signIn } from './vehicle_screens';
+import { VEHICLE_SCREENS, openTruckScreen, openTruckSheet } from './vehicle_screens';
+import { signIn } from './pages';
 
 interface Insets {
   top: number;

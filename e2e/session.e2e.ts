@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, BLOCKED, login } from './fixtures';
+import { signIn } from './pages';
 
 const LOGIN = '/api/login';
 const VEHICLES = '/api/veiculos';
@@ -12,12 +13,6 @@ function md5(text: string): string {
 async function openLogin(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function signIn(page: Page, account = DEMO) {
-  await openLogin(page);
-  await login(page, account);
-  await expect(page.getByTestId('app-screen')).toBeVisible();
 }
 
 const tab = (page: Page, name: 'home' | 'all-vehicles' | 'contact' | 'more') =>
@@ -50,7 +45,7 @@ test.describe('the splash leaves no way back', () => {
   });
 
   test('back on the tabs of a signed-in start leaves the app', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -183,7 +178,7 @@ test.describe('login form', () => {
 
 test.describe('the tab shell', () => {
   test('a login opens the tabs; home loads with exactly two vehicle queries', async ({ page, standIn }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     const queries = standIn.requests(VEHICLES);
     expect(queries).toHaveLength(2);
@@ -193,7 +188,7 @@ test.describe('the tab shell', () => {
   });
 
   test('tapping the tab already shown reloads it; tabs 2 and 3 send nothing', async ({ page, standIn }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     standIn.clearRequests();
     await tab(page, 'home').click();
@@ -211,7 +206,7 @@ test.describe('the tab shell', () => {
   });
 
   test('quick taps on three tabs end on the last one tapped', async ({ page, standIn }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     standIn.clearRequests();
     await tab(page, 'all-vehicles').click();
@@ -226,7 +221,7 @@ test.describe('the tab shell', () => {
   });
 
   test('the tapped tab is highlighted before its data arrives', async ({ page, standIn }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     standIn.fault(VEHICLES, { delayMs: 1500, count: 2 });
     await tab(page, 'all-vehicles').click();
@@ -235,7 +230,7 @@ test.describe('the tab shell', () => {
   });
 
   test('with no network the body stays loading; a tap tries again', async ({ page, context }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await context.setOffline(true);
     const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(VEHICLES));
@@ -250,7 +245,7 @@ test.describe('the tab shell', () => {
   });
 
   test('back from the tabs opened by a login returns to the login screen', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await page.goBack();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('app-screen')).toHaveCount(0);
@@ -262,7 +257,7 @@ test.describe('session', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('app-screen')).toBeVisible();
@@ -277,7 +272,7 @@ test.describe('session', () => {
   test('"Sair": "Não" changes nothing; "Sim" signs out for good, and back does not return', async ({
     page,
   }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await tab(page, 'more').click();
     await page.getByText('Sair', { exact: true }).click();
     const dialog = page.getByTestId('custom-dialog');
@@ -306,7 +301,7 @@ test.describe('session', () => {
     page,
     standIn,
   }) => {
-    await signIn(page);
+    await signIn(page, { until: 'shell' });
     await expect(page.getByTestId('home-screen')).toBeVisible();
     standIn.rotatePushToken();
     await page.reload();
@@ -334,7 +329,7 @@ test.describe('session', () => {
   test('a blocked user sees the notice on the home tab, and its "SAIR" asks before signing out', async ({
     page,
   }) => {
-    await signIn(page, BLOCKED);
+    await signIn(page, { account: BLOCKED, until: 'shell' });
     const notice = page.getByTestId('blocked-user');
     await expect(notice).toBeVisible();
     await expect(

@@ -12,9 +12,8 @@
 import type { Page } from '@playwright/test';
 import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
 import { showFleetLabel } from './fleet_label';
-import { test, expect, DEMO, login } from './fixtures';
-
-test.slow();
+import { test, expect, DEMO } from './fixtures';
+import { openShortcut, signIn } from './pages';
 
 const DOUBLE_TEXT = `(() => {
   const F = 2;
@@ -256,19 +255,13 @@ async function expectReadable(page: Page, root: string, screenName: string) {
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(DOUBLE_TEXT);
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('home-row').first()).toBeVisible();
+  await signIn(page);
 });
 
 const demo = seedAccounts().find((a) => a.username === DEMO.username)!;
 const truck = demo.vehicles.find((v) => v.id === DEMO_VEHICLE_IDS.truck)!;
 
-async function openShortcut(page: Page, caption: string) {
-  await page.getByTestId('home-search').fill(truck.plate!);
-  await page.locator(`[data-testid="home-row"][data-vehicle-id="${truck.id}"]`).click();
-  await page.getByTestId('shortcut-sheet').getByText(caption, { exact: true }).click();
-}
+const openTruckShortcut = (page: Page, caption: string) => openShortcut(page, caption, { id: truck.id });
 
 test('doubled text: the home list, its search, the sheet and the tab bar', async ({ page }) => {
   // The emulation took: a card's plate is drawn at twice its 16 px.
@@ -295,7 +288,7 @@ test('doubled text: the home list, its search, the sheet and the tab bar', async
 });
 
 test('doubled text: the filter and the transmission list', async ({ page }) => {
-  await openShortcut(page, 'Transmissões');
+  await openTruckShortcut(page, 'Transmissões');
   await expect(page.getByTestId('filter-screen')).toBeVisible();
   await expectReadable(page, '[data-testid="filter-screen"]', 'filter');
   await page.getByTestId('filter-screen').getByRole('button', { name: 'Ontem' }).click();
@@ -307,13 +300,13 @@ test('doubled text: the filter and the transmission list', async ({ page }) => {
 });
 
 test('doubled text: the block and anchor screens', async ({ page }) => {
-  await openShortcut(page, 'Bloqueio');
+  await openTruckShortcut(page, 'Bloqueio');
   await expect(page.getByTestId('lock-status')).toBeVisible();
   await expectReadable(page, '[data-testid="lock-screen"]', 'lock');
   await page.goBack();
   await page.goBack();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await openShortcut(page, 'Âncora');
+  await openTruckShortcut(page, 'Âncora');
   await expect(page.getByTestId('anchor-status')).toHaveAttribute('data-query', 'shown');
   await expectReadable(page, '[data-testid="anchor-screen"]', 'anchor');
 });
@@ -335,15 +328,8 @@ test('doubled text: the fleet map and its label', async ({ page }) => {
   await expectReadable(page, '[data-testid="all-vehicles-screen"] header', 'fleet-header');
 });
 
-// The map's hook, as the map journeys use it: where a marker is drawn on the screen.
-type MapHook = {
-  __veskoMap?: {
-    markerPoint(id: string): { x: number; y: number; iconHeight: number; rotation: number } | undefined;
-  };
-};
-
 test("doubled text: the live map's information panel scrolls to its every row", async ({ page }) => {
-  await openShortcut(page, 'Localização atual');
+  await openTruckShortcut(page, 'Localização atual');
   await expect(page.getByTestId('map-screen')).toBeVisible();
   // The live row's age is sized in rem: 0.8125rem of the doubled 16 px root.
   const age = page.getByTestId('map-report-age');
@@ -355,9 +341,7 @@ test("doubled text: the live map's information panel scrolls to its every row", 
   await expect
     .poll(
       async () => {
-        const p = await page.evaluate(() =>
-          (window as unknown as MapHook).__veskoMap?.markerPoint('vehiclePin'),
-        );
+        const p = await page.evaluate(() => window.__vesko?.map.markerPoint('vehiclePin'));
         const still = p && last && Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5;
         last = p;
         return Boolean(still);
@@ -365,9 +349,7 @@ test("doubled text: the live map's information panel scrolls to its every row", 
       { intervals: [250], timeout: 40_000 },
     )
     .toBe(true);
-  const m = (await page.evaluate(() =>
-    (window as unknown as MapHook).__veskoMap!.markerPoint('vehiclePin'),
-  ))!;
+  const m = (await page.evaluate(() => window.__vesko.map.markerPoint('vehiclePin')))!;
   const turn = (m.rotation * Math.PI) / 180;
   await page.mouse.click(
     m.x + (Math.sin(turn) * m.iconHeight) / 2,
@@ -398,7 +380,7 @@ for (const [caption, name] of [
   ['Percurso com paradas', 'stops'],
 ] as const) {
   test(`doubled text: the map of "${caption}" and its header card`, async ({ page }) => {
-    await openShortcut(page, caption);
+    await openTruckShortcut(page, caption);
     await page.getByText('Ontem', { exact: true }).click();
     await expect(page.getByTestId('map-view')).toBeVisible();
     await expect(page.getByTestId('map-header')).toBeVisible();

@@ -1,7 +1,8 @@
 // Every screen of one vehicle names it under its title, and every screen's back arrow is the same.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TRUCK, VEHICLE_SCREENS, openTruckScreen, signIn } from './vehicle_screens';
+import { TRUCK, VEHICLE_SCREENS, openTruckScreen } from './vehicle_screens';
+import { signIn } from './pages';
 
 /** The drawing of the back button's arrow: its icon's path. */
 async function backArrowOf(root: Locator): Promise<string> {

@@ -1,7 +1,8 @@
 // Opening each screen of one vehicle from the home list, for the journeys that walk them all.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_VEHICLE_IDS, seedAccounts } from '../server/accounts';
-import { DEMO, expect, login } from './fixtures';
+import { DEMO, expect } from './fixtures';
+import { openSheet } from './pages';
 
 const demoFleet = seedAccounts().find((a) => a.username === DEMO.username)!.vehicles;
 
@@ -32,19 +33,9 @@ const WAY: Record<VehicleScreen, { shortcut: string; today: boolean; root: strin
   anchor: { shortcut: 'Âncora', today: false, root: 'anchor-screen' },
 };
 
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await login(page, DEMO);
-  await expect(page.getByTestId('home-row').first()).toBeVisible();
-}
-
 /** From the home list: the truck's shortcut sheet. */
-export async function openTruckSheet(page: Page): Promise<Locator> {
-  await page.getByTestId('home-search').fill(TRUCK.plate!);
-  await page.locator(`[data-testid="home-row"][data-vehicle-id="${TRUCK.id}"]`).click();
-  const sheet = page.getByTestId('shortcut-sheet');
-  await expect(sheet).toHaveAttribute('data-vehicle-id', String(TRUCK.id));
-  return sheet;
+export function openTruckSheet(page: Page): Promise<Locator> {
+  return openSheet(page, { id: TRUCK.id });
 }
 
 /** From the home list: one of the truck's screens, settled; returns its root. */

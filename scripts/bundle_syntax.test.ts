@@ -1,10 +1,11 @@
 // The built app parses on the oldest web views it ships to, and the check that says so fails on
 // output beyond them.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
-import { builtInProblems, builtScripts, syntaxProblems } from './bundle_syntax';
+import { builtInProblems, builtScripts, syntaxProblems, type ScriptFile } from './bundle_syntax';
+import { BRIDGE_MODULES, BRIDGE_NAMES, testOnlyNamesIn } from './test_only_names';
 import {
   IOS_DEPLOYMENT_TARGET,
   MIN_ANDROID_WEBVIEW,
@@ -107,19 +108,66 @@ describe('phone bundle syntax', () => {
     expect(problems[0]).toMatch(/using|Unexpected/);
   });
 
+  // The app built once per mode with its own configuration, for every check of that build.
+  const builds = new Map<string, Promise<ScriptFile[]>>();
+  const builtApp = (mode = 'production') => {
+    let files = builds.get(mode);
+    if (!files) {
+      const outDir = tempDir();
+      files = build({
+        configFile: join(root, 'vite.config.ts'),
+        root,
+        mode,
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true },
+      }).then(() => builtScripts(outDir));
+      builds.set(mode, files);
+    }
+    return files;
+  };
+
   it("the app, built with its own configuration, parses at the phones' edition", async () => {
-    const outDir = tempDir();
-    await build({
-      configFile: join(root, 'vite.config.ts'),
-      root,
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-    });
-    const files = builtScripts(outDir);
+    const files = await builtApp();
     // The entry and the map chunk (the library with class static blocks) at least.
     expect(files.length).toBeGreaterThan(5);
     expect(files.some((file) => file.code.includes('maplibre'))).toBe(true);
     expect(syntaxProblems(files, PHONE_ECMA_VERSION)).toEqual([]);
     expect(builtInProblems(files, oldest)).toEqual([]);
   }, 60_000);
+
+  it("the production build holds nothing of the journeys' bridge, which the e2e build does", async () => {
+    const files = await builtApp();
+    expect(files.some((file) => file.code.includes('maplibre'))).toBe(true);
+    expect(testOnlyNamesIn(files)).toEqual([]);
+    const found = testOnlyNamesIn(await builtApp('e2e')).map((hit) => hit.slice(hit.lastIndexOf(' ') + 1));
+    expect(new Set(found)).toEqual(new Set([...BRIDGE_NAMES, 'journey_bridge', 'maplibre_journey_hooks']));
+  }, 60_000);
+});
+
+describe('test-only names', () => {
+  it.each([
+    ['the bridge on the window', 'window.__vesko={map:m};', '__vesko'],
+    ['an older hook of the same family', 'w.__veskoScreens.lock(i);', '__vesko'],
+    ['a reading the bridge offers', 'const a={markerIds:()=>[],pointOf:p};', 'markerIds'],
+  ])('names %s', (_what, code, name) => {
+    expect(testOnlyNamesIn([{ name: 'index-abc.js', code }])).toContain(`index-abc.js: ${name}`);
+  });
+
+  it('names a chunk of the bridge by its file name alone', () => {
+    expect(testOnlyNamesIn([{ name: 'assets/journey_bridge-x1.js', code: 'export{}' }])).toEqual([
+      'assets/journey_bridge-x1.js: journey_bridge',
+    ]);
+  });
+
+  it("lets the product's own names through, the seam the bridge plugs into among them", () => {
+    const code = 'e.journeys?.mapViewShown(c,n,h);const markerIdsOf=1;t.pointOfSale=2;o.$drawnAtX=3;';
+    expect(testOnlyNamesIn([{ name: 'map_screen-q.js', code }])).toEqual([]);
+  });
+
+  it('lists only names the bridge really holds', () => {
+    const source = BRIDGE_MODULES.map((module) =>
+      readFileSync(join(root, 'src', `${module}.ts`), 'utf8'),
+    ).join('\n');
+    for (const name of BRIDGE_NAMES) expect(source, name).toContain(name);
+  });
 });

@@ -5,6 +5,7 @@ import type { Platform } from './platform/ports';
 import type { Api } from './repositories/api_client';
 import type { AppConfig } from './utils/app_config';
 import type { ScreenChunks } from './screens/screen_chunks';
+import type { JourneySeam } from './journey_seam';
 
 /** What knows the time of day; tests hand a fixed one. */
 export interface Clock {
@@ -29,4 +30,6 @@ export interface Services {
   maps: MapViewFactory;
   /** The screens' chunks, which the routes open. */
   screens: ScreenChunks;
+  /** The journeys' view into the screens, in the e2e build only. */
+  journeys?: JourneySeam;
 }

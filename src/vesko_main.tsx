@@ -80,14 +80,20 @@ export function createServices(platform: Platform, config: AppConfig): Services 
 }
 
 export async function main(): Promise<void> {
-  const platform = await selectPlatform();
-  return startUp(platform, (config) =>
+  // The journeys' bridge: in the e2e build only, so the production build holds none of it.
+  const [platform, bridge] = await Promise.all([
+    selectPlatform(),
+    import.meta.env.MODE === 'e2e' ? import('./journey_bridge') : undefined,
+  ]);
+  return startUp(platform, (config) => {
+    const services = createServices(platform, config);
+    if (bridge) services.journeys = bridge.installJourneyBridge(window, services);
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
-        <App services={createServices(platform, config)} />
+        <App services={services} />
       </StrictMode>,
-    ),
-  );
+    );
+  });
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root')) void main();

@@ -1,24 +1,21 @@
-// The journeys' view into a MapLibre map, put on its container in the e2e build only: what is
-// drawn under a point, and a marker as the map holds it in its sources.
+// The journeys' reading of a MapLibre map (loaded by the e2e bridge only): what is drawn under a
+// point, and a marker as the map holds it in its sources.
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { MARKER_GROUPS, idOf, markerDotLayers, markerPictureLayers, markerSource } from './features/markers';
 
-type DrawnAt = (x: number, y: number, slack: number) => { pictures: string[]; dots: string[] };
-type FeatureOf = (id: string) => { longitude: number; latitude: number; rotation: number } | undefined;
-
-export function installJourneyHooks(container: HTMLElement, map: MapLibreMap): void {
-  const hooked = container as HTMLElement & { __veskoDrawnAt?: DrawnAt; __veskoFeature?: FeatureOf };
-  hooked.__veskoDrawnAt = (x, y, slack) => drawnAt(map, x, y, slack);
-  hooked.__veskoFeature = (id) => featureOf(map, id);
+export interface Drawn {
+  pictures: string[];
+  dots: string[];
 }
 
-// The markers whose picture shows under a point, and those whose crowd dot does.
-function drawnAt(
-  map: MapLibreMap,
-  x: number,
-  y: number,
-  slack: number,
-): { pictures: string[]; dots: string[] } {
+export interface SourceMarker {
+  longitude: number;
+  latitude: number;
+  rotation: number;
+}
+
+/** The markers whose picture shows within `slack` of (x, y) in container pixels, and those whose crowd dot does. */
+export function drawnAt(map: MapLibreMap, x: number, y: number, slack: number): Drawn {
   const box: [[number, number], [number, number]] = [
     [x - slack, y - slack],
     [x + slack, y + slack],
@@ -34,8 +31,8 @@ function drawnAt(
   };
 }
 
-// Where a marker stands and how it is turned, as the map itself will draw it.
-function featureOf(map: MapLibreMap, id: string): ReturnType<FeatureOf> {
+/** Where a marker stands and how it is turned, as the map itself will draw it. */
+export function sourceMarker(map: MapLibreMap, id: string): SourceMarker | undefined {
   for (const group of MARKER_GROUPS) {
     const features = map.querySourceFeatures(markerSource(group), { filter: ['==', ['get', 'id'], id] });
     const f = features[0];

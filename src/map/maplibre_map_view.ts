@@ -25,7 +25,6 @@ import {
   latLng,
 } from './map_view';
 import { errorStopsMap, reportMapHealth } from './map_health';
-import { installJourneyHooks } from './maplibre_journey_hooks';
 import { mapPicture } from './maplibre_picture';
 import { type MapFeature, mapFeatures } from './features';
 import type { FeatureContext, MapScene, TapBox } from './features/feature';
@@ -191,7 +190,6 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       reportMapHealth(container, 'ok');
       this.onLoad();
     });
-    if (import.meta.env.MODE === 'e2e') installJourneyHooks(container, this.map);
   }
 
   get controller(): MapController | undefined {

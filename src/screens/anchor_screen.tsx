@@ -22,8 +22,7 @@ import {
   StatusRow,
   useMessageDialog,
 } from './commands/command_page';
-import { offerToJourneys } from './journey_hook';
-import { openScreen, routeTo } from './routes';
+import { routeTo } from './routes';
 import type { AnchorScreenInputs } from './screen_inputs';
 
 /** One vehicle's anchor: its state, the permanent option and the switch on or off. */
@@ -53,9 +52,6 @@ export function AnchorScreen(props: AnchorScreenInputs) {
     () => (controller.blocked ? undefined : entry.onBack(() => controller.leave())),
     [controller, entry],
   );
-  useEffect(() => {
-    offerToJourneys<AnchorScreenInputs>('anchor', (inputs) => void openScreen(services, 'anchor', inputs));
-  }, [services]);
 
   return (
     <CommandPage

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,9 +21,7 @@ import {
   StatusRow,
   useMessageDialog,
 } from './commands/command_page';
-import { offerToJourneys } from './journey_hook';
 import { BLOCK, LockController, UNBLOCK, type BlockStatus } from './lock_controller';
-import { openScreen } from './routes';
 import type { LockScreenInputs } from './screen_inputs';
 
 /** Whether one vehicle's immobiliser is engaged, and the block and unblock commands. */
@@ -41,9 +39,6 @@ export function LockScreen(props: LockScreenInputs) {
         mainColor: main,
       }),
   );
-  useEffect(() => {
-    offerToJourneys<LockScreenInputs>('lock', (inputs) => void openScreen(services, 'lock', inputs));
-  }, [services]);
 
   let body: ReactNode;
   if (view.kind === 'loading') {

@@ -16,7 +16,6 @@ import { animationFrames } from './map/live_motion';
 import { MapScreenController, NO_DATA_TEXT, type MapSnapshot } from './map/map_controller';
 import { RoundButton } from './map/round_button';
 import { RouteControls } from './map/route_controls';
-import { hosts, registerMapScreen } from './map/map_test_hook';
 import type { MapScreenInputs } from './screen_inputs';
 import { CenteredCard } from '../widgets/centered_card';
 import { MapSurface } from '../widgets/map_surface';
@@ -55,7 +54,10 @@ export function MapScreen(props: MapScreenInputs) {
       now: () => services.clock.now().getTime(),
     });
   });
-  useEffect(() => registerMapScreen(controller, services), [controller, services]);
+  useEffect(
+    () => services.journeys?.mapShown({ kind: 'vehicle', screen: controller }),
+    [controller, services],
+  );
 
   return (
     <Box
@@ -372,16 +374,18 @@ function MapHost({
   kind: 'loading' | 'outcome';
   bottom: number;
 }) {
+  const { journeys } = useServices();
   const attach = useCallback(
     (container: HTMLDivElement | null) => {
       const handle = controller.attachMap(container, kind);
-      if (kind === 'outcome') hosts.set(controller, container);
+      const shown =
+        kind === 'outcome' && container && handle && journeys?.mapViewShown(controller, container, handle);
       return () => {
-        hosts.delete(controller);
+        if (shown) shown();
         handle?.destroy();
       };
     },
-    [controller, kind],
+    [controller, kind, journeys],
   );
   // MapLibre makes its element position: relative, so the element fills a positioned box.
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Box, Fab } from '@mui/material';
 import LayersIcon from '@mui/icons-material/Layers';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
@@ -11,7 +11,6 @@ import { BlockedUser } from '../../widgets/blocked_user';
 import { CUSTOM_APP_BAR_HEIGHT, CustomAppBar } from '../../widgets/custom_app_bar';
 import { RoundButton } from '../map/round_button';
 import { AllVehiclesController, NO_VEHICLES_TEXT } from './all_vehicles_controller';
-import { registerFleetMap } from './fleet_test_hook';
 import { InfoWindow } from './info_window';
 import { CenteredCard } from '../../widgets/centered_card';
 import { MapSurface } from '../../widgets/map_surface';
@@ -42,8 +41,7 @@ export function AllVehiclesScreen({
       colors: services.config.colors,
     });
   });
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => registerFleetMap(controller, () => host.current, services), [controller, services]);
+  useEffect(() => services.journeys?.mapShown({ kind: 'fleet', screen: controller }), [controller, services]);
   const main = css(services.config.colors.mainColor);
 
   if (s.blocked) {
@@ -58,7 +56,7 @@ export function AllVehiclesScreen({
       data-testid="all-vehicles-screen"
       sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: css(lightBG) }}
     >
-      <Box ref={host} sx={{ position: 'absolute', inset: 0 }}>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
         {s.port && <FleetMapHost controller={controller} />}
         <InfoWindow controller={controller._infoWindowController} mainColor={main} />
       </Box>
@@ -99,12 +97,17 @@ export function AllVehiclesScreen({
 
 /** The element the map view draws in; the view lives as long as this element. */
 function FleetMapHost({ controller }: { controller: AllVehiclesController }) {
+  const { journeys } = useServices();
   const attach = useCallback(
     (container: HTMLDivElement | null) => {
       const handle = controller.attachMap(container);
-      return () => handle?.destroy();
+      const shown = container && handle && journeys?.mapViewShown(controller, container, handle);
+      return () => {
+        if (shown) shown();
+        handle?.destroy();
+      };
     },
-    [controller],
+    [controller, journeys],
   );
   return <MapSurface attach={attach} testId="fleet-map-view" style={{ position: 'absolute', inset: 0 }} />;
 }
