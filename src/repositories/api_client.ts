@@ -16,6 +16,7 @@ import { User } from '../models/user';
 import { Vehicle } from '../models/vehicle';
 import type { HttpTransport, OsName, Overlay, PreferencesStore, SecureStore } from '../platform/ports';
 import { answerObject, recordFromAnswer } from './answer_decoding';
+import { SessionStore } from './session_store';
 
 /** The eight operations, for collaborators that take an api client (tests pass a fake). */
 export interface Api {
@@ -297,10 +298,10 @@ export class ApiClient implements Api {
     const preferences = await Promise.resolve(this.preferences);
     const user = await this._run('login', [username, password, token]);
     const signedIn = user !== undefined;
-    const secure = this.secureStore();
-    startWrite(() => secure.write('username', signedIn ? (username ?? '') : ''));
-    startWrite(() => secure.write('password', signedIn ? (password ?? '') : ''));
-    startWrite(() => preferences.setBool('isLogged', signedIn));
+    const session = new SessionStore({ preferences, secureStore: this.secureStore });
+    startWrite(() => session.setUsername(signedIn ? (username ?? '') : ''));
+    startWrite(() => session.setPassword(signedIn ? (password ?? '') : ''));
+    startWrite(() => session.setLogged(signedIn));
     return user;
   };
 

@@ -1,6 +1,7 @@
 import type { Vehicle, VehicleList } from '../models/vehicle';
 import type { AppNavigator, Route, Transition } from '../navigation/navigator';
-import type { Overlay, SecureStore } from '../platform/ports';
+import type { Overlay } from '../platform/ports';
+import type { SessionStore } from '../repositories/session_store';
 import type { Api } from '../repositories/api_client';
 import type { VehicleLabel } from '../presenters/vehicle_values';
 import { Store } from '../utils/store';
@@ -68,7 +69,7 @@ export interface AnchorSnapshot {
 export interface AnchorControllerDeps {
   inputs: AnchorScreenInputs;
   api: Pick<Api, 'getVehicles' | 'anchorAction'>;
-  secureStore: SecureStore;
+  session: SessionStore;
   overlay: Overlay;
   navigator: Pick<AppNavigator, 'replaceAll' | 'pop'>;
   shellRoute: ShellRoute;
@@ -160,7 +161,7 @@ export class AnchorController extends Store<AnchorSnapshot> {
   /** Reads the stored user name (each drawing asks again); the way out opens the shell with it. */
   _getUser(): void {
     this.userReads++;
-    this.userRead = this.deps.secureStore.read('username').then(
+    this.userRead = this.deps.session.username().then(
       (username) => {
         this.userReads--;
         this._username = username;

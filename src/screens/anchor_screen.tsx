@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import type { Route } from '../navigation/navigator';
 import type { NotificationPermission } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
 import { css, lightBG } from '../utils/colors';
@@ -48,7 +49,7 @@ export function AnchorScreen(props: AnchorScreenProps) {
       new AnchorController({
         inputs: props,
         api: services.api,
-        secureStore: services.platform.secureStore(),
+        session: new SessionStore(services.platform),
         overlay: services.platform.overlay,
         navigator: services.navigator,
         shellRoute:

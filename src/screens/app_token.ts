@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports';
 import type { User } from '../models/user';
+import { SessionStore } from '../repositories/session_store';
 
 export type LoginCall = (
   username: string | undefined,
@@ -24,14 +25,14 @@ async function upkeep(p: Platform, login: LoginCall, log: (line: string) => void
     return {};
   }
   try {
-    const store = p.secureStore();
+    const session = new SessionStore(p);
     // Read the previous run's copy before it is overwritten; an unreadable copy counts as none,
     // so the write below repairs the entry.
-    const previous = await store.read('token').catch(() => undefined);
-    await store.write('token', token);
+    const previous = await session.token().catch(() => undefined);
+    await session.setToken(token);
     if (token === previous) return { token };
-    if ((await p.preferences.getBool('isLogged')) !== true) return { token };
-    const [username, password] = await Promise.all([store.read('username'), store.read('password')]);
+    if (!(await session.isLogged())) return { token };
+    const [username, password] = await Promise.all([session.username(), session.password()]);
     const relogin = login(username, password, token).catch((error: unknown) =>
       log(`Error ${errorText(error)}`),
     );

@@ -1,5 +1,6 @@
 import { NetworkError } from '../platform/ports';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { SessionStore } from '../repositories/session_store';
 import { User } from '../models/user';
 import {
   loadPasswordHash,
@@ -114,7 +115,7 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
   };
   h.controller = new LoginController({
     probe: p.probe,
-    secureStore: p.secureStore(),
+    session: new SessionStore(p),
     overlay: p.overlay,
     login: (username, password, token) => {
       h.logins.push([username, password, token]);
@@ -196,8 +197,7 @@ describe('LoginController', () => {
   ])('when %s, gets a token once first and signs in with it', async (_name, damage) => {
     const h = harness();
     damage(h);
-    // The controller keeps the handle it was built with: rebuild it on the damaged store.
-    const rebuilt = harness({ secureStore: h.p.secureStore() });
+    const rebuilt = harness({ session: new SessionStore(h.p) });
     await type(rebuilt, 'demo', 'x');
     await rebuilt.controller._loginClicked();
     expect(rebuilt.upkeeps).toBe(1);

@@ -1,4 +1,5 @@
-import { NetworkError, type ConnectivityProbe, type Overlay, type SecureStore } from '../platform/ports';
+import { NetworkError, type ConnectivityProbe, type Overlay } from '../platform/ports';
+import type { SessionStore } from '../repositories/session_store';
 import type { User } from '../models/user';
 import { Store } from '../utils/store';
 
@@ -76,7 +77,7 @@ export interface LoginSnapshot {
 
 export interface LoginCollaborators {
   probe: ConnectivityProbe;
-  secureStore: SecureStore;
+  session: SessionStore;
   overlay: Overlay;
   login: (username: string, password: string, token: string | undefined) => Promise<User | undefined>;
   /** The "Login inválido" dialog. */
@@ -178,7 +179,7 @@ export class LoginController extends Store<LoginSnapshot> {
     const sentPassword = _newPassword(password, (this.c.now ?? Date.now)());
     // An unreadable token counts as none; a sign-in without one first gets one, and never
     // starts a session on a null token.
-    let token = await this.c.secureStore.read('token').catch(() => undefined);
+    let token = await this.c.session.token().catch(() => undefined);
     if (token === undefined) {
       token = await this.c.tokenUpkeep();
       if (token === undefined || this.isClosed()) return;

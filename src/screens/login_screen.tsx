@@ -10,17 +10,19 @@ import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { LoginController, loadPasswordHash } from './login_controller';
 import { openRoute, preloadShell, shellRoute } from './routes';
 import { tokenUpkeep } from './app_token';
+import { SessionStore } from '../repositories/session_store';
 
 /** Sign-in with user name and password. */
 export function LoginScreen() {
   const { closed } = useScreenEntry();
   const services = useServices();
   const { platform, api, config } = services;
+  const session = new SessionStore(platform);
   const [controller] = useController(
     () =>
       new LoginController({
         probe: platform.probe,
-        secureStore: platform.secureStore(),
+        session,
         overlay: platform.overlay,
         login: (username, password, token) => api.login(username, password, token),
         showInvalidLogin: () =>
@@ -38,11 +40,7 @@ export function LoginScreen() {
           tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
         // The stored credentials are written in turn with reads of the store: once this read is
         // answered, other tabs that start again read the new user.
-        sessionChanged: () =>
-          void platform
-            .secureStore()
-            .read('username')
-            .finally(() => platform.session.announce()),
+        sessionChanged: () => void session.username().finally(() => platform.session.announce()),
         closed,
       }),
   );

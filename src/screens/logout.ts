@@ -1,4 +1,5 @@
 import type { Services } from '../services';
+import { SessionStore } from '../repositories/session_store';
 import { closeAllDialogs } from '../widgets/custom_dialog_store';
 import { loginRoute, openRoute } from './routes';
 
@@ -11,7 +12,7 @@ export async function _logoutAction(
   services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
 ): Promise<void> {
   try {
-    await services.platform.preferences.setBool('isLogged', false);
+    await new SessionStore(services.platform).setLogged(false);
   } catch (error) {
     console.debug(`Error ${String(error)}`);
   }

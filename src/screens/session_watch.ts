@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
 import { tokenUpkeep, type LoginCall } from './app_token';
 
 /**
@@ -12,11 +13,9 @@ export function watchSession(p: Platform, login: LoginCall, restart: () => void)
     if (upkeepRunning) return;
     upkeepRunning = true;
     try {
-      if ((await p.preferences.getBool('isLogged')) !== true) return;
-      const held = await p
-        .secureStore()
-        .read('token')
-        .catch(() => undefined);
+      const session = new SessionStore(p);
+      if (!(await session.isLogged())) return;
+      const held = await session.token().catch(() => undefined);
       if (held !== undefined) return;
       const token = await tokenUpkeep(p, login);
       if (token !== undefined && !stopped) restart();

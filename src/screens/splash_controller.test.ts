@@ -1,5 +1,6 @@
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PreferencesStore } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
 import { SplashController } from './splash_controller';
 
 function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences, closed?: AbortSignal) {
@@ -7,8 +8,7 @@ function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences,
     login: 0,
   };
   const controller = new SplashController(
-    preferences,
-    p.secureStore(),
+    new SessionStore({ preferences, secureStore: () => p.secureStore() }),
     {
       openShell: (username, token) => (outcome.shell = [username, token]),
       openLogin: () => (outcome.login += 1),

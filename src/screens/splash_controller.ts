@@ -1,4 +1,4 @@
-import type { PreferencesStore, SecureStore } from '../platform/ports';
+import type { SessionStore } from '../repositories/session_store';
 import { Store } from '../utils/store';
 
 export const SPLASH_MS = 1000;
@@ -23,8 +23,7 @@ export class SplashController extends Store<SplashSnapshot> {
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(
-    private readonly preferences: PreferencesStore,
-    private readonly secureStore: SecureStore,
+    private readonly session: SessionStore,
     private readonly navigation: SplashNavigation,
     private readonly closed?: AbortSignal,
   ) {
@@ -54,13 +53,13 @@ export class SplashController extends Store<SplashSnapshot> {
     let isLogged = false;
     let username: string | undefined;
     try {
-      isLogged = (await this.preferences.getBool('isLogged')) ?? false;
+      isLogged = await this.session.isLogged();
     } catch (error) {
       // An unreadable flag counts as signed out: the login screen is the safe way on.
       console.debug(`Error ${String(error)}`);
     }
     try {
-      username = await this.secureStore.read('username');
+      username = await this.session.username();
     } catch (error) {
       console.debug(`Error ${String(error)}`);
     }
@@ -76,7 +75,7 @@ export class SplashController extends Store<SplashSnapshot> {
   async _onDoneLoading(): Promise<void> {
     let token: string | undefined;
     try {
-      token = await this.secureStore.read('token');
+      token = await this.session.token();
     } catch (error) {
       console.debug(`Error ${String(error)}`);
     }

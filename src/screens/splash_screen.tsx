@@ -7,6 +7,7 @@ import { assetUrl } from '../utils/assets';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { Spinner } from '../widgets/spinner';
 import { SplashController } from './splash_controller';
+import { SessionStore } from '../repositories/session_store';
 import { loginRoute, openRoute, shellRoute } from './routes';
 
 /** The first screen: the logo for one second while the stored session is read. */
@@ -17,8 +18,7 @@ export function SplashScreen() {
   useController(
     () =>
       new SplashController(
-        platform.preferences,
-        platform.secureStore(),
+        new SessionStore(platform),
         {
           openShell: (username, token) =>
             void openRoute(

@@ -1,5 +1,6 @@
 import type { VehicleList } from '../models/vehicle';
 import type { Services } from '../services';
+import { SessionStore } from '../repositories/session_store';
 import { openRoute, shortcutRoute } from './routes';
 
 const ANCHOR_INDEX = 4;
@@ -17,7 +18,7 @@ export async function openShortcut(
 ): Promise<void> {
   let token: string | undefined;
   try {
-    token = await services.platform.secureStore().read('token');
+    token = await new SessionStore(services.platform).token();
   } catch (error) {
     // An unreadable store counts as no token: the screen still opens and sends none.
     console.debug(`Error ${String(error)}`);

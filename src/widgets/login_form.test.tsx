@@ -2,6 +2,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPlatform } from '../platform/memory';
+import { SessionStore } from '../repositories/session_store';
 import { LoginController } from '../screens/login_controller';
 import { brandForTests, render } from './test_support';
 import { LoginForm } from './login_form';
@@ -13,7 +14,7 @@ function form() {
   const p = createMemoryPlatform();
   const controller = new LoginController({
     probe: p.probe,
-    secureStore: p.secureStore(),
+    session: new SessionStore(p),
     overlay: p.overlay,
     login: async () => undefined,
     showInvalidLogin: () => {},
