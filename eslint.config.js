@@ -4,6 +4,7 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import vesko from './scripts/lint/build_settings_rule.js';
 
 // The core (records, api client, tab machine, presenters, screen controllers, ports, the map's
 // port files) stays free of React, MUI and Capacitor, so it runs in plain Node tests without a DOM,
@@ -90,6 +91,21 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
+  },
+  {
+    // The build's variables have one reader below the entry module. The journeys' hooks are
+    // compiled into the e2e build alone, by its mode.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TEST_FILES,
+      'src/vesko_main.tsx',
+      'src/build_settings.ts',
+      'src/screens/journey_hook.ts',
+      'src/screens/map/map_test_hook.ts',
+      'src/screens/maps/fleet_test_hook.ts',
+    ],
+    plugins: { vesko },
+    rules: { 'vesko/build-settings-only': 'error' },
   },
   {
     files: CORE_FILES,

@@ -3,6 +3,8 @@ import type { Platform } from './platform/ports';
 import type { Api } from './repositories/api_client';
 import type { AppConfig } from './utils/app_config';
 import type { ScreenChunks } from './screens/screen_chunks';
+import type { BuildSettings } from './build_settings';
+import type { Logger } from './utils/logger';
 
 /** What knows the time of day; tests hand a fixed one. */
 export interface Clock {
@@ -21,6 +23,9 @@ export interface Services {
   navigator: AppNavigator;
   config: AppConfig;
   clock: Clock;
+  /** The build's settings (server, stand-ins, tiles, terms page). */
+  settings: BuildSettings;
+  log: Logger;
   /** The screens' chunks, which the routes open. */
   screens: ScreenChunks;
 }

@@ -32,6 +32,7 @@ import { DrawnSets, MARKER_GROUPS, markersByGroup } from './maplibre_data';
 import { buildStyle, rasterVisibility } from './maplibre_style';
 import { fromMapLibreCamera, toMapLibreCamera } from './maplibre_units';
 import { type TileConfig, tileConfigFromEnv } from './tile_config';
+import { E2E_BUILD } from '../build_settings';
 
 setWorkerUrl(workerUrl);
 // One worker pool for the app's life: without a holder MapLibre ends its workers with the last
@@ -191,7 +192,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
       reportMapHealth(container, 'ok');
       this.onLoad();
     });
-    if (import.meta.env.MODE === 'e2e') installJourneyHooks(container, this.map);
+    if (E2E_BUILD) installJourneyHooks(container, this.map);
   }
 
   get controller(): MapController | undefined {

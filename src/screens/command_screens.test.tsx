@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { buildSettings } from '../build_settings';
+import { RecordingLogger } from '../test_support/recording_logger';
 import { AppNavigator, type Route } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { createMemoryPlatform } from '../platform/memory';
@@ -32,6 +34,8 @@ function show(os: OsName, route: Route) {
     config: createVeskoConfig(),
     clock: systemClock,
     screens: screenTable(),
+    settings: buildSettings(),
+    log: new RecordingLogger(),
   };
   render(
     <ServicesContext.Provider value={services}>

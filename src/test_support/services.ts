@@ -6,10 +6,14 @@ import { ApiClient, type Api } from '../repositories/api_client';
 import { systemClock, type Clock, type Services } from '../services';
 import { createVeskoConfig } from '../utils/brand';
 import { screenTable } from '../screens/screen_table';
+import { buildSettings } from '../build_settings';
+import type { Logger } from '../utils/logger';
+import { RecordingLogger } from './recording_logger';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
   platform: MemoryPlatform;
+  log: Logger;
 }
 
 export interface TestServicesOptions {
@@ -22,6 +26,8 @@ export interface TestServicesOptions {
   /** Replaces the api client built on the platform (a scripted fake). */
   api?: Api;
   clock?: Clock;
+  /** Where the root's lines go; a fresh recording one unless given. */
+  log?: Logger;
 }
 
 /** A fresh root: memory platform, api client on it, an empty screen stack, the brand, the clock. */
@@ -31,12 +37,17 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     http: options.http,
     pixelRatio: options.pixelRatio,
   });
+  const log = options.log ?? new RecordingLogger();
   return {
     platform,
-    api: options.api ?? new ApiClient({ ...platform, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api' }),
+    api:
+      options.api ??
+      new ApiClient({ ...platform, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api', log }),
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
     clock: options.clock ?? systemClock,
     screens: screenTable(),
+    settings: buildSettings(),
+    log,
   };
 }
