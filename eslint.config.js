@@ -99,7 +99,7 @@ export default tseslint.config(
     ignores: [
       ...TEST_FILES,
       'src/vesko_main.tsx',
-      'src/build_settings.ts',
+      'src/build_settings/**',
       'src/screens/journey_hook.ts',
       'src/screens/map/map_test_hook.ts',
       'src/screens/maps/fleet_test_hook.ts',

@@ -48,7 +48,8 @@ describe('who may read import.meta.env', () => {
     ['an adapter', 'src/platform/web/probe.ts', true],
     ['a screen', 'src/screens/about_screen.tsx', true],
     ['a map module', 'src/map/tile_config.ts', true],
-    ['the build-settings module', 'src/build_settings.ts', false],
+    ['the build-settings module', 'src/build_settings/index.ts', false],
+    ['its tiles', 'src/build_settings/tiles.ts', false],
     ['the entry module', 'src/vesko_main.tsx', false],
     ['a test', 'src/screens/about_screen.test.tsx', false],
   ])(

@@ -1,6 +1,6 @@
 // Where the map types' tiles come from: the build's settings, made absolute against the app's
 // origin when given as a path.
-import { buildSettings, type TileSettings } from '../build_settings';
+import { tileSettings, type TileSettings } from '../build_settings/tiles';
 
 /** Tile URL templates ({z}/{x}/{y}) and attributions of the map types. */
 export interface TileConfig {
@@ -20,7 +20,7 @@ export function absoluteTileTemplate(template: string, origin: string): string {
 
 export function tileConfigFromEnv(
   origin = globalThis.location?.origin ?? '',
-  tiles: TileSettings = buildSettings().tiles,
+  tiles: TileSettings = tileSettings(),
 ): TileConfig {
   return {
     ...tiles,

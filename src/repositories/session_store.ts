@@ -88,18 +88,15 @@ export class SessionStore {
     return this.write('token', value);
   }
 
-  private read<K extends SessionKey>(key: K): Promise<SessionValues[K] | undefined>;
-  private read(key: SessionKey): Promise<SessionValues[SessionKey] | undefined> {
-    return isSecure(key) ? this.stores.secureStore().read(key) : this.stores.preferences.getBool(key);
+  private read<K extends SessionKey>(key: K): Promise<SessionValues[K] | undefined> {
+    const value = isSecure(key) ? this.stores.secureStore().read(key) : this.stores.preferences.getBool(key);
+    return value as Promise<SessionValues[K] | undefined>;
   }
 
-  private write<K extends SessionKey>(key: K, value: SessionValues[K]): Promise<void>;
-  private write(key: SessionKey, value: SessionValues[SessionKey]): Promise<void> {
-    if (isSecure(key)) {
-      if (typeof value !== 'string') return Promise.reject(new TypeError(`"${key}" keeps a text`));
-      return this.stores.secureStore().write(key, value);
-    }
-    if (typeof value !== 'boolean') return Promise.reject(new TypeError(`"${key}" keeps true or false`));
-    return this.stores.preferences.setBool(key, value);
+  // The value's type follows from its key (the schema above), so each store gets its own kind.
+  private write<K extends SessionKey>(key: K, value: SessionValues[K]): Promise<void> {
+    return isSecure(key)
+      ? this.stores.secureStore().write(key, value as string)
+      : this.stores.preferences.setBool(key, value as boolean);
   }
 }

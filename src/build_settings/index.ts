@@ -1,17 +1,7 @@
 // The build's settings: fixed when the app is built (Vite's variables, checked by the build
 // scripts), read here and nowhere else below the entry module. The entry hands them to the
-// platform adapters and, through Services, to the screens.
-
-/** Tile URL templates ({z}/{x}/{y}) and attributions of the map types; a path is the app's origin. */
-export interface TileSettings {
-  normal: string;
-  normalAttribution: string;
-  satellite: string;
-  satelliteAttribution: string;
-  hybridLabels: string;
-  terrain: string;
-  terrainAttribution: string;
-}
+// platform adapters and, through Services, to the screens; the map's chunk reads its tiles from
+// tiles.ts beside this, so their addresses stay out of the start-up chunk.
 
 export interface BuildSettings {
   /** The tracking server's API, before the origin check of the api client. */
@@ -22,7 +12,6 @@ export interface BuildSettings {
   probeUrl: string;
   /** The terms-of-use page. */
   termsUrl: string;
-  tiles: TileSettings;
 }
 
 /**
@@ -39,14 +28,5 @@ export function buildSettings(): BuildSettings {
     devServicesUrl: env.VITE_DEV_SERVICES_URL,
     probeUrl: env.VITE_PROBE_URL,
     termsUrl: env.VITE_TERMS_URL,
-    tiles: {
-      normal: env.VITE_TILES_NORMAL,
-      normalAttribution: env.VITE_TILES_NORMAL_ATTRIBUTION,
-      satellite: env.VITE_TILES_SATELLITE,
-      satelliteAttribution: env.VITE_TILES_SATELLITE_ATTRIBUTION,
-      hybridLabels: env.VITE_TILES_HYBRID_LABELS,
-      terrain: env.VITE_TILES_TERRAIN,
-      terrainAttribution: env.VITE_TILES_TERRAIN_ATTRIBUTION,
-    },
   };
 }
