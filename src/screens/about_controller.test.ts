@@ -1,6 +1,7 @@
 import { MemoryAppInfo, MemoryUrlOpener } from '../platform/memory';
 import type { AppInfo } from '../platform/ports';
 import { AboutController, nextTapCount } from './about_controller';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -15,6 +16,7 @@ function controller(appInfo: AppInfo = new MemoryAppInfo('1.2.0', '7'), now = ne
     opener,
     termsUrl: 'https://example.test/termos',
     now: () => now,
+    log: new RecordingLogger(),
   });
   return { about, opener };
 }

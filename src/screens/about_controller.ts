@@ -1,5 +1,6 @@
 import type { AppInfo, UrlOpener } from '../platform/ports';
 import { Store } from '../utils/store';
+import type { Logger } from '../utils/logger';
 
 /** Taps on the developer's logo that reveal the animation; the next one hides it again. */
 export const SWIM_TAPS = 7;
@@ -26,6 +27,7 @@ export interface AboutServices {
   opener: UrlOpener;
   termsUrl: string;
   now?: () => Date;
+  log: Logger;
 }
 
 /** The About screen's values: the version, the logo tap count and the terms link. */
@@ -45,7 +47,7 @@ export class AboutController extends Store<AboutSnapshot> {
       (version) => {
         if (generation === this.generation) this.update({ version });
       },
-      (error: unknown) => console.debug(`Error ${String(error)}`),
+      (error: unknown) => this.services.log.debug(`Error ${String(error)}`),
     );
   }
 
@@ -71,7 +73,7 @@ export class AboutController extends Store<AboutSnapshot> {
   openTerms(): void {
     this.services.opener
       .open(this.services.termsUrl)
-      .catch((error: unknown) => console.debug(`Error ${String(error)}`));
+      .catch((error: unknown) => this.services.log.debug(`Error ${String(error)}`));
   }
 
   /** The developer line, with the year of the opening. */

@@ -112,7 +112,7 @@ export class AnchorController extends Store<AnchorSnapshot> {
     });
     this._permanent = permanent;
     this._token = deps.inputs.token;
-    this.log = deps.log ?? ((line) => console.debug(line));
+    this.log = deps.log ?? (() => {});
   }
 
   get blocked(): boolean {

@@ -58,6 +58,7 @@ export function AnchorScreen(props: AnchorScreenProps) {
             shellRoute(services.screens, services.api, username, token, transition)),
         showDialog,
         mainColor: main,
+        log: (line) => services.log.debug(line),
       }),
   );
   // The stored user name is read again at every drawing.

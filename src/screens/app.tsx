@@ -23,7 +23,7 @@ const FILL = { position: 'fixed', inset: 0 } as const;
 
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
-  const { config, navigator, platform, api } = services;
+  const { config, navigator, platform, api, log } = services;
   const locale = useMaterialPtBR();
   // `vars: null`, as the material provider sets it, so no outer theme's variables leak in.
   const theme = useMemo(
@@ -40,15 +40,16 @@ export function App({ services }: { services: Services }) {
     document.title = config.name;
     if (tokenStarted.current) return;
     tokenStarted.current = true;
-    void getToken(platform, (username, password, token) => api.login(username, password, token));
-  }, [config.name, platform, api]);
+    void getToken(platform, (username, password, token) => api.login(username, password, token), log);
+  }, [config.name, platform, api, log]);
   // A token the service replaces while the app runs goes through the same comparison and re-login.
   useEffect(
     () =>
       platform.push.onTokenRefresh?.(
-        () => void getToken(platform, (username, password, token) => api.login(username, password, token)),
+        () =>
+          void getToken(platform, (username, password, token) => api.login(username, password, token), log),
       ),
-    [platform, api],
+    [platform, api, log],
   );
 
   // Another tab's sign-in or sign-out, or a token got after a reconnection: start again from the
@@ -58,12 +59,13 @@ export function App({ services }: { services: Services }) {
       watchSession(
         platform,
         (username, password, token) => api.login(username, password, token),
+        log,
         () => {
           closeAllDialogs();
           navigator.replaceAll(splashRoute());
         },
       ),
-    [platform, api, navigator],
+    [platform, api, navigator, log],
   );
 
   const overlay = platform.overlay;

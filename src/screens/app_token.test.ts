@@ -1,6 +1,7 @@
 import { createMemoryPlatform } from '../platform/memory';
 import { NetworkError, type SecureStore } from '../platform/ports';
 import { getToken, tokenUpkeep, type LoginCall } from './app_token';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 function setup(stored: Record<string, string>, isLogged?: boolean) {
   const p = createMemoryPlatform();
@@ -11,8 +12,8 @@ function setup(stored: Record<string, string>, isLogged?: boolean) {
     logins.push([username, password, token]);
     return undefined;
   };
-  const log: string[] = [];
-  return { p, logins, login, log, run: () => getToken(p, login, (line) => log.push(line)) };
+  const log = new RecordingLogger();
+  return { p, logins, login, log, run: () => getToken(p, login, log) };
 }
 
 const CREDENTIALS = { username: 'ana', password: 'abcd0123456789abcdef0123456789abcdef' };
@@ -59,15 +60,15 @@ describe('getToken', () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const never: LoginCall = () => new Promise(() => {});
-    await expect(getToken(s.p, never)).resolves.toBeUndefined();
+    await expect(getToken(s.p, never, s.log)).resolves.toBeUndefined();
   });
 
   it('logs a failed login without showing anything', async () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const failing: LoginCall = () => Promise.reject(new NetworkError('socket closed'));
-    await getToken(s.p, failing, (line) => s.log.push(line));
-    await vi.waitFor(() => expect(s.log).toEqual(['Error socket closed']));
+    await getToken(s.p, failing, s.log);
+    await vi.waitFor(() => expect(s.log.texts('debug')).toEqual(['Error socket closed']));
     expect(s.p.overlay.banners).toBe(0);
   });
 
@@ -77,7 +78,7 @@ describe('getToken', () => {
     await s.run();
     expect(s.p.secure.values.get('token')).toBe('old');
     expect(s.p.overlay.banners).toBe(1);
-    expect(s.log).toEqual(['Error no connection']);
+    expect(s.log.texts('debug')).toEqual(['Error no connection']);
     expect(s.logins).toEqual([]);
   });
 
@@ -89,7 +90,7 @@ describe('getToken', () => {
     };
     s.p.secureStore = () => broken;
     await s.run();
-    expect(s.log).toEqual(['Não foi possível salvar o token. Erro - disk full']);
+    expect(s.log.texts('debug')).toEqual(['Não foi possível salvar o token. Erro - disk full']);
     expect(s.p.overlay.banners).toBe(0);
     expect(s.logins).toEqual([]);
   });
@@ -106,7 +107,7 @@ describe('getToken on a store whose token cannot be read', () => {
     await s.run();
     expect(s.p.secure.values.get('token')).toBe('memory-token');
     expect(s.logins).toEqual([[CREDENTIALS.username, CREDENTIALS.password, 'memory-token']]);
-    expect(s.log).toEqual([]);
+    expect(s.log.texts('debug')).toEqual([]);
   });
 });
 
@@ -119,7 +120,7 @@ describe('tokenUpkeep', () => {
       return new Promise((resolve) => (answer = () => resolve(undefined)));
     };
     let yielded: string | undefined | null = null;
-    const run = tokenUpkeep(s.p, login).then((token) => (yielded = token));
+    const run = tokenUpkeep(s.p, login, s.log).then((token) => (yielded = token));
     await vi.waitFor(() => expect(s.logins).toHaveLength(1));
     expect(yielded).toBeNull();
     answer();
@@ -136,14 +137,14 @@ describe('tokenUpkeep', () => {
       fetches += 1;
       return new Promise<string>((resolve) => (hand = resolve));
     };
-    const first = getToken(s.p, s.login);
-    const joined = tokenUpkeep(s.p, s.login);
+    const first = getToken(s.p, s.login, s.log);
+    const joined = tokenUpkeep(s.p, s.login, s.log);
     hand('late');
     await first;
     expect(await joined).toBe('late');
     expect(fetches).toBe(1);
     // Once it has ended, the next one fetches again.
-    const next = tokenUpkeep(s.p, s.login);
+    const next = tokenUpkeep(s.p, s.login, s.log);
     hand('later');
     expect(await next).toBe('later');
     expect(fetches).toBe(2);
@@ -152,7 +153,7 @@ describe('tokenUpkeep', () => {
   it('yields nothing, keeping the stored state, when the service cannot hand a token over', async () => {
     const s = setup({}, false);
     s.p.push.token = new NetworkError('offline');
-    expect(await tokenUpkeep(s.p, s.login, (line) => s.log.push(line))).toBeUndefined();
+    expect(await tokenUpkeep(s.p, s.login, s.log)).toBeUndefined();
     expect(s.p.secure.values.has('token')).toBe(false);
     expect(s.p.overlay.banners).toBe(1);
   });

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/ports';
 import type { User } from '../models/user';
 import { SessionStore } from '../repositories/session_store';
+import { errorText, type Logger } from '../utils/logger';
 
 export type LoginCall = (
   username: string | undefined,
@@ -15,13 +16,13 @@ interface UpkeepResult {
   relogin?: Promise<unknown>;
 }
 
-async function upkeep(p: Platform, login: LoginCall, log: (line: string) => void): Promise<UpkeepResult> {
+async function upkeep(p: Platform, login: LoginCall, log: Logger): Promise<UpkeepResult> {
   let token: string;
   try {
     token = await p.push.getToken();
   } catch (error) {
     p.overlay.connectionBanner();
-    log(`Error ${errorText(error)}`);
+    log.debug(`Error ${errorText(error)}`);
     return {};
   }
   try {
@@ -34,11 +35,11 @@ async function upkeep(p: Platform, login: LoginCall, log: (line: string) => void
     if (!(await session.isLogged())) return { token };
     const [username, password] = await Promise.all([session.username(), session.password()]);
     const relogin = login(username, password, token).catch((error: unknown) =>
-      log(`Error ${errorText(error)}`),
+      log.debug(`Error ${errorText(error)}`),
     );
     return { token, relogin };
   } catch (error) {
-    log(`Não foi possível salvar o token. Erro - ${errorText(error)}`);
+    log.debug(`Não foi possível salvar o token. Erro - ${errorText(error)}`);
     return { token };
   }
 }
@@ -46,7 +47,7 @@ async function upkeep(p: Platform, login: LoginCall, log: (line: string) => void
 // The latest upkeep of each platform, so a sign-in that needs a token joins one still running.
 const running = new WeakMap<Platform, Promise<UpkeepResult>>();
 
-function started(p: Platform, login: LoginCall, log: (line: string) => void): Promise<UpkeepResult> {
+function started(p: Platform, login: LoginCall, log: Logger): Promise<UpkeepResult> {
   const run = upkeep(p, login, log);
   running.set(p, run);
   void run.finally(() => {
@@ -60,11 +61,7 @@ function started(p: Platform, login: LoginCall, log: (line: string) => void): Pr
  * signs in again with the stored credentials so the server learns it (not waited for). After a
  * logout a new token is stored but nobody is signed back in.
  */
-export async function getToken(
-  p: Platform,
-  login: LoginCall,
-  log: (line: string) => void = (line) => console.debug(line),
-): Promise<void> {
+export async function getToken(p: Platform, login: LoginCall, log: Logger): Promise<void> {
   await started(p, login, log);
 }
 
@@ -73,16 +70,8 @@ export async function getToken(
  * once, and waits for its re-login, if any, so the server knows the token before it is used.
  * Yields the token, or nothing when the service could not hand one over.
  */
-export async function tokenUpkeep(
-  p: Platform,
-  login: LoginCall,
-  log: (line: string) => void = (line) => console.debug(line),
-): Promise<string | undefined> {
+export async function tokenUpkeep(p: Platform, login: LoginCall, log: Logger): Promise<string | undefined> {
   const { token, relogin } = await (running.get(p) ?? started(p, login, log));
   await relogin;
   return token;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

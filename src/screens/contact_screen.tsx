@@ -6,7 +6,8 @@ import { openContact } from '../widgets/contact_link';
 
 /** The contact tab: one card per configured desk, in configuration order. */
 export function ContactScreen() {
-  const { config, platform } = useServices();
+  const services = useServices();
+  const { config, platform } = services;
   const contacts = config.contacts;
   return (
     <Box data-testid="contact-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -20,7 +21,8 @@ export function ContactScreen() {
             type={contact.type}
             onTap={() => {
               const { urlOpener, os, overlay } = platform;
-              void openContact(contact, { opener: urlOpener, os, overlay });
+              const { log } = services;
+              void openContact(contact, { opener: urlOpener, os, overlay, log });
             }}
           />
         ))}

@@ -205,7 +205,7 @@ export class HomeController extends Store<HomeSnapshot> {
     this.session = options.session;
     this.overlay = options.overlay;
     this.closed = options.closed;
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? (() => {});
     this._sort();
     this.publish(this.makeSnapshot());
   }

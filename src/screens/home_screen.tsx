@@ -49,7 +49,7 @@ export interface HomeScreenProps {
 
 /** The first tab: the searchable, sortable list of the user's vehicles. */
 export function HomeScreen({ vehicles, userStatus }: HomeScreenProps) {
-  const { api, platform } = useServices();
+  const { api, platform, log } = useServices();
   const [controller, snapshot] = useController(
     () =>
       new HomeController({
@@ -58,6 +58,7 @@ export function HomeScreen({ vehicles, userStatus }: HomeScreenProps) {
         api,
         session: new SessionStore(platform),
         overlay: platform.overlay,
+        log: (line) => log.debug(line),
       }),
   );
   const bloc = useContext(BottomNavigationContext);

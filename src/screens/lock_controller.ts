@@ -106,7 +106,7 @@ export class LockController extends Store<LockSnapshot> {
   constructor(private readonly deps: LockControllerDeps) {
     super(LOADING);
     this.timers = deps.timers ?? globalTimers;
-    this.log = deps.log ?? ((line) => console.debug(line));
+    this.log = deps.log ?? (() => {});
   }
 
   /** The screen shows: a first query starts (also for a blocked user, whose page hides it). */

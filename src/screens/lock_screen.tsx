@@ -86,6 +86,7 @@ export function LockScreen(props: LockScreenInputs) {
         overlay: services.platform.overlay,
         showDialog,
         mainColor: main,
+        log: (line) => services.log.debug(line),
       }),
   );
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { NetworkError } from '../platform/ports';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { SessionStore } from '../repositories/session_store';
+import { RecordingLogger } from '../test_support/recording_logger';
 import { User } from '../models/user';
 import {
   loadPasswordHash,
@@ -96,6 +97,7 @@ interface Harness {
   upkept: string | undefined;
   upkeeps: number;
   sessionChanges: number;
+  log: RecordingLogger;
 }
 
 function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
@@ -112,10 +114,12 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
     upkept: 'fresh-token',
     upkeeps: 0,
     sessionChanges: 0,
+    log: new RecordingLogger(),
   };
   h.controller = new LoginController({
     probe: p.probe,
     session: new SessionStore(p),
+    log: h.log,
     overlay: p.overlay,
     login: (username, password, token) => {
       h.logins.push([username, password, token]);
@@ -184,6 +188,16 @@ describe('LoginController', () => {
     await h.controller._loginClicked();
     expect(h.upkeeps).toBe(0);
     expect(h.sessionChanges).toBe(1);
+  });
+
+  it('logs a sign-in that failed by its error alone: no password, no token', async () => {
+    const h = harness();
+    h.p.secure.values.set('token', 'tok-secret');
+    h.answer = () => Promise.reject(new Error('answer unreadable'));
+    await type(h, 'demo', 'pass-secret');
+    await h.controller._loginClicked();
+    expect(h.log.texts()).toEqual(['Error Error: answer unreadable']);
+    expect(h.logins.map((l) => l[2])).toEqual(['tok-secret']);
   });
 
   it.each<[string, (h: Harness) => void]>([

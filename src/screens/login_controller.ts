@@ -2,6 +2,7 @@ import { NetworkError, type ConnectivityProbe, type Overlay } from '../platform/
 import type { SessionStore } from '../repositories/session_store';
 import type { User } from '../models/user';
 import { Store } from '../utils/store';
+import type { Logger } from '../utils/logger';
 
 const CHARSET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -78,6 +79,7 @@ export interface LoginSnapshot {
 export interface LoginCollaborators {
   probe: ConnectivityProbe;
   session: SessionStore;
+  log: Logger;
   overlay: Overlay;
   login: (username: string, password: string, token: string | undefined) => Promise<User | undefined>;
   /** The "Login inválido" dialog. */
@@ -142,7 +144,7 @@ export class LoginController extends Store<LoginSnapshot> {
       await this.run();
     } catch (error) {
       // Any other failure ends the action without a message.
-      console.debug(`Error ${String(error)}`);
+      this.c.log.debug(`Error ${String(error)}`);
     } finally {
       this.busy = false;
     }
@@ -189,7 +191,7 @@ export class LoginController extends Store<LoginSnapshot> {
       user = await this.c.login(username, sentPassword, token);
     } catch (error) {
       if (error instanceof NetworkError) this.showBanner();
-      else console.debug(`Error ${String(error)}`);
+      else this.c.log.debug(`Error ${String(error)}`);
       return;
     }
     if (this.isClosed()) return;

@@ -23,6 +23,7 @@ export function LoginScreen() {
       new LoginController({
         probe: platform.probe,
         session,
+        log: services.log,
         overlay: platform.overlay,
         login: (username, password, token) => api.login(username, password, token),
         showInvalidLogin: () =>
@@ -37,7 +38,11 @@ export function LoginScreen() {
         nextPage: (username, token) =>
           void openRoute(services, shellRoute(services.screens, api, username, token)),
         tokenUpkeep: () =>
-          tokenUpkeep(platform, (username, password, token) => api.login(username, password, token)),
+          tokenUpkeep(
+            platform,
+            (username, password, token) => api.login(username, password, token),
+            services.log,
+          ),
         // The stored credentials are written in turn with reads of the store: once this read is
         // answered, other tabs that start again read the new user.
         sessionChanged: () => void session.username().finally(() => platform.session.announce()),

@@ -9,12 +9,12 @@ import { loginRoute, openRoute } from './routes';
  * stay.
  */
 export async function _logoutAction(
-  services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
+  services: Pick<Services, 'platform' | 'navigator' | 'screens' | 'log'>,
 ): Promise<void> {
   try {
     await new SessionStore(services.platform).setLogged(false);
   } catch (error) {
-    console.debug(`Error ${String(error)}`);
+    services.log.debug(`Error ${String(error)}`);
   }
   services.platform.session.announce();
   closeAllDialogs();

@@ -26,14 +26,14 @@ export interface ScreenRoute extends Route {
  * (the old screens must go); its screen then offers the retry itself.
  */
 export async function openRoute(
-  services: Pick<Services, 'navigator' | 'platform'>,
+  services: Pick<Services, 'navigator' | 'platform' | 'log'>,
   route: ScreenRoute,
   how: 'push' | 'replaceAll' = 'push',
 ): Promise<void> {
   try {
     await route.load();
   } catch (error) {
-    console.debug(`Error ${String(error)}`);
+    services.log.debug(`Error ${String(error)}`);
     if (how === 'push') {
       services.platform.overlay.connectionBanner();
       return;

@@ -2,6 +2,7 @@ import { createMemoryPlatform, MemorySessionHub } from '../platform/memory';
 import { NetworkError } from '../platform/ports';
 import type { LoginCall } from './app_token';
 import { watchSession } from './session_watch';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 function tab(hub = new MemorySessionHub()) {
   const p = createMemoryPlatform({ sessionHub: hub });
@@ -11,7 +12,7 @@ function tab(hub = new MemorySessionHub()) {
     return undefined;
   };
   let restarts = 0;
-  const stop = watchSession(p, login, () => (restarts += 1));
+  const stop = watchSession(p, login, new RecordingLogger(), () => (restarts += 1));
   return { p, logins, stop, restarts: () => restarts };
 }
 

@@ -1,13 +1,14 @@
 import type { Platform } from '../platform/ports';
 import { SessionStore } from '../repositories/session_store';
 import { tokenUpkeep, type LoginCall } from './app_token';
+import type { Logger } from '../utils/logger';
 
 /**
  * Keeps the running app on the current session: another window's sign-in or sign-out starts this
  * one again on the new session, and a connection that comes back while signed in with no token
  * runs the token upkeep, then starts again on the token it got. Returns what stops watching.
  */
-export function watchSession(p: Platform, login: LoginCall, restart: () => void): () => void {
+export function watchSession(p: Platform, login: LoginCall, log: Logger, restart: () => void): () => void {
   let upkeepRunning = false;
   const reconnected = async () => {
     if (upkeepRunning) return;
@@ -17,10 +18,10 @@ export function watchSession(p: Platform, login: LoginCall, restart: () => void)
       if (!(await session.isLogged())) return;
       const held = await session.token().catch(() => undefined);
       if (held !== undefined) return;
-      const token = await tokenUpkeep(p, login);
+      const token = await tokenUpkeep(p, login, log);
       if (token !== undefined && !stopped) restart();
     } catch (error) {
-      console.debug(`Error ${String(error)}`);
+      log.debug(`Error ${String(error)}`);
     } finally {
       upkeepRunning = false;
     }

@@ -2,6 +2,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PreferencesStore } from '../platform/ports';
 import { SessionStore } from '../repositories/session_store';
 import { SplashController } from './splash_controller';
+import { RecordingLogger } from '../test_support/recording_logger';
+
+const log = new RecordingLogger();
 
 function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences, closed?: AbortSignal) {
   const outcome: { shell?: [string | undefined, string | undefined]; login: number; ahead?: string[] } = {
@@ -9,6 +12,7 @@ function start(p: MemoryPlatform, preferences: PreferencesStore = p.preferences,
   };
   const controller = new SplashController(
     new SessionStore({ preferences, secureStore: () => p.secureStore() }),
+    log,
     {
       openShell: (username, token) => (outcome.shell = [username, token]),
       openLogin: () => (outcome.login += 1),

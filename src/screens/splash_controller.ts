@@ -1,5 +1,6 @@
 import type { SessionStore } from '../repositories/session_store';
 import { Store } from '../utils/store';
+import type { Logger } from '../utils/logger';
 
 export const SPLASH_MS = 1000;
 
@@ -24,6 +25,7 @@ export class SplashController extends Store<SplashSnapshot> {
 
   constructor(
     private readonly session: SessionStore,
+    private readonly log: Logger,
     private readonly navigation: SplashNavigation,
     private readonly closed?: AbortSignal,
   ) {
@@ -56,12 +58,12 @@ export class SplashController extends Store<SplashSnapshot> {
       isLogged = await this.session.isLogged();
     } catch (error) {
       // An unreadable flag counts as signed out: the login screen is the safe way on.
-      console.debug(`Error ${String(error)}`);
+      this.log.debug(`Error ${String(error)}`);
     }
     try {
       username = await this.session.username();
     } catch (error) {
-      console.debug(`Error ${String(error)}`);
+      this.log.debug(`Error ${String(error)}`);
     }
     this.update({ isLogged, username });
     if (!this.closed?.aborted) this.navigation.prefetch?.(isLogged);
@@ -77,7 +79,7 @@ export class SplashController extends Store<SplashSnapshot> {
     try {
       token = await this.session.token();
     } catch (error) {
-      console.debug(`Error ${String(error)}`);
+      this.log.debug(`Error ${String(error)}`);
     }
     // The decision uses what _checkScreen read; wait for it if it is still running.
     await this.checking;

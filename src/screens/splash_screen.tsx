@@ -19,6 +19,7 @@ export function SplashScreen() {
     () =>
       new SplashController(
         new SessionStore(platform),
+        services.log,
         {
           openShell: (username, token) =>
             void openRoute(

@@ -11,7 +11,7 @@ const ANCHOR_INDEX = 4;
  * top.
  */
 export async function openShortcut(
-  services: Pick<Services, 'platform' | 'navigator' | 'screens'>,
+  services: Pick<Services, 'platform' | 'navigator' | 'screens' | 'log'>,
   index: number,
   vehicle: VehicleList,
   userStatus: number | undefined,
@@ -21,7 +21,7 @@ export async function openShortcut(
     token = await new SessionStore(services.platform).token();
   } catch (error) {
     // An unreadable store counts as no token: the screen still opens and sends none.
-    console.debug(`Error ${String(error)}`);
+    services.log.debug(`Error ${String(error)}`);
   }
   const route = shortcutRoute(services.screens, index, {
     token,

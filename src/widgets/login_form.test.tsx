@@ -7,6 +7,7 @@ import { LoginController } from '../screens/login_controller';
 import { brandForTests, render } from './test_support';
 import { LoginForm } from './login_form';
 import { RAISED_5 } from './input_field';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 beforeEach(() => brandForTests());
 
@@ -15,6 +16,7 @@ function form() {
   const controller = new LoginController({
     probe: p.probe,
     session: new SessionStore(p),
+    log: new RecordingLogger(),
     overlay: p.overlay,
     login: async () => undefined,
     showInvalidLogin: () => {},

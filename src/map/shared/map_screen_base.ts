@@ -48,7 +48,7 @@ export abstract class MapScreenBase<S> extends Store<S> {
   ) {
     super(initial);
     this.timers = mapDeps.timers ?? globalTimers;
-    this.debugLog = mapDeps.debugLog ?? ((text) => console.debug(text));
+    this.debugLog = mapDeps.debugLog ?? (() => {});
     this.mainColor = css((mapDeps.colors ?? new ColorsVesko()).mainColor);
     this.portPromise = Promise.resolve(mapDeps.mapView);
     this.fit = new CameraFit({

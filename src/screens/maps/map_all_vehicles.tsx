@@ -41,6 +41,7 @@ export function AllVehiclesScreen({
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
       colors: services.config.colors,
+      debugLog: (line) => services.log.debug(line),
     });
   });
   const host = useRef<HTMLDivElement>(null);
