@@ -6,12 +6,9 @@ import type { ScreenChunks } from './screens/screen_chunks';
 import type { BuildSettings } from './build_settings';
 import type { Logger } from './utils/logger';
 
-/** What knows the time of day; tests hand a fixed one. */
-export interface Clock {
-  now(): Date;
-}
+import type { Clock } from './utils/clock';
 
-export const systemClock: Clock = { now: () => new Date() };
+export { systemClock, type Clock } from './utils/clock';
 
 /**
  * Everything the screens reach beyond their own inputs, built once by the entry module and handed

@@ -15,7 +15,7 @@ function controller(appInfo: AppInfo = new MemoryAppInfo('1.2.0', '7'), now = ne
     appInfo,
     opener,
     termsUrl: 'https://example.test/termos',
-    now: () => now,
+    clock: { now: () => now },
     log: new RecordingLogger(),
   });
   return { about, opener };

@@ -1,6 +1,7 @@
 import type { AppInfo, UrlOpener } from '../platform/ports';
 import { Store } from '../utils/store';
 import type { Logger } from '../utils/logger';
+import type { Clock } from '../utils/clock';
 
 /** Taps on the developer's logo that reveal the animation; the next one hides it again. */
 export const SWIM_TAPS = 7;
@@ -26,7 +27,7 @@ export interface AboutServices {
   appInfo: AppInfo;
   opener: UrlOpener;
   termsUrl: string;
-  now?: () => Date;
+  clock: Clock;
   log: Logger;
 }
 
@@ -36,7 +37,7 @@ export class AboutController extends Store<AboutSnapshot> {
   private generation = 0;
 
   constructor(private readonly services: AboutServices) {
-    super({ tapCount: 0, showsSwim: false, openedAt: (services.now ?? (() => new Date()))() });
+    super({ tapCount: 0, showsSwim: false, openedAt: services.clock.now() });
   }
 
   /** Reads the version; the row shows "..." until it is known. */

@@ -23,7 +23,7 @@ export function AboutScreen() {
         opener: platform.urlOpener,
         termsUrl: settings.termsUrl,
         log,
-        now: () => clock.now(),
+        clock,
       }),
   );
 

@@ -139,7 +139,7 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
       h.sessionChanges += 1;
     },
     closed: abort.signal,
-    now: () => 1_734_000_000_000,
+    clock: { now: () => new Date(1_734_000_000_000) },
     ...overrides,
   });
   return h;

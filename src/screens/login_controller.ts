@@ -3,6 +3,7 @@ import type { SessionStore } from '../repositories/session_store';
 import type { User } from '../models/user';
 import { Store } from '../utils/store';
 import type { Logger } from '../utils/logger';
+import type { Clock } from '../utils/clock';
 
 const CHARSET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -51,7 +52,7 @@ export function loadPasswordHash(): Promise<Md5Hex> {
  * the clock in milliseconds, then the MD5 of the password's UTF-8 bytes in lower-case hex.
  * The hash must have been loaded (`loadPasswordHash`).
  */
-export function _newPassword(password: string, now: number = Date.now()): string {
+export function _newPassword(password: string, now: number): string {
   // Milliseconds exceed 32 bits; fold the high part in so every millisecond seeds differently.
   const next = generator((now % 0x100000000) ^ Math.floor(now / 0x100000000));
   let prefix = '';
@@ -95,7 +96,7 @@ export interface LoginCollaborators {
   sessionChanged?: () => void;
   /** Aborted when the login screen leaves the stack. */
   closed?: AbortSignal;
-  now?: () => number;
+  clock: Clock;
 }
 
 /** The login form's values and the ENTRAR action. */
@@ -178,7 +179,7 @@ export class LoginController extends Store<LoginSnapshot> {
       return;
     }
     if (this.isClosed()) return;
-    const sentPassword = _newPassword(password, (this.c.now ?? Date.now)());
+    const sentPassword = _newPassword(password, this.c.clock.now().getTime());
     // An unreadable token counts as none; a sign-in without one first gets one, and never
     // starts a session on a null token.
     let token = await this.c.session.token().catch(() => undefined);

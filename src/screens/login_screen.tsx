@@ -24,6 +24,7 @@ export function LoginScreen() {
         probe: platform.probe,
         session,
         log: services.log,
+        clock: services.clock,
         overlay: platform.overlay,
         login: (username, password, token) => api.login(username, password, token),
         showInvalidLogin: () =>

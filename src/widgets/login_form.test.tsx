@@ -8,6 +8,7 @@ import { brandForTests, render } from './test_support';
 import { LoginForm } from './login_form';
 import { RAISED_5 } from './input_field';
 import { RecordingLogger } from '../test_support/recording_logger';
+import { systemClock } from '../utils/clock';
 
 beforeEach(() => brandForTests());
 
@@ -17,6 +18,7 @@ function form() {
     probe: p.probe,
     session: new SessionStore(p),
     log: new RecordingLogger(),
+    clock: systemClock,
     overlay: p.overlay,
     login: async () => undefined,
     showInvalidLogin: () => {},
