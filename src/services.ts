@@ -5,6 +5,7 @@ import type { AppConfig } from './utils/app_config';
 import type { ScreenChunks } from './screens/screen_chunks';
 import type { BuildSettings } from './build_settings';
 import type { Logger } from './utils/logger';
+import type { PushTokenUpkeep } from './screens/app_token';
 
 import type { Clock } from './utils/clock';
 
@@ -23,6 +24,8 @@ export interface Services {
   /** The build's settings (server, stand-ins, tiles, terms page). */
   settings: BuildSettings;
   log: Logger;
+  /** The push token kept current, and fetched for a sign-in that holds none. */
+  pushToken: PushTokenUpkeep;
   /** The screens' chunks, which the routes open. */
   screens: ScreenChunks;
 }

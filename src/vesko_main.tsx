@@ -10,6 +10,7 @@ import { AppNavigator } from './navigation/navigator';
 import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
 import { systemClock, type Services } from './services';
 import { App } from './screens/app';
+import { PushTokenUpkeep } from './screens/app_token';
 import { screenTable } from './screens/screen_table';
 import { registerBackgroundHandler, subscribeForegroundMessages } from './native_channels/push_notification';
 
@@ -71,14 +72,20 @@ export function createServices(
   log: Logger,
 ): Services {
   const baseUrl = resolveApiBaseUrl(settings.apiBaseUrl, globalThis.location?.origin);
+  const api = new ApiClient({ ...platform, baseUrl, log });
   return {
     platform,
-    api: new ApiClient({ ...platform, baseUrl, log }),
+    api,
     navigator: new AppNavigator(),
     config,
     clock: systemClock,
     settings,
     log,
+    pushToken: new PushTokenUpkeep(
+      platform,
+      (username, password, token) => api.login(username, password, token),
+      log,
+    ),
     screens: screenTable(),
   };
 }

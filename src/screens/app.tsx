@@ -11,7 +11,6 @@ import { NavigatorHost } from '../navigation/navigator_host';
 import { closeAllDialogs, openDialogs } from '../widgets/custom_dialog_store';
 import { ScreenChunk } from './lazy_screen';
 import { SignOutContext } from '../widgets/sign_out_context';
-import { getToken } from './app_token';
 import { watchSession } from './session_watch';
 import { _logoutAction } from './logout';
 import { splashRoute } from './splash_screen';
@@ -23,7 +22,7 @@ const FILL = { position: 'fixed', inset: 0 } as const;
 
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
-  const { config, navigator, platform, api, log } = services;
+  const { config, navigator, platform, log, pushToken } = services;
   const locale = useMaterialPtBR();
   // `vars: null`, as the material provider sets it, so no outer theme's variables leak in.
   const theme = useMemo(
@@ -40,32 +39,20 @@ export function App({ services }: { services: Services }) {
     document.title = config.name;
     if (tokenStarted.current) return;
     tokenStarted.current = true;
-    void getToken(platform, (username, password, token) => api.login(username, password, token), log);
-  }, [config.name, platform, api, log]);
+    void pushToken.getToken();
+  }, [config.name, pushToken]);
   // A token the service replaces while the app runs goes through the same comparison and re-login.
-  useEffect(
-    () =>
-      platform.push.onTokenRefresh?.(
-        () =>
-          void getToken(platform, (username, password, token) => api.login(username, password, token), log),
-      ),
-    [platform, api, log],
-  );
+  useEffect(() => platform.push.onTokenRefresh?.(() => void pushToken.getToken()), [platform, pushToken]);
 
   // Another tab's sign-in or sign-out, or a token got after a reconnection: start again from the
   // splash, which reads the session afresh.
   useEffect(
     () =>
-      watchSession(
-        platform,
-        (username, password, token) => api.login(username, password, token),
-        log,
-        () => {
-          closeAllDialogs();
-          navigator.replaceAll(splashRoute());
-        },
-      ),
-    [platform, api, navigator, log],
+      watchSession(platform, pushToken, log, () => {
+        closeAllDialogs();
+        navigator.replaceAll(splashRoute());
+      }),
+    [platform, pushToken, navigator, log],
   );
 
   const overlay = platform.overlay;

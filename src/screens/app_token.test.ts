@@ -1,6 +1,6 @@
 import { createMemoryPlatform } from '../platform/memory';
 import { NetworkError, type SecureStore } from '../platform/ports';
-import { getToken, tokenUpkeep, type LoginCall } from './app_token';
+import { PushTokenUpkeep, type LoginCall } from './app_token';
 import { RecordingLogger } from '../test_support/recording_logger';
 
 function setup(stored: Record<string, string>, isLogged?: boolean) {
@@ -13,7 +13,8 @@ function setup(stored: Record<string, string>, isLogged?: boolean) {
     return undefined;
   };
   const log = new RecordingLogger();
-  return { p, logins, login, log, run: () => getToken(p, login, log) };
+  const upkeep = new PushTokenUpkeep(p, login, log);
+  return { p, logins, login, log, upkeep, run: () => upkeep.getToken() };
 }
 
 const CREDENTIALS = { username: 'ana', password: 'abcd0123456789abcdef0123456789abcdef' };
@@ -60,14 +61,14 @@ describe('getToken', () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const never: LoginCall = () => new Promise(() => {});
-    await expect(getToken(s.p, never, s.log)).resolves.toBeUndefined();
+    await expect(new PushTokenUpkeep(s.p, never, s.log).getToken()).resolves.toBeUndefined();
   });
 
   it('logs a failed login without showing anything', async () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const failing: LoginCall = () => Promise.reject(new NetworkError('socket closed'));
-    await getToken(s.p, failing, s.log);
+    await new PushTokenUpkeep(s.p, failing, s.log).getToken();
     await vi.waitFor(() => expect(s.log.texts('debug')).toEqual(['Error socket closed']));
     expect(s.p.overlay.banners).toBe(0);
   });
@@ -120,7 +121,7 @@ describe('tokenUpkeep', () => {
       return new Promise((resolve) => (answer = () => resolve(undefined)));
     };
     let yielded: string | undefined | null = null;
-    const run = tokenUpkeep(s.p, login, s.log).then((token) => (yielded = token));
+    const run = new PushTokenUpkeep(s.p, login, s.log).tokenUpkeep().then((token) => (yielded = token));
     await vi.waitFor(() => expect(s.logins).toHaveLength(1));
     expect(yielded).toBeNull();
     answer();
@@ -137,14 +138,14 @@ describe('tokenUpkeep', () => {
       fetches += 1;
       return new Promise<string>((resolve) => (hand = resolve));
     };
-    const first = getToken(s.p, s.login, s.log);
-    const joined = tokenUpkeep(s.p, s.login, s.log);
+    const first = s.upkeep.getToken();
+    const joined = s.upkeep.tokenUpkeep();
     hand('late');
     await first;
     expect(await joined).toBe('late');
     expect(fetches).toBe(1);
     // Once it has ended, the next one fetches again.
-    const next = tokenUpkeep(s.p, s.login, s.log);
+    const next = s.upkeep.tokenUpkeep();
     hand('later');
     expect(await next).toBe('later');
     expect(fetches).toBe(2);
@@ -153,7 +154,7 @@ describe('tokenUpkeep', () => {
   it('yields nothing, keeping the stored state, when the service cannot hand a token over', async () => {
     const s = setup({}, false);
     s.p.push.token = new NetworkError('offline');
-    expect(await tokenUpkeep(s.p, s.login, s.log)).toBeUndefined();
+    expect(await s.upkeep.tokenUpkeep()).toBeUndefined();
     expect(s.p.secure.values.has('token')).toBe(false);
     expect(s.p.overlay.banners).toBe(1);
   });

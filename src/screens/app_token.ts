@@ -44,34 +44,45 @@ async function upkeep(p: Platform, login: LoginCall, log: Logger): Promise<Upkee
   }
 }
 
-// The latest upkeep of each platform, so a sign-in that needs a token joins one still running.
-const running = new WeakMap<Platform, Promise<UpkeepResult>>();
-
-function started(p: Platform, login: LoginCall, log: Logger): Promise<UpkeepResult> {
-  const run = upkeep(p, login, log);
-  running.set(p, run);
-  void run.finally(() => {
-    if (running.get(p) === run) running.delete(p);
-  });
-  return run;
-}
-
 /**
- * Keeps the stored push token current. On a new token, and only while the user is signed in,
- * signs in again with the stored credentials so the server learns it (not waited for). After a
- * logout a new token is stored but nobody is signed back in.
+ * The push-token upkeep of one running app, built once by the composition root. It remembers the
+ * latest run, so a sign-in that needs a token joins one still running instead of starting another.
  */
-export async function getToken(p: Platform, login: LoginCall, log: Logger): Promise<void> {
-  await started(p, login, log);
-}
+export class PushTokenUpkeep {
+  private running: Promise<UpkeepResult> | undefined;
 
-/**
- * The same steps for a session that holds no token: joins the upkeep still running, or runs it
- * once, and waits for its re-login, if any, so the server knows the token before it is used.
- * Yields the token, or nothing when the service could not hand one over.
- */
-export async function tokenUpkeep(p: Platform, login: LoginCall, log: Logger): Promise<string | undefined> {
-  const { token, relogin } = await (running.get(p) ?? started(p, login, log));
-  await relogin;
-  return token;
+  constructor(
+    private readonly p: Platform,
+    private readonly login: LoginCall,
+    private readonly log: Logger,
+  ) {}
+
+  private started(): Promise<UpkeepResult> {
+    const run = upkeep(this.p, this.login, this.log);
+    this.running = run;
+    void run.finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+    return run;
+  }
+
+  /**
+   * Keeps the stored push token current. On a new token, and only while the user is signed in,
+   * signs in again with the stored credentials so the server learns it (not waited for). After a
+   * logout a new token is stored but nobody is signed back in.
+   */
+  async getToken(): Promise<void> {
+    await this.started();
+  }
+
+  /**
+   * The same steps for a session that holds no token: joins the upkeep still running, or runs it
+   * once, and waits for its re-login, if any, so the server knows the token before it is used.
+   * Yields the token, or nothing when the service could not hand one over.
+   */
+  async tokenUpkeep(): Promise<string | undefined> {
+    const { token, relogin } = await (this.running ?? this.started());
+    await relogin;
+    return token;
+  }
 }

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { buildSettings } from '../build_settings';
 import { RecordingLogger } from '../test_support/recording_logger';
+import { PushTokenUpkeep } from './app_token';
 import { AppNavigator, type Route } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { createMemoryPlatform } from '../platform/memory';
@@ -27,6 +28,7 @@ function show(os: OsName, route: Route) {
   const platform = createMemoryPlatform({ os });
   const navigator = new AppNavigator();
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
+  const log = new RecordingLogger();
   const services: Services = {
     platform,
     api,
@@ -35,7 +37,8 @@ function show(os: OsName, route: Route) {
     clock: systemClock,
     screens: screenTable(),
     settings: buildSettings(),
-    log: new RecordingLogger(),
+    log,
+    pushToken: new PushTokenUpkeep(platform, api.login, log),
   };
   render(
     <ServicesContext.Provider value={services}>

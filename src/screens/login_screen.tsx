@@ -9,7 +9,6 @@ import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { showCustomDialog } from '../widgets/custom_dialog_store';
 import { LoginController, loadPasswordHash } from './login_controller';
 import { openRoute, preloadShell, shellRoute } from './routes';
-import { tokenUpkeep } from './app_token';
 import { SessionStore } from '../repositories/session_store';
 
 /** Sign-in with user name and password. */
@@ -38,12 +37,7 @@ export function LoginScreen() {
           ),
         nextPage: (username, token) =>
           void openRoute(services, shellRoute(services.screens, api, username, token)),
-        tokenUpkeep: () =>
-          tokenUpkeep(
-            platform,
-            (username, password, token) => api.login(username, password, token),
-            services.log,
-          ),
+        tokenUpkeep: () => services.pushToken.tokenUpkeep(),
         // The stored credentials are written in turn with reads of the store: once this read is
         // answered, other tabs that start again read the new user.
         sessionChanged: () => void session.username().finally(() => platform.session.announce()),

@@ -1,6 +1,6 @@
 import { createMemoryPlatform, MemorySessionHub } from '../platform/memory';
 import { NetworkError } from '../platform/ports';
-import type { LoginCall } from './app_token';
+import { PushTokenUpkeep, type LoginCall } from './app_token';
 import { watchSession } from './session_watch';
 import { RecordingLogger } from '../test_support/recording_logger';
 
@@ -12,7 +12,8 @@ function tab(hub = new MemorySessionHub()) {
     return undefined;
   };
   let restarts = 0;
-  const stop = watchSession(p, login, new RecordingLogger(), () => (restarts += 1));
+  const log = new RecordingLogger();
+  const stop = watchSession(p, new PushTokenUpkeep(p, login, log), log, () => (restarts += 1));
   return { p, logins, stop, restarts: () => restarts };
 }
 

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/ports';
 import { SessionStore } from '../repositories/session_store';
-import { tokenUpkeep, type LoginCall } from './app_token';
+import type { PushTokenUpkeep } from './app_token';
 import type { Logger } from '../utils/logger';
 
 /**
@@ -8,7 +8,12 @@ import type { Logger } from '../utils/logger';
  * one again on the new session, and a connection that comes back while signed in with no token
  * runs the token upkeep, then starts again on the token it got. Returns what stops watching.
  */
-export function watchSession(p: Platform, login: LoginCall, log: Logger, restart: () => void): () => void {
+export function watchSession(
+  p: Platform,
+  upkeep: Pick<PushTokenUpkeep, 'tokenUpkeep'>,
+  log: Logger,
+  restart: () => void,
+): () => void {
   let upkeepRunning = false;
   const reconnected = async () => {
     if (upkeepRunning) return;
@@ -18,7 +23,7 @@ export function watchSession(p: Platform, login: LoginCall, log: Logger, restart
       if (!(await session.isLogged())) return;
       const held = await session.token().catch(() => undefined);
       if (held !== undefined) return;
-      const token = await tokenUpkeep(p, login, log);
+      const token = await upkeep.tokenUpkeep();
       if (token !== undefined && !stopped) restart();
     } catch (error) {
       log.debug(`Error ${String(error)}`);

@@ -9,6 +9,7 @@ import { screenTable } from '../screens/screen_table';
 import { buildSettings } from '../build_settings';
 import type { Logger } from '../utils/logger';
 import { RecordingLogger } from './recording_logger';
+import { PushTokenUpkeep } from '../screens/app_token';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
@@ -38,16 +39,21 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     pixelRatio: options.pixelRatio,
   });
   const log = options.log ?? new RecordingLogger();
+  const api =
+    options.api ?? new ApiClient({ ...platform, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api', log });
   return {
     platform,
-    api:
-      options.api ??
-      new ApiClient({ ...platform, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api', log }),
+    api,
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
     clock: options.clock ?? systemClock,
     screens: screenTable(),
     settings: buildSettings(),
     log,
+    pushToken: new PushTokenUpkeep(
+      platform,
+      (username, password, token) => api.login(username, password, token),
+      log,
+    ),
   };
 }
