@@ -8,6 +8,7 @@ import type { Logger } from './utils/logger';
 import type { PushTokenUpkeep } from './screens/app_token';
 
 import type { Clock } from './utils/clock';
+import type { MinuteTicker } from './utils/minute_ticker';
 
 export { systemClock, type Clock } from './utils/clock';
 
@@ -21,6 +22,8 @@ export interface Services {
   navigator: AppNavigator;
   config: AppConfig;
   clock: Clock;
+  /** The clock's time, published once a minute while someone listens. */
+  minutes: MinuteTicker;
   /** The build's settings (server, stand-ins, tiles, terms page). */
   settings: BuildSettings;
   log: Logger;

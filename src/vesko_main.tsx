@@ -10,6 +10,7 @@ import { AppNavigator } from './navigation/navigator';
 import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
 import { systemClock, type Services } from './services';
 import { App } from './screens/app';
+import { minuteTickerOn } from './utils/minute_ticker';
 import { PushTokenUpkeep } from './screens/app_token';
 import { screenTable } from './screens/screen_table';
 import { registerBackgroundHandler, subscribeForegroundMessages } from './native_channels/push_notification';
@@ -79,6 +80,7 @@ export function createServices(
     navigator: new AppNavigator(),
     config,
     clock: systemClock,
+    minutes: minuteTickerOn(systemClock),
     settings,
     log,
     pushToken: new PushTokenUpkeep(

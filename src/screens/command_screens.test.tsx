@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { buildSettings } from '../build_settings';
 import { RecordingLogger } from '../test_support/recording_logger';
 import { PushTokenUpkeep } from './app_token';
+import { minuteTickerOn } from '../utils/minute_ticker';
 import { AppNavigator, type Route } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { createMemoryPlatform } from '../platform/memory';
@@ -35,6 +36,7 @@ function show(os: OsName, route: Route) {
     navigator,
     config: createVeskoConfig(),
     clock: systemClock,
+    minutes: minuteTickerOn(systemClock),
     screens: screenTable(),
     settings: buildSettings(),
     log,

@@ -10,6 +10,7 @@ import { buildSettings } from '../build_settings';
 import type { Logger } from '../utils/logger';
 import { RecordingLogger } from './recording_logger';
 import { PushTokenUpkeep } from '../screens/app_token';
+import { minuteTickerOn } from '../utils/minute_ticker';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
@@ -39,6 +40,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     pixelRatio: options.pixelRatio,
   });
   const log = options.log ?? new RecordingLogger();
+  const clock = options.clock ?? systemClock;
   const api =
     options.api ?? new ApiClient({ ...platform, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api', log });
   return {
@@ -46,7 +48,8 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     api,
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
-    clock: options.clock ?? systemClock,
+    clock,
+    minutes: minuteTickerOn(clock),
     screens: screenTable(),
     settings: buildSettings(),
     log,
