@@ -53,12 +53,17 @@ describe('startUp', () => {
     p.push.requestPermission = () => new Promise(() => {});
     p.localNotifications.createChannel = () => new Promise(() => {});
     const started = vi.fn();
-    const done = startUp(p, log, started);
+    const steps = new RecordingLogger();
+    const done = startUp(p, steps, started);
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
     expect(started).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
     await done;
     expect(started).toHaveBeenCalledTimes(1);
+    expect(steps.texts('debug')).toEqual([
+      'notification permission: no answer, going on',
+      'notification channel: no answer, going on',
+    ]);
   });
 });
 
