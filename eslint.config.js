@@ -125,6 +125,14 @@ export default tseslint.config(
     },
   },
   {
+    // The build's variables have one reader below the entry module. The journeys' hooks are
+    // compiled into the e2e build alone, by its mode.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/vesko_main.tsx', 'src/build_settings/**'],
+    plugins: { vesko },
+    rules: { 'vesko/build-settings-only': 'error' },
+  },
+  {
     files: CORE_FILES,
     rules: {
       'no-restricted-imports': ['error', { patterns: UI_PACKAGES }],

@@ -3,6 +3,7 @@
 // through a lazy load.
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+import buildSettings from './lint/build_settings_rule.js';
 
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
@@ -104,5 +105,6 @@ export default {
   rules: {
     'no-screen-import': noScreenImport,
     'no-route-table-import': noRouteTableImport,
+    ...buildSettings.rules,
   },
 };

@@ -6,13 +6,14 @@ import type { Api } from './repositories/api_client';
 import type { AppConfig } from './utils/app_config';
 import type { ScreenChunks } from './screens/screen_chunks';
 import type { JourneySeam } from './journey_seam';
+import type { BuildSettings } from './build_settings';
+import type { Logger } from './utils/logger';
+import type { PushTokenUpkeep } from './screens/app_token';
 
-/** What knows the time of day; tests hand a fixed one. */
-export interface Clock {
-  now(): Date;
-}
+import type { Clock } from './utils/clock';
+import type { MinuteTicker } from './utils/minute_ticker';
 
-export const systemClock: Clock = { now: () => new Date() };
+export { systemClock, type Clock } from './utils/clock';
 
 /**
  * Everything the screens reach beyond their own inputs, built once by the entry module and handed
@@ -28,6 +29,13 @@ export interface Services {
   clock: Clock;
   /** The map service, loaded when a map is first shown. */
   maps: MapViewFactory;
+  /** The clock's time, published once a minute while someone listens. */
+  minutes: MinuteTicker;
+  /** The build's settings (server, stand-ins, tiles, terms page). */
+  settings: BuildSettings;
+  log: Logger;
+  /** The push token kept current, and fetched for a sign-in that holds none. */
+  pushToken: PushTokenUpkeep;
   /** The screens' chunks, which the routes open. */
   screens: ScreenChunks;
   /** The journeys' view into the screens, in the e2e build only. */

@@ -3,6 +3,10 @@ import type { OsName } from './platform/ports';
 import { ApiClient } from './repositories/api_client';
 import { createVeskoConfig } from './utils/brand';
 import { STEP_LIMIT_MS, createServices, startUp } from './vesko_main';
+import { buildSettings } from './build_settings';
+import { RecordingLogger } from './test_support/recording_logger';
+
+const log = new RecordingLogger();
 
 describe('startUp', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -17,7 +21,7 @@ describe('startUp', () => {
     async (os, channels) => {
       const p = createMemoryPlatform({ os });
       const started = vi.fn();
-      await startUp(p, started);
+      await startUp(p, log, started);
       expect(p.localNotifications.channels).toHaveLength(channels);
       if (channels) {
         expect(p.localNotifications.channels[0]).toEqual({
@@ -38,7 +42,7 @@ describe('startUp', () => {
       const p = createMemoryPlatform();
       p.push[step] = () => Promise.reject(new Error(`${step} refused`));
       const started = vi.fn();
-      await startUp(p, started);
+      await startUp(p, log, started);
       expect(started).toHaveBeenCalledTimes(1);
       expect(p.screen.portrait).toBe(true);
     },
@@ -49,12 +53,17 @@ describe('startUp', () => {
     p.push.requestPermission = () => new Promise(() => {});
     p.localNotifications.createChannel = () => new Promise(() => {});
     const started = vi.fn();
-    const done = startUp(p, started);
+    const steps = new RecordingLogger();
+    const done = startUp(p, steps, started);
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
     expect(started).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
     await done;
     expect(started).toHaveBeenCalledTimes(1);
+    expect(steps.texts('debug')).toEqual([
+      'notification permission: no answer, going on',
+      'notification channel: no answer, going on',
+    ]);
   });
 });
 
@@ -62,7 +71,7 @@ describe('createServices', () => {
   it('builds one root on the chosen platform: the api client on its transport and the build base URL', () => {
     const p = createMemoryPlatform({ os: 'ios' });
     const config = createVeskoConfig();
-    const services = createServices(p, config);
+    const services = createServices(p, config, buildSettings(), log);
     expect(services.platform).toBe(p);
     expect(services.config).toBe(config);
     expect(services.api).toBeInstanceOf(ApiClient);

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { createVeskoConfig } from './utils/brand';
 import type { AppConfig } from './utils/app_config';
 import { selectPlatform } from './platform/select';
+import { buildSettings, type BuildSettings } from './build_settings';
+import { consoleLogger, type Logger } from './utils/logger';
 import type { Platform } from './platform/ports';
 import { AppNavigator } from './navigation/navigator';
 import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
@@ -10,6 +12,8 @@ import { systemClock, type Services } from './services';
 import { App } from './screens/app';
 import { mapLibreMapViews } from './map/load_map_view';
 import { AppOverlay } from './overlay/app_overlay';
+import { minuteTickerOn } from './utils/minute_ticker';
+import { PushTokenUpkeep } from './screens/app_token';
 import { screenTable } from './screens/screen_table';
 import { registerBackgroundHandler, subscribeForegroundMessages } from './native_channels/push_notification';
 
@@ -17,30 +21,30 @@ import { registerBackgroundHandler, subscribeForegroundMessages } from './native
 export const STEP_LIMIT_MS = 3000;
 
 /** Runs one start-up step; a failure or a step that never answers must not keep the app from starting. */
-async function guarded(name: string, step: () => Promise<void>): Promise<void> {
+async function guarded(log: Logger, name: string, step: () => Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(() => {
-      console.debug(`${name}: no answer, going on`);
+      log.debug(`${name}: no answer, going on`);
       resolve();
     }, STEP_LIMIT_MS);
   });
   try {
     await Promise.race([step(), limit]);
   } catch (error) {
-    console.debug(`${name}: ${String(error)}`);
+    log.debug(`${name}: ${String(error)}`);
   } finally {
     clearTimeout(timer);
   }
 }
 
 /** Push messaging: service, permission, handlers, channel and foreground presentation. */
-async function preparePush(p: Platform): Promise<void> {
-  await guarded('push init', () => p.push.initialize());
-  await guarded('notification permission', () => p.push.requestPermission());
+async function preparePush(p: Platform, log: Logger): Promise<void> {
+  await guarded(log, 'push init', () => p.push.initialize());
+  await guarded(log, 'notification permission', () => p.push.requestPermission());
   registerBackgroundHandler(p);
   if (p.os === 'android') {
-    await guarded('notification channel', () =>
+    await guarded(log, 'notification channel', () =>
       p.localNotifications.createChannel({
         id: 'high_importance_channel',
         name: 'High Importance Notifications',
@@ -48,7 +52,7 @@ async function preparePush(p: Platform): Promise<void> {
       }),
     );
   }
-  await guarded('foreground presentation', () => p.push.setForegroundPresentation());
+  await guarded(log, 'foreground presentation', () => p.push.setForegroundPresentation());
   subscribeForegroundMessages(p);
 }
 
@@ -56,37 +60,54 @@ async function preparePush(p: Platform): Promise<void> {
  * The start-up sequence on the chosen platform: platform services, brand configuration, then
  * `start` draws the root. A failing or silent platform step never keeps the root from starting.
  */
-export async function startUp(p: Platform, start: (config: AppConfig) => void): Promise<void> {
-  await preparePush(p);
-  await guarded('portrait', () => p.screen.lockPortrait());
-  await guarded('status bar', () => p.screen.transparentStatusBar());
+export async function startUp(p: Platform, log: Logger, start: (config: AppConfig) => void): Promise<void> {
+  await preparePush(p, log);
+  await guarded(log, 'portrait', () => p.screen.lockPortrait());
+  await guarded(log, 'status bar', () => p.screen.transparentStatusBar());
   start(createVeskoConfig());
 }
 
 /** The one composition root: everything the screens reach, built once for the app's life. */
-export function createServices(platform: Platform, config: AppConfig): Services {
-  const baseUrl = resolveApiBaseUrl(import.meta.env.VITE_API_BASE_URL, globalThis.location?.origin);
+export function createServices(
+  platform: Platform,
+  config: AppConfig,
+  settings: BuildSettings,
+  log: Logger,
+): Services {
+  const baseUrl = resolveApiBaseUrl(settings.apiBaseUrl, globalThis.location?.origin);
   const overlay = new AppOverlay();
+  const api = new ApiClient({ ...platform, overlay, baseUrl, log });
   return {
     platform,
     overlay,
-    api: new ApiClient({ ...platform, overlay, baseUrl }),
+    api,
     navigator: new AppNavigator(),
     config,
     clock: systemClock,
+    minutes: minuteTickerOn(systemClock),
     maps: mapLibreMapViews(platform),
+    settings,
+    log,
+    pushToken: new PushTokenUpkeep(
+      platform,
+      overlay,
+      (username, password, token) => api.login(username, password, token),
+      log,
+    ),
     screens: screenTable(),
   };
 }
 
 export async function main(): Promise<void> {
+  const settings = buildSettings();
+  const log = consoleLogger;
   // The journeys' bridge: in the e2e build only, so the production build holds none of it.
   const [platform, bridge] = await Promise.all([
-    selectPlatform(),
+    selectPlatform({ settings, log }),
     import.meta.env.MODE === 'e2e' ? import('./journey_bridge') : undefined,
   ]);
-  return startUp(platform, (config) => {
-    const services = createServices(platform, config);
+  return startUp(platform, log, (config) => {
+    const services = createServices(platform, config, settings, log);
     if (bridge) services.journeys = bridge.installJourneyBridge(window, services);
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

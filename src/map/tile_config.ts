@@ -1,5 +1,6 @@
 // Where the map types' tiles come from: the build's settings, made absolute against the app's
 // origin when given as a path.
+import { tileSettings, type TileSettings } from '../build_settings/tiles';
 
 /** Tile URL templates ({z}/{x}/{y}) and attributions of the map types. */
 export interface TileConfig {
@@ -17,15 +18,15 @@ export function absoluteTileTemplate(template: string, origin: string): string {
   return template.startsWith('/') && !template.startsWith('//') ? origin + template : template;
 }
 
-export function tileConfigFromEnv(origin = globalThis.location?.origin ?? ''): TileConfig {
-  const env = import.meta.env;
+export function tileConfigFromEnv(
+  origin = globalThis.location?.origin ?? '',
+  tiles: TileSettings = tileSettings(),
+): TileConfig {
   return {
-    normal: absoluteTileTemplate(env.VITE_TILES_NORMAL, origin),
-    normalAttribution: env.VITE_TILES_NORMAL_ATTRIBUTION,
-    satellite: absoluteTileTemplate(env.VITE_TILES_SATELLITE, origin),
-    satelliteAttribution: env.VITE_TILES_SATELLITE_ATTRIBUTION,
-    hybridLabels: absoluteTileTemplate(env.VITE_TILES_HYBRID_LABELS, origin),
-    terrain: absoluteTileTemplate(env.VITE_TILES_TERRAIN, origin),
-    terrainAttribution: env.VITE_TILES_TERRAIN_ATTRIBUTION,
+    ...tiles,
+    normal: absoluteTileTemplate(tiles.normal, origin),
+    satellite: absoluteTileTemplate(tiles.satellite, origin),
+    hybridLabels: absoluteTileTemplate(tiles.hybridLabels, origin),
+    terrain: absoluteTileTemplate(tiles.terrain, origin),
   };
 }

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { nativeShell, selectPlatform } from './select';
+import { buildSettings } from '../build_settings';
+import { RecordingLogger } from '../test_support/recording_logger';
+
+const PARTS = { settings: buildSettings(), log: new RecordingLogger() };
 import { FetchHttpTransport } from './web/http';
 import { LocalStoragePreferences } from './web/preferences';
 import { CapacitorHttpTransport } from './capacitor/http';
@@ -35,13 +39,13 @@ describe('choosing the platform', () => {
 
   it.each(cases)('$name: $os adapters', async ({ win, os, http, prefs }) => {
     expect(nativeShell(win) ?? 'web').toBe(os);
-    const platform = await selectPlatform(win);
+    const platform = await selectPlatform(PARTS, win);
     expect(platform.os).toBe(os);
     expect(platform.http).toBeInstanceOf(http);
     expect(platform.preferences).toBeInstanceOf(prefs);
   });
 
   it('reads the page itself by default: a browser here', async () => {
-    expect((await selectPlatform()).os).toBe('web');
+    expect((await selectPlatform(PARTS)).os).toBe('web');
   });
 });

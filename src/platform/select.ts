@@ -1,4 +1,5 @@
 import type { Platform } from './ports';
+import type { PlatformParts } from './platform_parts';
 import { FetchHttpTransport } from './web/http';
 import { LocalStoragePreferences } from './web/preferences';
 import { WebCryptoSecureStore } from './web/secure_store';
@@ -14,22 +15,22 @@ import { BrowserGeolocation } from './web/geolocation';
 import { StandInGeocoder } from './web/geocoder';
 import { BroadcastSessionSignal } from './web/session';
 
-function webPlatform(): Platform {
+function webPlatform({ settings, log }: PlatformParts): Platform {
   return {
     os: 'web',
     http: new FetchHttpTransport(),
     preferences: new LocalStoragePreferences(),
-    secureStore: () => new WebCryptoSecureStore(),
-    push: new WebPushMessaging(),
+    secureStore: () => new WebCryptoSecureStore(undefined, undefined, log),
+    push: new WebPushMessaging(undefined, undefined, { base: settings.devServicesUrl, log }),
     localNotifications: new WebLocalNotifications(),
-    notificationPermission: new WebNotificationPermission(),
+    notificationPermission: new WebNotificationPermission(log),
     geolocation: new BrowserGeolocation(),
-    geocoder: new StandInGeocoder(),
+    geocoder: new StandInGeocoder(settings.devServicesUrl),
     urlOpener: new WebUrlOpener(),
     share: new WebShareSheet(),
     appInfo: new WebAppInfo(),
-    probe: new WebConnectivityProbe(),
-    session: new BroadcastSessionSignal(),
+    probe: new WebConnectivityProbe(settings.probeUrl),
+    session: new BroadcastSessionSignal(log),
     screen: new WebScreenServices(),
     pixelRatio: () => window.devicePixelRatio || 1,
   };
@@ -55,10 +56,11 @@ export function nativeShell(win: ShellWindow | undefined): 'android' | 'ios' | u
  * own chunk, fetched from the app's files there), else the browser's.
  */
 export async function selectPlatform(
+  parts: PlatformParts,
   win: ShellWindow | undefined = globalThis as ShellWindow,
 ): Promise<Platform> {
   const os = nativeShell(win);
-  if (!os) return webPlatform();
+  if (!os) return webPlatform(parts);
   const { nativePlatform } = await import('./capacitor/platform');
-  return nativePlatform(os);
+  return nativePlatform(os, parts);
 }

@@ -20,6 +20,7 @@ import { NetworkError, type OsName } from '../platform/ports';
 import { FetchHttpTransport } from '../platform/web/http';
 import { answerCharset, UnreadableAnswerError } from './answer_decoding';
 import { ApiClient, resolveApiBaseUrl } from './api_client';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 type Answer = { status: number; contentType?: string; body: string | Uint8Array } | 'hang up' | 'hold';
 type Received = { method: string; url: string; headers: IncomingHttpHeaders; body: Buffer };
@@ -540,7 +541,7 @@ describe('login session values', () => {
   });
 
   it('delivers without waiting for the writes, and a failing write stays quiet', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = new RecordingLogger();
     const started: string[] = [];
     class StuckStore extends MemorySecureStore {
       override write(key: string) {
@@ -553,12 +554,12 @@ describe('login session values', () => {
       started.push(key);
       throw new Error('preferences gone');
     };
-    api = clientOn(p);
+    api = new ApiClient({ ...p, overlay: new MemoryOverlay(), baseUrl: base, log });
     const user = await api.login('demo', 'secret-password', 'tok');
     expect(user).toBeInstanceOf(User);
     expect(started).toEqual(['username', 'password', 'isLogged']);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const logged = debug.mock.calls.flat().join('\n');
+    const logged = log.texts('debug').join('\n');
     expect(logged).toContain('store locked');
     expect(logged).toContain('preferences gone');
     expect(logged).not.toContain('secret-password');

@@ -16,6 +16,8 @@ import { User } from '../models/user';
 import { Vehicle } from '../models/vehicle';
 import type { HttpTransport, OsName, Overlay, PreferencesStore, SecureStore } from '../platform/ports';
 import { answerObject, recordFromAnswer } from './answer_decoding';
+import { SessionStore } from './session_store';
+import { errorText, silentLogger, type Logger } from '../utils/logger';
 
 /** The eight operations, for collaborators that take an api client (tests pass a fake). */
 export interface Api {
@@ -182,13 +184,10 @@ export function resolveApiBaseUrl(configured: string, origin: string | undefined
   return base;
 }
 
-function debugLine(error: unknown): void {
-  // Diagnostic only; a store's error never carries the value that was being written.
-  console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** Starts a store write that nobody waits for; its failure goes to the debug log only. */
-function startWrite(write: () => Promise<void>): void {
+function startWrite(log: Logger, write: () => Promise<void>): void {
+  // Diagnostic only; a store's error never carries the value that was being written.
+  const debugLine = (error: unknown) => log.debug(`Error ${errorText(error)}`);
   try {
     write().catch(debugLine);
   } catch (error) {
@@ -206,6 +205,8 @@ export interface ApiClientParts {
   os: OsName;
   /** Scheme, host and leading path; a trailing slash is dropped. */
   baseUrl: string;
+  /** Where failed store writes are told; nowhere when absent (tests, benchmarks). */
+  log?: Logger;
 }
 
 const utf8Encoder = new TextEncoder();
@@ -219,8 +220,10 @@ export class ApiClient implements Api {
   private readonly preferences: PreferencesStore;
   private readonly secureStore: () => SecureStore;
   private readonly os: OsName;
+  private readonly log: Logger;
 
   constructor(parts: ApiClientParts) {
+    this.log = parts.log ?? silentLogger;
     this.http = parts.http;
     this.overlay = parts.overlay;
     this.preferences = parts.preferences;
@@ -297,10 +300,10 @@ export class ApiClient implements Api {
     const preferences = await Promise.resolve(this.preferences);
     const user = await this._run('login', [username, password, token]);
     const signedIn = user !== undefined;
-    const secure = this.secureStore();
-    startWrite(() => secure.write('username', signedIn ? (username ?? '') : ''));
-    startWrite(() => secure.write('password', signedIn ? (password ?? '') : ''));
-    startWrite(() => preferences.setBool('isLogged', signedIn));
+    const session = new SessionStore({ preferences, secureStore: this.secureStore });
+    startWrite(this.log, () => session.setUsername(signedIn ? (username ?? '') : ''));
+    startWrite(this.log, () => session.setPassword(signedIn ? (password ?? '') : ''));
+    startWrite(this.log, () => session.setLogged(signedIn));
     return user;
   };
 

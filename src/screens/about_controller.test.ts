@@ -1,6 +1,7 @@
 import { MemoryAppInfo, MemoryUrlOpener } from '../platform/memory';
 import type { AppInfo } from '../platform/ports';
 import { AboutController, nextTapCount } from './about_controller';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -14,7 +15,8 @@ function controller(appInfo: AppInfo = new MemoryAppInfo('1.2.0', '7'), now = ne
     appInfo,
     opener,
     termsUrl: 'https://example.test/termos',
-    now: () => now,
+    clock: { now: () => now },
+    log: new RecordingLogger(),
   });
   return { about, opener };
 }

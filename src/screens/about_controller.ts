@@ -1,5 +1,7 @@
 import type { AppInfo, UrlOpener } from '../platform/ports';
 import { Store } from '../utils/store';
+import type { Logger } from '../utils/logger';
+import type { Clock } from '../utils/clock';
 
 /** Taps on the developer's logo that reveal the animation; the next one hides it again. */
 export const SWIM_TAPS = 7;
@@ -25,13 +27,14 @@ export interface AboutServices {
   appInfo: AppInfo;
   opener: UrlOpener;
   termsUrl: string;
-  now?: () => Date;
+  clock: Clock;
+  log: Logger;
 }
 
 /** The About screen's values: the version, the logo tap count and the terms link. */
 export class AboutController extends Store<AboutSnapshot> {
   constructor(private readonly services: AboutServices) {
-    super({ tapCount: 0, showsSwim: false, openedAt: (services.now ?? (() => new Date()))() });
+    super({ tapCount: 0, showsSwim: false, openedAt: services.clock.now() });
   }
 
   /** Reads the version; the row shows "..." until it is known. An answer after `signal` aborts is dropped. */
@@ -41,7 +44,7 @@ export class AboutController extends Store<AboutSnapshot> {
       (version) => {
         if (!signal.aborted) this.update({ version });
       },
-      (error: unknown) => console.debug(`Error ${String(error)}`),
+      (error: unknown) => this.services.log.debug(`Error ${String(error)}`),
     );
   }
 
@@ -62,7 +65,7 @@ export class AboutController extends Store<AboutSnapshot> {
   openTerms(): void {
     this.services.opener
       .open(this.services.termsUrl)
-      .catch((error: unknown) => console.debug(`Error ${String(error)}`));
+      .catch((error: unknown) => this.services.log.debug(`Error ${String(error)}`));
   }
 
   /** The developer line, with the year of the opening. */

@@ -15,14 +15,15 @@ const LINK_BLUE = '#1565c0';
 
 /** Version, terms of use and the developer; seven taps on the developer's logo reveal a fish. */
 export function AboutScreen() {
-  const { platform, navigator, clock } = useServices();
+  const { platform, navigator, clock, settings, log } = useServices();
   const [controller, snapshot] = useController(
     () =>
       new AboutController({
         appInfo: platform.appInfo,
         opener: platform.urlOpener,
-        termsUrl: import.meta.env.VITE_TERMS_URL,
-        now: () => clock.now(),
+        termsUrl: settings.termsUrl,
+        log,
+        clock,
       }),
   );
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Anchor } from '../models/anchor';
 import { Vehicle } from '../models/vehicle';
 import type { Route, Transition } from '../navigation/navigator';
-import { MemoryOverlay, MemorySecureStore } from '../platform/memory';
+import { MemoryOverlay, MemoryPreferences, MemorySecureStore } from '../platform/memory';
+import { SessionStore } from '../repositories/session_store';
 import { NetworkError } from '../platform/ports';
 import {
   ANCHOR_ERROR_TEXT,
@@ -41,7 +42,7 @@ function harness(inputs: Partial<AnchorScreenInputs> = {}) {
       getVehicles: (...args) => queries.call(args),
       anchorAction: (...args) => changes.call(args),
     },
-    secureStore: secure,
+    session: new SessionStore({ preferences: new MemoryPreferences(), secureStore: () => secure }),
     overlay,
     navigator: {
       replaceAll: (route: Route) => void navigation.push(`replaceAll ${route.name}`),

@@ -1,6 +1,7 @@
 import type { Vehicle, VehicleList } from '../models/vehicle';
 import type { AppNavigator, Route, Transition } from '../navigation/navigator';
-import type { Overlay, SecureStore } from '../platform/ports';
+import type { Overlay } from '../platform/ports';
+import type { SessionStore } from '../repositories/session_store';
 import type { Api } from '../repositories/api_client';
 import { Store } from '../utils/store';
 import { sendCommand, type MessageDialog } from './commands/command_outcome';
@@ -57,7 +58,7 @@ export interface AnchorSnapshot {
 export interface AnchorControllerDeps {
   inputs: AnchorScreenInputs;
   api: Pick<Api, 'getVehicles' | 'anchorAction'>;
-  secureStore: SecureStore;
+  session: SessionStore;
   overlay: Overlay;
   navigator: Pick<AppNavigator, 'replaceAll' | 'pop'>;
   shellRoute: ShellRoute;
@@ -99,7 +100,7 @@ export class AnchorController extends Store<AnchorSnapshot> {
     });
     this._permanent = permanent;
     this._token = deps.inputs.token;
-    this.log = deps.log ?? ((line) => console.debug(line));
+    this.log = deps.log ?? (() => {});
   }
 
   get blocked(): boolean {
@@ -138,7 +139,7 @@ export class AnchorController extends Store<AnchorSnapshot> {
   /** Reads the stored user name (each drawing asks again); the way out opens the shell with it. */
   _getUser(): void {
     this.userReads++;
-    this.userRead = this.deps.secureStore.read('username').then(
+    this.userRead = this.deps.session.username().then(
       (username) => {
         this.userReads--;
         this._username = username;

@@ -6,6 +6,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import type { NotificationPermission } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
 import { useScreenEntry } from '../navigation/navigator_host';
 import { useServices } from '../services_context';
 import { css } from '../utils/colors';
@@ -36,13 +37,14 @@ export function AnchorScreen(props: AnchorScreenInputs) {
       new AnchorController({
         inputs: props,
         api: services.api,
-        secureStore: services.platform.secureStore(),
+        session: new SessionStore(services.platform),
         overlay: services.overlay,
         navigator: services.navigator,
         shellRoute: (username, token, transition) =>
           routeTo(services, 'shell', { username, token, transition }),
         showDialog,
         mainColor: main,
+        log: (line) => services.log.debug(line),
       }),
   );
   // The stored user name is read again at every drawing.

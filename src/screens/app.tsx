@@ -10,7 +10,6 @@ import type { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { ScreenChunk } from './lazy_screen';
 import { SignOutContext } from '../widgets/sign_out_context';
-import { getToken } from './app_token';
 import { watchSession } from './session_watch';
 import { _logoutAction } from './logout';
 import { routeTo, SPLASH_ROUTE_NAME } from './routes';
@@ -22,7 +21,7 @@ const FILL = { position: 'fixed', inset: 0 } as const;
 
 /** The root: theme, pt-BR texts (the date pickers bring their own, in the filter's chunk), the overlays and the screen stack, first screen the splash. */
 export function App({ services }: { services: Services }) {
-  const { config, navigator, platform, api, overlay } = services;
+  const { config, navigator, platform, log, pushToken, overlay } = services;
   const locale = useMaterialPtBR();
   // `vars: null`, as the material provider sets it, so no outer theme's variables leak in.
   const theme = useMemo(
@@ -39,34 +38,20 @@ export function App({ services }: { services: Services }) {
     document.title = config.name;
     if (tokenStarted.current) return;
     tokenStarted.current = true;
-    void getToken(platform, overlay, (username, password, token) => api.login(username, password, token));
-  }, [config.name, platform, api, overlay]);
+    void pushToken.getToken();
+  }, [config.name, pushToken]);
   // A token the service replaces while the app runs goes through the same comparison and re-login.
-  useEffect(
-    () =>
-      platform.push.onTokenRefresh?.(
-        () =>
-          void getToken(platform, overlay, (username, password, token) =>
-            api.login(username, password, token),
-          ),
-      ),
-    [platform, api, overlay],
-  );
+  useEffect(() => platform.push.onTokenRefresh?.(() => void pushToken.getToken()), [platform, pushToken]);
 
   // Another tab's sign-in or sign-out, or a token got after a reconnection: start again from the
   // splash, which reads the session afresh.
   useEffect(
     () =>
-      watchSession(
-        platform,
-        overlay,
-        (username, password, token) => api.login(username, password, token),
-        () => {
-          overlay.closeDialogs();
-          navigator.replaceAll(routeTo(services, 'splash', {}));
-        },
-      ),
-    [platform, api, navigator, overlay, services],
+      watchSession(platform, pushToken, log, () => {
+        overlay.closeDialogs();
+        navigator.replaceAll(routeTo(services, 'splash', {}));
+      }),
+    [platform, pushToken, navigator, log, overlay, services],
   );
 
   return (

@@ -1,6 +1,7 @@
 import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
 import { NetworkError, type SecureStore } from '../platform/ports';
-import { getToken, tokenUpkeep, type LoginCall } from './app_token';
+import { PushTokenUpkeep, type LoginCall } from './app_token';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 function setup(stored: Record<string, string>, isLogged?: boolean) {
   const p = createMemoryPlatform();
@@ -12,8 +13,9 @@ function setup(stored: Record<string, string>, isLogged?: boolean) {
     logins.push([username, password, token]);
     return undefined;
   };
-  const log: string[] = [];
-  return { p, overlay, logins, login, log, run: () => getToken(p, overlay, login, (line) => log.push(line)) };
+  const log = new RecordingLogger();
+  const upkeep = new PushTokenUpkeep(p, overlay, login, log);
+  return { p, overlay, logins, login, log, upkeep, run: () => upkeep.getToken() };
 }
 
 const CREDENTIALS = { username: 'ana', password: 'abcd0123456789abcdef0123456789abcdef' };
@@ -60,15 +62,15 @@ describe('getToken', () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const never: LoginCall = () => new Promise(() => {});
-    await expect(getToken(s.p, s.overlay, never)).resolves.toBeUndefined();
+    await expect(new PushTokenUpkeep(s.p, s.overlay, never, s.log).getToken()).resolves.toBeUndefined();
   });
 
   it('logs a failed login without showing anything', async () => {
     const s = setup({ ...CREDENTIALS, token: 'old' }, true);
     s.p.push.token = 'new';
     const failing: LoginCall = () => Promise.reject(new NetworkError('socket closed'));
-    await getToken(s.p, s.overlay, failing, (line) => s.log.push(line));
-    await vi.waitFor(() => expect(s.log).toEqual(['Error socket closed']));
+    await new PushTokenUpkeep(s.p, s.overlay, failing, s.log).getToken();
+    await vi.waitFor(() => expect(s.log.texts('debug')).toEqual(['Error socket closed']));
     expect(s.overlay.banners).toBe(0);
   });
 
@@ -78,7 +80,7 @@ describe('getToken', () => {
     await s.run();
     expect(s.p.secure.values.get('token')).toBe('old');
     expect(s.overlay.banners).toBe(1);
-    expect(s.log).toEqual(['Error no connection']);
+    expect(s.log.texts('debug')).toEqual(['Error no connection']);
     expect(s.logins).toEqual([]);
   });
 
@@ -90,7 +92,7 @@ describe('getToken', () => {
     };
     s.p.secureStore = () => broken;
     await s.run();
-    expect(s.log).toEqual(['Não foi possível salvar o token. Erro - disk full']);
+    expect(s.log.texts('debug')).toEqual(['Não foi possível salvar o token. Erro - disk full']);
     expect(s.overlay.banners).toBe(0);
     expect(s.logins).toEqual([]);
   });
@@ -107,7 +109,7 @@ describe('getToken on a store whose token cannot be read', () => {
     await s.run();
     expect(s.p.secure.values.get('token')).toBe('memory-token');
     expect(s.logins).toEqual([[CREDENTIALS.username, CREDENTIALS.password, 'memory-token']]);
-    expect(s.log).toEqual([]);
+    expect(s.log.texts('debug')).toEqual([]);
   });
 });
 
@@ -120,7 +122,9 @@ describe('tokenUpkeep', () => {
       return new Promise((resolve) => (answer = () => resolve(undefined)));
     };
     let yielded: string | undefined | null = null;
-    const run = tokenUpkeep(s.p, s.overlay, login).then((token) => (yielded = token));
+    const run = new PushTokenUpkeep(s.p, s.overlay, login, s.log)
+      .tokenUpkeep()
+      .then((token) => (yielded = token));
     await vi.waitFor(() => expect(s.logins).toHaveLength(1));
     expect(yielded).toBeNull();
     answer();
@@ -137,14 +141,14 @@ describe('tokenUpkeep', () => {
       fetches += 1;
       return new Promise<string>((resolve) => (hand = resolve));
     };
-    const first = getToken(s.p, s.overlay, s.login);
-    const joined = tokenUpkeep(s.p, s.overlay, s.login);
+    const first = s.upkeep.getToken();
+    const joined = s.upkeep.tokenUpkeep();
     hand('late');
     await first;
     expect(await joined).toBe('late');
     expect(fetches).toBe(1);
     // Once it has ended, the next one fetches again.
-    const next = tokenUpkeep(s.p, s.overlay, s.login);
+    const next = s.upkeep.tokenUpkeep();
     hand('later');
     expect(await next).toBe('later');
     expect(fetches).toBe(2);
@@ -153,7 +157,7 @@ describe('tokenUpkeep', () => {
   it('yields nothing, keeping the stored state, when the service cannot hand a token over', async () => {
     const s = setup({}, false);
     s.p.push.token = new NetworkError('offline');
-    expect(await tokenUpkeep(s.p, s.overlay, s.login, (line) => s.log.push(line))).toBeUndefined();
+    expect(await s.upkeep.tokenUpkeep()).toBeUndefined();
     expect(s.p.secure.values.has('token')).toBe(false);
     expect(s.overlay.banners).toBe(1);
   });

@@ -2,6 +2,8 @@ import type { Overlay, Platform } from '../platform/ports';
 
 type Banner = Pick<Overlay, 'connectionBanner'>;
 import type { User } from '../models/user';
+import { SessionStore } from '../repositories/session_store';
+import { errorText, type Logger } from '../utils/logger';
 
 export type LoginCall = (
   username: string | undefined,
@@ -16,86 +18,74 @@ interface UpkeepResult {
   relogin?: Promise<unknown>;
 }
 
-async function upkeep(
-  p: Platform,
-  overlay: Banner,
-  login: LoginCall,
-  log: (line: string) => void,
-): Promise<UpkeepResult> {
+async function upkeep(p: Platform, overlay: Banner, login: LoginCall, log: Logger): Promise<UpkeepResult> {
   let token: string;
   try {
     token = await p.push.getToken();
   } catch (error) {
     overlay.connectionBanner();
-    log(`Error ${errorText(error)}`);
+    log.debug(`Error ${errorText(error)}`);
     return {};
   }
   try {
-    const store = p.secureStore();
+    const session = new SessionStore(p);
     // Read the previous run's copy before it is overwritten; an unreadable copy counts as none,
     // so the write below repairs the entry.
-    const previous = await store.read('token').catch(() => undefined);
-    await store.write('token', token);
+    const previous = await session.token().catch(() => undefined);
+    await session.setToken(token);
     if (token === previous) return { token };
-    if ((await p.preferences.getBool('isLogged')) !== true) return { token };
-    const [username, password] = await Promise.all([store.read('username'), store.read('password')]);
+    if (!(await session.isLogged())) return { token };
+    const [username, password] = await Promise.all([session.username(), session.password()]);
     const relogin = login(username, password, token).catch((error: unknown) =>
-      log(`Error ${errorText(error)}`),
+      log.debug(`Error ${errorText(error)}`),
     );
     return { token, relogin };
   } catch (error) {
-    log(`Não foi possível salvar o token. Erro - ${errorText(error)}`);
+    log.debug(`Não foi possível salvar o token. Erro - ${errorText(error)}`);
     return { token };
   }
 }
 
-// The latest upkeep of each platform, so a sign-in that needs a token joins one still running.
-const running = new WeakMap<Platform, Promise<UpkeepResult>>();
-
-function started(
-  p: Platform,
-  overlay: Banner,
-  login: LoginCall,
-  log: (line: string) => void,
-): Promise<UpkeepResult> {
-  const run = upkeep(p, overlay, login, log);
-  running.set(p, run);
-  void run.finally(() => {
-    if (running.get(p) === run) running.delete(p);
-  });
-  return run;
-}
-
 /**
- * Keeps the stored push token current. On a new token, and only while the user is signed in,
- * signs in again with the stored credentials so the server learns it (not waited for). After a
- * logout a new token is stored but nobody is signed back in.
+ * The push-token upkeep of one running app, built once by the composition root. It remembers the
+ * latest run, so a sign-in that needs a token joins one still running instead of starting another.
  */
-export async function getToken(
-  p: Platform,
-  overlay: Banner,
-  login: LoginCall,
-  log: (line: string) => void = (line) => console.debug(line),
-): Promise<void> {
-  await started(p, overlay, login, log);
-}
+export class PushTokenUpkeep {
+  private running: Promise<UpkeepResult> | undefined;
 
-/**
- * The same steps for a session that holds no token: joins the upkeep still running, or runs it
- * once, and waits for its re-login, if any, so the server knows the token before it is used.
- * Yields the token, or nothing when the service could not hand one over.
- */
-export async function tokenUpkeep(
-  p: Platform,
-  overlay: Banner,
-  login: LoginCall,
-  log: (line: string) => void = (line) => console.debug(line),
-): Promise<string | undefined> {
-  const { token, relogin } = await (running.get(p) ?? started(p, overlay, login, log));
-  await relogin;
-  return token;
-}
+  constructor(
+    private readonly p: Platform,
+    private readonly overlay: Banner,
+    private readonly login: LoginCall,
+    private readonly log: Logger,
+  ) {}
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  private started(): Promise<UpkeepResult> {
+    const run = upkeep(this.p, this.overlay, this.login, this.log);
+    this.running = run;
+    void run.finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+    return run;
+  }
+
+  /**
+   * Keeps the stored push token current. On a new token, and only while the user is signed in,
+   * signs in again with the stored credentials so the server learns it (not waited for). After a
+   * logout a new token is stored but nobody is signed back in.
+   */
+  async getToken(): Promise<void> {
+    await this.started();
+  }
+
+  /**
+   * The same steps for a session that holds no token: joins the upkeep still running, or runs it
+   * once, and waits for its re-login, if any, so the server knows the token before it is used.
+   * Yields the token, or nothing when the service could not hand one over.
+   */
+  async tokenUpkeep(): Promise<string | undefined> {
+    const { token, relogin } = await (this.running ?? this.started());
+    await relogin;
+    return token;
+  }
 }

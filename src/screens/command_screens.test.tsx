@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { buildSettings } from '../build_settings';
+import { RecordingLogger } from '../test_support/recording_logger';
+import { PushTokenUpkeep } from './app_token';
+import { minuteTickerOn } from '../utils/minute_ticker';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
@@ -29,15 +33,21 @@ async function show<N extends 'lock' | 'anchor'>(os: OsName, name: N, inputs: Ro
   const platform = createMemoryPlatform({ os });
   const navigator = new AppNavigator();
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
+  const log = new RecordingLogger();
+  const overlay = new MemoryOverlay();
   const services: Services = {
     platform,
-    overlay: new MemoryOverlay(),
+    overlay,
     api,
     navigator,
     config: createVeskoConfig(),
     clock: systemClock,
     maps: recordingMaps(),
     screens: { ...screenTable(), shell: freshShell },
+    minutes: minuteTickerOn(systemClock),
+    settings: buildSettings(),
+    log,
+    pushToken: new PushTokenUpkeep(platform, overlay, api.login, log),
   };
   const route = routeTo(services, name, inputs);
   await route.load();

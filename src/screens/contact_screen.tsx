@@ -6,7 +6,8 @@ import { openContact } from '../widgets/contact_link';
 
 /** The contact tab: one card per configured desk, in configuration order. */
 export function ContactScreen() {
-  const { config, platform, overlay } = useServices();
+  const services = useServices();
+  const { config, platform, overlay, log } = services;
   const contacts = config.contacts;
   return (
     <Box data-testid="contact-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -19,7 +20,7 @@ export function ContactScreen() {
             value={contact.value}
             type={contact.type}
             onTap={() => {
-              void openContact(contact, { opener: platform.urlOpener, os: platform.os, overlay });
+              void openContact(contact, { opener: platform.urlOpener, os: platform.os, overlay, log });
             }}
           />
         ))}

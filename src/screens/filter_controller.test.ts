@@ -21,7 +21,7 @@ const ROUTE_WITH_STOPS: FilterScreenInputs = {
 };
 
 let now: Date;
-const clock = () => new Date(now.getTime());
+const clock = { now: () => new Date(now.getTime()) };
 
 function filter(inputs: FilterScreenInputs = ROUTE_WITH_STOPS) {
   const opened: FilterResult[] = [];

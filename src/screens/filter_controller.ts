@@ -3,8 +3,7 @@ import { ptBR } from 'date-fns/locale';
 import { Store } from '../utils/store';
 import type { VehicleLabel } from '../presenters/vehicle_values';
 import type { FilterScreenInputs, MapScreenInputs, TransmissionScreenInputs } from './screen_inputs';
-
-export type Clock = () => Date;
+import type { Clock } from '../utils/clock';
 
 export interface TimeOfDay {
   hour: number;
@@ -51,7 +50,7 @@ function startOfDay(date: Date): number {
 
 /** Two-digit 24-hour hour and minute, placed on the clock's current day. */
 export function _formatTimeOfDay(time: TimeOfDay, clock: Clock): string {
-  const today = clock();
+  const today = clock.now();
   const placed = new Date(today.getFullYear(), today.getMonth(), today.getDate(), time.hour, time.minute);
   return format(placed, 'HH:mm', { locale: ptBR });
 }
@@ -159,7 +158,7 @@ export class FilterController extends Store<FilterSnapshot> {
 
   private static ensureShared(clock: Clock): void {
     if (FilterController._date !== undefined) return;
-    const now = clock();
+    const now = clock.now();
     FilterController._date = now;
     FilterController._initialTime = timeOfDayOf(now);
     FilterController._finalTime = { hour: (now.getHours() + 1) % 24, minute: now.getMinutes() };
@@ -218,7 +217,7 @@ export class FilterController extends Store<FilterSnapshot> {
 
   /** The date dialog opens on today, not on the chosen date. */
   datePickerInitialDate(): Date {
-    return this.clock();
+    return this.clock.now();
   }
 
   /** The date dialog's answer; `undefined` when it was cancelled. */
@@ -234,7 +233,7 @@ export class FilterController extends Store<FilterSnapshot> {
     if (picked === undefined || sameTime(picked, this.initialTime)) return;
     const value = _timeOfDayToDouble(picked);
     const beforeFinal = value < _timeOfDayToDouble(this.finalTime);
-    const now = this.clock();
+    const now = this.clock.now();
     const pastDay = startOfDay(this.date) < startOfDay(now);
     const accepted = pastDay ? beforeFinal : beforeFinal && value < _timeOfDayToDouble(timeOfDayOf(now));
     if (!accepted) return;
@@ -317,7 +316,7 @@ export class ShortcutButtonState {
   ) {}
 
   _dateToSend(inputs: ShortcutButtonInputs): void {
-    const period = wholeDayPeriod(this.clock(), inputs.isToday);
+    const period = wholeDayPeriod(this.clock.now(), inputs.isToday);
     this._initialDate = period.initialDate;
     this._finalDate = period.finalDate;
     // No vehicle type: the quick buttons never carry one.

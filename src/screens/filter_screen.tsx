@@ -72,11 +72,10 @@ function FilterCard({
 export function FilterScreen(props: FilterScreenInputs) {
   const services = useServices();
   const { navigator, clock, config } = services;
-  const clockNow = () => clock.now();
   const openResult = (result: FilterResult) => void openRoute(services, filterResultRoute(services, result));
-  const [controller, s] = useController(() => new FilterController(props, clockNow, openResult));
+  const [controller, s] = useController(() => new FilterController(props, clock, openResult));
   // The quick buttons take the day at the moment of the press.
-  const [quick] = useState(() => new ShortcutButtonState(clockNow, openResult));
+  const [quick] = useState(() => new ShortcutButtonState(clock, openResult));
   const [dialog, setDialog] = useState<OpenDialog>();
   // The drop-down's menu is a layer: back closes it before it leaves the screen.
   const [menuOpen, setMenuOpen] = useState(false);

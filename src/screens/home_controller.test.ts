@@ -1,5 +1,10 @@
 import { NetworkError } from '../platform/ports';
-import { MemoryOverlay, MemorySecureStore } from '../platform/memory';
+import { MemoryOverlay, MemoryPreferences, MemorySecureStore } from '../platform/memory';
+import type { SecureStore } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
+
+const sessionOn = (secure: SecureStore) =>
+  new SessionStore({ preferences: new MemoryPreferences(), secureStore: () => secure });
 import { UnreadableAnswerError } from '../repositories/answer_decoding';
 import { Vehicle, VehicleList } from '../models/vehicle';
 import { HomeController, matchesSearch, sortVehicles, VehicleSorter, type HomeApi } from './home_controller';
@@ -41,7 +46,7 @@ function setup(options: { vehicles?: VehicleList[]; userStatus?: number; token?:
     vehicles: options.vehicles,
     userStatus: options.userStatus,
     api,
-    storage: store,
+    session: sessionOn(store),
     overlay,
     log: (line) => log.push(line),
   });
@@ -247,7 +252,7 @@ describe('HomeController refresh', () => {
     const slow = new HomeController({
       vehicles: controller._vehicles,
       api,
-      storage: slowStore,
+      session: sessionOn(slowStore),
       overlay: new MemoryOverlay(),
     });
     api.controller = slow;

@@ -1,5 +1,6 @@
 import type { Vehicle, VehicleList } from '../models/vehicle';
-import type { Overlay, SecureStore } from '../platform/ports';
+import type { Overlay } from '../platform/ports';
+import type { SessionStore } from '../repositories/session_store';
 import { Store } from '../utils/store';
 
 /** What the home screen needs of the server client. */
@@ -31,7 +32,7 @@ export interface HomeControllerOptions {
   vehicles?: VehicleList[];
   userStatus?: number;
   api: HomeApi;
-  storage: SecureStore;
+  session: SessionStore;
   overlay: Overlay;
   log?: (line: string) => void;
 }
@@ -180,7 +181,7 @@ export class HomeController extends Store<HomeSnapshot> {
   _isLoading = false;
 
   private readonly api: HomeApi;
-  private readonly storage: SecureStore;
+  private readonly session: SessionStore;
   private readonly overlay: Overlay;
   // The current opening's signal; answers that arrive once it has aborted are ignored.
   private opening: AbortSignal = new AbortController().signal;
@@ -199,9 +200,9 @@ export class HomeController extends Store<HomeSnapshot> {
     this._vehicles = options.vehicles;
     this._userStatus = options.userStatus;
     this.api = options.api;
-    this.storage = options.storage;
+    this.session = options.session;
     this.overlay = options.overlay;
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? (() => {});
     this._sort();
     this.publish(this.makeSnapshot());
   }
@@ -281,7 +282,7 @@ export class HomeController extends Store<HomeSnapshot> {
   async _refresh(): Promise<void> {
     let token: string | undefined;
     try {
-      token = await this.storage.read('token');
+      token = await this.session.token();
     } catch (error) {
       // An unreadable store travels as no token, as when none is stored.
       this.log(`Error ${String(error)}`);

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { VehicleList } from '../models/vehicle';
-import type { Platform, SecureStore } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
 import { useServices } from '../services_context';
 import { useController, useStore } from '../utils/use_store';
 import { assetUrl } from '../utils/assets';
@@ -39,17 +39,6 @@ const ESTIMATED_ROW = 128;
  */
 const OVERSCAN = 2;
 
-// One secure-store handle for every home screen of a platform, made at first use.
-const storages = new WeakMap<Platform, SecureStore>();
-function homeStorage(platform: Platform): SecureStore {
-  let store = storages.get(platform);
-  if (!store) {
-    store = platform.secureStore();
-    storages.set(platform, store);
-  }
-  return store;
-}
-
 const noSubscription = () => () => {};
 const noState = () => undefined;
 
@@ -60,15 +49,16 @@ export interface HomeScreenProps {
 
 /** The first tab: the searchable, sortable list of the user's vehicles. */
 export function HomeScreen({ vehicles, userStatus }: HomeScreenProps) {
-  const { api, platform, overlay } = useServices();
+  const { api, platform, overlay, log } = useServices();
   const [controller, snapshot] = useController(
     () =>
       new HomeController({
         vehicles,
         userStatus,
         api,
-        storage: homeStorage(platform),
+        session: new SessionStore(platform),
         overlay,
+        log: (line) => log.debug(line),
       }),
   );
   const bloc = useContext(BottomNavigationContext);

@@ -79,7 +79,7 @@ export class LockController extends Store<LockSnapshot> {
   constructor(private readonly deps: LockControllerDeps) {
     super(LOADING);
     this.timers = deps.timers ?? globalTimers;
-    this.log = deps.log ?? ((line) => console.debug(line));
+    this.log = deps.log ?? (() => {});
   }
 
   /**

@@ -1,5 +1,7 @@
 import { NetworkError } from '../platform/ports';
 import { createMemoryPlatform, type MemoryPlatform, MemoryOverlay } from '../platform/memory';
+import { SessionStore } from '../repositories/session_store';
+import { RecordingLogger } from '../test_support/recording_logger';
 import { User } from '../models/user';
 import {
   loadPasswordHash,
@@ -96,6 +98,7 @@ interface Harness {
   upkept: string | undefined;
   upkeeps: number;
   sessionChanges: number;
+  log: RecordingLogger;
 }
 
 function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
@@ -114,10 +117,12 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
     upkept: 'fresh-token',
     upkeeps: 0,
     sessionChanges: 0,
+    log: new RecordingLogger(),
   };
   h.controller = new LoginController({
     probe: p.probe,
-    secureStore: p.secureStore(),
+    session: new SessionStore(p),
+    log: h.log,
     overlay,
     login: (username, password, token) => {
       h.logins.push([username, password, token]);
@@ -136,7 +141,7 @@ function harness(overrides: Partial<LoginCollaborators> = {}): Harness {
     sessionChanged: () => {
       h.sessionChanges += 1;
     },
-    now: () => 1_734_000_000_000,
+    clock: { now: () => new Date(1_734_000_000_000) },
     ...overrides,
   });
   h.controller.open(abort.signal);
@@ -188,6 +193,16 @@ describe('LoginController', () => {
     expect(h.sessionChanges).toBe(1);
   });
 
+  it('logs a sign-in that failed by its error alone: no password, no token', async () => {
+    const h = harness();
+    h.p.secure.values.set('token', 'tok-secret');
+    h.answer = () => Promise.reject(new Error('answer unreadable'));
+    await type(h, 'demo', 'pass-secret');
+    await h.controller._loginClicked();
+    expect(h.log.texts()).toEqual(['Error Error: answer unreadable']);
+    expect(h.logins.map((l) => l[2])).toEqual(['tok-secret']);
+  });
+
   it.each<[string, (h: Harness) => void]>([
     ['none is stored', () => {}],
     [
@@ -199,8 +214,7 @@ describe('LoginController', () => {
   ])('when %s, gets a token once first and signs in with it', async (_name, damage) => {
     const h = harness();
     damage(h);
-    // The controller keeps the handle it was built with: rebuild it on the damaged store.
-    const rebuilt = harness({ secureStore: h.p.secureStore() });
+    const rebuilt = harness({ session: new SessionStore(h.p) });
     await type(rebuilt, 'demo', 'x');
     await rebuilt.controller._loginClicked();
     expect(rebuilt.upkeeps).toBe(1);

@@ -1,6 +1,9 @@
-import { NetworkError, type ConnectivityProbe, type Overlay, type SecureStore } from '../platform/ports';
+import { NetworkError, type ConnectivityProbe, type Overlay } from '../platform/ports';
+import type { SessionStore } from '../repositories/session_store';
 import type { User } from '../models/user';
 import { Store } from '../utils/store';
+import type { Logger } from '../utils/logger';
+import type { Clock } from '../utils/clock';
 
 const CHARSET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
@@ -49,7 +52,7 @@ export function loadPasswordHash(): Promise<Md5Hex> {
  * the clock in milliseconds, then the MD5 of the password's UTF-8 bytes in lower-case hex.
  * The hash must have been loaded (`loadPasswordHash`).
  */
-export function _newPassword(password: string, now: number = Date.now()): string {
+export function _newPassword(password: string, now: number): string {
   // Milliseconds exceed 32 bits; fold the high part in so every millisecond seeds differently.
   const next = generator((now % 0x100000000) ^ Math.floor(now / 0x100000000));
   let prefix = '';
@@ -76,7 +79,8 @@ export interface LoginSnapshot {
 
 export interface LoginCollaborators {
   probe: ConnectivityProbe;
-  secureStore: SecureStore;
+  session: SessionStore;
+  log: Logger;
   overlay: Overlay;
   login: (username: string, password: string, token: string | undefined) => Promise<User | undefined>;
   /** The "Login inválido" dialog. */
@@ -90,7 +94,7 @@ export interface LoginCollaborators {
   tokenUpkeep: () => Promise<string | undefined>;
   /** Tells the app's other windows that the session changed. */
   sessionChanged?: () => void;
-  now?: () => number;
+  clock: Clock;
 }
 
 /** The login form's values and the ENTRAR action. */
@@ -143,7 +147,7 @@ export class LoginController extends Store<LoginSnapshot> {
       await this.run();
     } catch (error) {
       // Any other failure ends the action without a message.
-      console.debug(`Error ${String(error)}`);
+      this.c.log.debug(`Error ${String(error)}`);
     } finally {
       this.busy = false;
     }
@@ -177,10 +181,10 @@ export class LoginController extends Store<LoginSnapshot> {
       return;
     }
     if (this.isClosed()) return;
-    const sentPassword = _newPassword(password, (this.c.now ?? Date.now)());
+    const sentPassword = _newPassword(password, this.c.clock.now().getTime());
     // An unreadable token counts as none; a sign-in without one first gets one, and never
     // starts a session on a null token.
-    let token = await this.c.secureStore.read('token').catch(() => undefined);
+    let token = await this.c.session.token().catch(() => undefined);
     if (token === undefined) {
       token = await this.c.tokenUpkeep();
       if (token === undefined || this.isClosed()) return;
@@ -190,7 +194,7 @@ export class LoginController extends Store<LoginSnapshot> {
       user = await this.c.login(username, sentPassword, token);
     } catch (error) {
       if (error instanceof NetworkError) this.showBanner();
-      else console.debug(`Error ${String(error)}`);
+      else this.c.log.debug(`Error ${String(error)}`);
       return;
     }
     if (this.isClosed()) return;

@@ -8,18 +8,21 @@ import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { LoginController, loadPasswordHash } from './login_controller';
 import { openScreen, preloadShell } from './routes';
-import { tokenUpkeep } from './app_token';
+import { SessionStore } from '../repositories/session_store';
 
 /** Sign-in with user name and password. */
 export function LoginScreen() {
   const { closed } = useScreenEntry();
   const services = useServices();
   const { platform, api, config, overlay } = services;
+  const session = new SessionStore(platform);
   const [controller] = useController(
     () =>
       new LoginController({
         probe: platform.probe,
-        secureStore: platform.secureStore(),
+        session,
+        log: services.log,
+        clock: services.clock,
         overlay,
         login: (username, password, token) => api.login(username, password, token),
         showInvalidLogin: () =>
@@ -32,15 +35,10 @@ export function LoginScreen() {
             { closed },
           ),
         nextPage: (username, token) => void openScreen(services, 'shell', { username, token }),
-        tokenUpkeep: () =>
-          tokenUpkeep(platform, overlay, (username, password, token) => api.login(username, password, token)),
+        tokenUpkeep: () => services.pushToken.tokenUpkeep(),
         // The stored credentials are written in turn with reads of the store: once this read is
         // answered, other tabs that start again read the new user.
-        sessionChanged: () =>
-          void platform
-            .secureStore()
-            .read('username')
-            .finally(() => platform.session.announce()),
+        sessionChanged: () => void session.username().finally(() => platform.session.announce()),
       }),
   );
   // The tabs' chunk and the password hash come while the user types, so ENTRAR waits for neither.

@@ -1,4 +1,5 @@
 import type { Services } from '../services';
+import { SessionStore } from '../repositories/session_store';
 import { openScreen } from './routes';
 
 /**
@@ -7,12 +8,12 @@ import { openScreen } from './routes';
  * stay.
  */
 export async function _logoutAction(
-  services: Pick<Services, 'platform' | 'overlay' | 'navigator' | 'screens' | 'api'>,
+  services: Pick<Services, 'platform' | 'overlay' | 'navigator' | 'screens' | 'api' | 'log'>,
 ): Promise<void> {
   try {
-    await services.platform.preferences.setBool('isLogged', false);
+    await new SessionStore(services.platform).setLogged(false);
   } catch (error) {
-    console.debug(`Error ${String(error)}`);
+    services.log.debug(`Error ${String(error)}`);
   }
   services.platform.session.announce();
   services.overlay.closeDialogs();

@@ -88,7 +88,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
         now: () => services.clock.now().getTime(),
         utcOffsetMinutes: services.config.serviceUtcOffsetMinutes,
         messageColor: main,
-        debugLog: (line) => console.debug(line),
+        debugLog: (line) => services.log.debug(line),
       }),
   );
   // The live map's header card has a row for the report's age and its two actions.

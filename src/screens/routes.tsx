@@ -25,14 +25,14 @@ export type RouteServices = Pick<Services, 'screens' | 'api'>;
  * (the old screens must go); its screen then offers the retry itself.
  */
 export async function openRoute(
-  services: Pick<Services, 'navigator' | 'overlay'>,
+  services: Pick<Services, 'navigator' | 'overlay' | 'log'>,
   route: ScreenRoute,
   how: 'push' | 'replaceAll' = 'push',
 ): Promise<void> {
   try {
     await route.load();
   } catch (error) {
-    console.debug(`Error ${String(error)}`);
+    services.log.debug(`Error ${String(error)}`);
     if (how === 'push') {
       services.overlay.connectionBanner();
       return;
@@ -44,7 +44,7 @@ export async function openRoute(
 
 /** Opens the route `name` with `params` (see `openRoute`). */
 export function openScreen<N extends RouteName>(
-  services: RouteServices & Pick<Services, 'navigator' | 'overlay'>,
+  services: RouteServices & Pick<Services, 'navigator' | 'overlay' | 'log'>,
   name: N,
   params: RouteParams[N],
   how: 'push' | 'replaceAll' = 'push',

@@ -1,7 +1,8 @@
 import { createMemoryPlatform, MemoryOverlay, MemorySessionHub } from '../platform/memory';
 import { NetworkError } from '../platform/ports';
-import type { LoginCall } from './app_token';
+import { PushTokenUpkeep, type LoginCall } from './app_token';
 import { watchSession } from './session_watch';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 function tab(hub = new MemorySessionHub()) {
   const p = createMemoryPlatform({ sessionHub: hub });
@@ -11,7 +12,13 @@ function tab(hub = new MemorySessionHub()) {
     return undefined;
   };
   let restarts = 0;
-  const stop = watchSession(p, new MemoryOverlay(), login, () => (restarts += 1));
+  const log = new RecordingLogger();
+  const stop = watchSession(
+    p,
+    new PushTokenUpkeep(p, new MemoryOverlay(), login, log),
+    log,
+    () => (restarts += 1),
+  );
   return { p, logins, stop, restarts: () => restarts };
 }
 

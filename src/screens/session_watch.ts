@@ -1,5 +1,7 @@
-import type { Overlay, Platform } from '../platform/ports';
-import { tokenUpkeep, type LoginCall } from './app_token';
+import type { Platform } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
+import type { PushTokenUpkeep } from './app_token';
+import type { Logger } from '../utils/logger';
 
 /**
  * Keeps the running app on the current session: another window's sign-in or sign-out starts this
@@ -8,8 +10,8 @@ import { tokenUpkeep, type LoginCall } from './app_token';
  */
 export function watchSession(
   p: Platform,
-  overlay: Pick<Overlay, 'connectionBanner'>,
-  login: LoginCall,
+  upkeep: Pick<PushTokenUpkeep, 'tokenUpkeep'>,
+  log: Logger,
   restart: () => void,
 ): () => void {
   let upkeepRunning = false;
@@ -17,16 +19,14 @@ export function watchSession(
     if (upkeepRunning) return;
     upkeepRunning = true;
     try {
-      if ((await p.preferences.getBool('isLogged')) !== true) return;
-      const held = await p
-        .secureStore()
-        .read('token')
-        .catch(() => undefined);
+      const session = new SessionStore(p);
+      if (!(await session.isLogged())) return;
+      const held = await session.token().catch(() => undefined);
       if (held !== undefined) return;
-      const token = await tokenUpkeep(p, overlay, login);
+      const token = await upkeep.tokenUpkeep();
       if (token !== undefined && !stopped) restart();
     } catch (error) {
-      console.debug(`Error ${String(error)}`);
+      log.debug(`Error ${String(error)}`);
     } finally {
       upkeepRunning = false;
     }

@@ -1,6 +1,10 @@
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { PreferencesStore } from '../platform/ports';
+import { SessionStore } from '../repositories/session_store';
 import { SplashController } from './splash_controller';
+import { RecordingLogger } from '../test_support/recording_logger';
+
+const log = new RecordingLogger();
 
 function start(
   p: MemoryPlatform,
@@ -10,11 +14,15 @@ function start(
   const outcome: { shell?: [string | undefined, string | undefined]; login: number; ahead?: string[] } = {
     login: 0,
   };
-  const controller = new SplashController(preferences, p.secureStore(), {
-    openShell: (username, token) => (outcome.shell = [username, token]),
-    openLogin: () => (outcome.login += 1),
-    prefetch: (isLogged) => (outcome.ahead ??= []).push(isLogged ? 'shell' : 'login'),
-  });
+  const controller = new SplashController(
+    new SessionStore({ preferences, secureStore: () => p.secureStore() }),
+    log,
+    {
+      openShell: (username, token) => (outcome.shell = [username, token]),
+      openLogin: () => (outcome.login += 1),
+      prefetch: (isLogged) => (outcome.ahead ??= []).push(isLogged ? 'shell' : 'login'),
+    },
+  );
   controller.open(opening);
   return { controller, outcome };
 }

@@ -1,5 +1,6 @@
-import type { PreferencesStore, SecureStore } from '../platform/ports';
+import type { SessionStore } from '../repositories/session_store';
 import { Store } from '../utils/store';
+import type { Logger } from '../utils/logger';
 
 export const SPLASH_MS = 1000;
 
@@ -24,8 +25,8 @@ export class SplashController extends Store<SplashSnapshot> {
   private opening: AbortSignal = AbortSignal.abort();
 
   constructor(
-    private readonly preferences: PreferencesStore,
-    private readonly secureStore: SecureStore,
+    private readonly session: SessionStore,
+    private readonly log: Logger,
     private readonly navigation: SplashNavigation,
   ) {
     super({ isLogged: false });
@@ -51,15 +52,15 @@ export class SplashController extends Store<SplashSnapshot> {
     let isLogged = false;
     let username: string | undefined;
     try {
-      isLogged = (await this.preferences.getBool('isLogged')) ?? false;
+      isLogged = await this.session.isLogged();
     } catch (error) {
       // An unreadable flag counts as signed out: the login screen is the safe way on.
-      console.debug(`Error ${String(error)}`);
+      this.log.debug(`Error ${String(error)}`);
     }
     try {
-      username = await this.secureStore.read('username');
+      username = await this.session.username();
     } catch (error) {
-      console.debug(`Error ${String(error)}`);
+      this.log.debug(`Error ${String(error)}`);
     }
     this.update({ isLogged, username });
     if (!this.opening.aborted) this.navigation.prefetch?.(isLogged);
@@ -73,9 +74,9 @@ export class SplashController extends Store<SplashSnapshot> {
   async _onDoneLoading(opening: AbortSignal = this.opening): Promise<void> {
     let token: string | undefined;
     try {
-      token = await this.secureStore.read('token');
+      token = await this.session.token();
     } catch (error) {
-      console.debug(`Error ${String(error)}`);
+      this.log.debug(`Error ${String(error)}`);
     }
     // The decision uses what _checkScreen read; wait for it if it is still running.
     await this.checking;

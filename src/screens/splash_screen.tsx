@@ -5,6 +5,7 @@ import { assetUrl } from '../utils/assets';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
 import { Spinner } from '../widgets/spinner';
 import { SplashController } from './splash_controller';
+import { SessionStore } from '../repositories/session_store';
 import { openScreen, routeTo } from './routes';
 
 /** The first screen: the logo for one second while the stored session is read. */
@@ -13,7 +14,7 @@ export function SplashScreen() {
   const { platform, config } = services;
   useController(
     () =>
-      new SplashController(platform.preferences, platform.secureStore(), {
+      new SplashController(new SessionStore(platform), services.log, {
         openShell: (username, token) =>
           void openScreen(services, 'shell', { username, token, transition: 'none' }, 'replaceAll'),
         openLogin: () => void openScreen(services, 'login', { transition: 'none' }, 'replaceAll'),

@@ -1,6 +1,7 @@
 import type { VehicleList } from '../models/vehicle';
 import type { VehicleLabel } from '../presenters/vehicle_values';
 import type { Services } from '../services';
+import { SessionStore } from '../repositories/session_store';
 import { openRoute, routeTo, type RouteServices, type ScreenRoute } from './routes';
 import type { VehicleContext } from './screen_inputs';
 
@@ -39,17 +40,17 @@ export function shortcutRoute(
  * top.
  */
 export async function openShortcut(
-  services: Pick<Services, 'platform' | 'overlay' | 'navigator' | 'screens' | 'api'>,
+  services: Pick<Services, 'platform' | 'overlay' | 'navigator' | 'screens' | 'api' | 'log'>,
   index: number,
   vehicle: VehicleList,
   userStatus: number | undefined,
 ): Promise<void> {
   let token: string | undefined;
   try {
-    token = await services.platform.secureStore().read('token');
+    token = await new SessionStore(services.platform).token();
   } catch (error) {
     // An unreadable store counts as no token: the screen still opens and sends none.
-    console.debug(`Error ${String(error)}`);
+    services.log.debug(`Error ${String(error)}`);
   }
   const context: VehicleContext = {
     vehicleId: vehicle.id ?? 0,

@@ -8,11 +8,17 @@ import { createVeskoConfig } from '../utils/brand';
 import { screenTable } from '../screens/screen_table';
 import { RecordingMapView } from '../map/recording_map_view';
 import type { MapViewFactory } from '../map/map_view';
+import { buildSettings } from '../build_settings';
+import type { Logger } from '../utils/logger';
+import { RecordingLogger } from './recording_logger';
+import { PushTokenUpkeep } from '../screens/app_token';
+import { minuteTickerOn } from '../utils/minute_ticker';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
   platform: MemoryPlatform;
   overlay: MemoryOverlay;
+  log: Logger;
 }
 
 /** A map service that always hands the same view, so a test can look at what it drew. */
@@ -34,6 +40,8 @@ export interface TestServicesOptions {
   clock?: Clock;
   /** The map service; a recording one unless given. */
   maps?: MapViewFactory;
+  /** Where the root's lines go; a fresh recording one unless given. */
+  log?: Logger;
 }
 
 /** A fresh root: memory platform, api client on it, an empty screen stack, the brand, the clock. */
@@ -44,16 +52,28 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     pixelRatio: options.pixelRatio,
   });
   const overlay = new MemoryOverlay();
+  const log = options.log ?? new RecordingLogger();
+  const clock = options.clock ?? systemClock;
+  const api =
+    options.api ??
+    new ApiClient({ ...platform, overlay, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api', log });
   return {
     platform,
     overlay,
-    api:
-      options.api ??
-      new ApiClient({ ...platform, overlay, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api' }),
+    api,
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
-    clock: options.clock ?? systemClock,
+    clock,
+    minutes: minuteTickerOn(clock),
     maps: options.maps ?? recordingMaps(),
     screens: screenTable(),
+    settings: buildSettings(),
+    log,
+    pushToken: new PushTokenUpkeep(
+      platform,
+      overlay,
+      (username, password, token) => api.login(username, password, token),
+      log,
+    ),
   };
 }

@@ -1,4 +1,4 @@
-import type { Clock } from '../services';
+import type { Clock } from './clock';
 import { Store } from './store';
 
 export const MINUTE_MS = 60_000;
@@ -63,14 +63,7 @@ export class MinuteTicker extends Store<number> {
   }
 }
 
-// One ticker per clock: every card of every list reads the same minute.
-const tickers = new WeakMap<Clock, MinuteTicker>();
-
-export function minuteTickerFor(clock: Clock): MinuteTicker {
-  let ticker = tickers.get(clock);
-  if (!ticker) {
-    ticker = new MinuteTicker({ now: () => clock.now().getTime() });
-    tickers.set(clock, ticker);
-  }
-  return ticker;
+/** The app's one ticker on its clock (built by the root): every card of every list reads the same minute. */
+export function minuteTickerOn(clock: Clock): MinuteTicker {
+  return new MinuteTicker({ now: () => clock.now().getTime() });
 }

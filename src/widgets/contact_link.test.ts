@@ -2,6 +2,7 @@ import { Contact } from '../models/contact';
 import { MemoryOverlay, MemoryUrlOpener } from '../platform/memory';
 import type { OsName } from '../platform/ports';
 import { openContact, WHATSAPP_NOT_FOUND, WHATSAPP_SHORT_LINK_HOST, whatsAppUrl } from './contact_link';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 describe('whatsAppUrl', () => {
   it.each<[OsName, string]>([
@@ -28,7 +29,7 @@ function services(os: OsName = 'android') {
     asked.push('asked');
     return canOpen();
   };
-  return { opener, overlay, os, asked };
+  return { opener, overlay, os, asked, log: new RecordingLogger() };
 }
 
 describe('openContact', () => {

@@ -1,5 +1,6 @@
 import type { Contact } from '../models/contact';
 import type { OsName, Overlay, UrlOpener } from '../platform/ports';
+import type { Logger } from '../utils/logger';
 
 /** WhatsApp's click-to-chat short-link host, used by the iOS form of the chat link. */
 export const WHATSAPP_SHORT_LINK_HOST = 'wa.me';
@@ -27,6 +28,7 @@ export interface ContactServices {
   opener: UrlOpener;
   os: OsName;
   overlay: Overlay;
+  log: Logger;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface ContactServices {
 export async function openContact(contact: Contact, services: ContactServices): Promise<void> {
   if (contact.type === 0 || contact.type === 1) {
     const url = (contact.type === 0 ? 'mailto:' : 'tel:') + contact.value;
-    services.opener.open(url).catch((error: unknown) => console.debug(`Error ${String(error)}`));
+    services.opener.open(url).catch((error: unknown) => services.log.debug(`Error ${String(error)}`));
     return;
   }
   const url = whatsAppUrl(contact.value, services.os);
@@ -45,11 +47,11 @@ export async function openContact(contact: Contact, services: ContactServices): 
   try {
     openable = await services.opener.canOpen(url);
   } catch (error) {
-    console.debug(`Error ${String(error)}`);
+    services.log.debug(`Error ${String(error)}`);
   }
   if (!openable) {
     services.overlay.messageBar(WHATSAPP_NOT_FOUND, SNACK_BAR);
     return;
   }
-  await services.opener.open(url).catch((error: unknown) => console.debug(`Error ${String(error)}`));
+  await services.opener.open(url).catch((error: unknown) => services.log.debug(`Error ${String(error)}`));
 }

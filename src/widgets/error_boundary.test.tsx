@@ -2,6 +2,9 @@
 import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ErrorBoundary, FAULT_TEXT, RETRY_TEXT } from './error_boundary';
+import { ServicesContext } from '../services_context';
+import { createTestServices } from '../test_support/services';
+import { RecordingLogger } from '../test_support/recording_logger';
 
 /** Throws while drawing as long as faults are left; each drawing uses one up. */
 function Faulty({ faults }: { faults: { left: number } }) {
@@ -23,6 +26,18 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ErrorBoundary', () => {
+  it("tells the app's logger of the fault it caught", () => {
+    const log = new RecordingLogger();
+    render(
+      <ServicesContext.Provider value={createTestServices({ log })}>
+        <ErrorBoundary>
+          <Faulty faults={{ left: 2 }} />
+        </ErrorBoundary>
+      </ServicesContext.Provider>,
+    );
+    expect(log.texts('error')).toEqual(['Screen fault: Error: broken drawing']);
+  });
+
   it('draws its part while nothing fails', () => {
     render(
       <ErrorBoundary>

@@ -1,5 +1,6 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import './error_boundary.css';
+import { ServicesContext } from '../services_context';
 
 export const FAULT_TITLE = 'Algo deu errado.';
 export const FAULT_TEXT = 'Não foi possível mostrar esta tela.';
@@ -29,6 +30,8 @@ interface State {
  * a way on instead of leaving the app white.
  */
 export class ErrorBoundary extends Component<Props, State> {
+  static contextType = ServicesContext;
+  declare context: ContextType<typeof ServicesContext>;
   state: State = { error: undefined, failedKey: undefined };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
@@ -42,7 +45,8 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`Screen fault: ${String(error)}`, info.componentStack);
+    // Outside an app root (a bare test) there is nowhere to tell; React itself reports the fault.
+    this.context?.log.error(`Screen fault: ${String(error)}`, info.componentStack);
   }
 
   private readonly retry = () => this.setState({ error: undefined });

@@ -2,10 +2,13 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
+import { SessionStore } from '../repositories/session_store';
 import { LoginController } from '../screens/login_controller';
 import { servicesForTests, render } from '../test_support/render';
 import { LoginForm } from './login_form';
 import { RAISED_5 } from './input_field';
+import { RecordingLogger } from '../test_support/recording_logger';
+import { systemClock } from '../utils/clock';
 
 beforeEach(() => servicesForTests());
 
@@ -14,7 +17,9 @@ function form() {
   const overlay = new MemoryOverlay();
   const controller = new LoginController({
     probe: p.probe,
-    secureStore: p.secureStore(),
+    session: new SessionStore(p),
+    log: new RecordingLogger(),
+    clock: systemClock,
     overlay,
     login: async () => undefined,
     showInvalidLogin: () => {},

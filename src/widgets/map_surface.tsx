@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { ServicesContext } from '../services_context';
 import { Box, Button, Typography } from '@mui/material';
 import { onMapHealth, reportMapHealth, type MapHealth } from '../map/map_health';
 import { css, lightBG } from '../utils/colors';
@@ -39,6 +40,7 @@ export function MapSurface({
   /** What the map's taps would have reached, offered under the message. */
   fallbackAction?: { label: string; onPress: () => void };
 }) {
+  const log = useContext(ServicesContext)?.log;
   const ref = useRef<HTMLDivElement>(null);
   const [health, setHealth] = useState<MapHealth>('ok');
   useEffect(() => {
@@ -48,14 +50,14 @@ export function MapSurface({
     try {
       detach = attach(container);
     } catch (error) {
-      console.warn(`Map view could not start: ${String(error)}`);
+      log?.warn(`Map view could not start: ${String(error)}`);
       if (container) reportMapHealth(container, 'failed');
     }
     return () => {
       stopListening?.();
       detach?.();
     };
-  }, [attach]);
+  }, [attach, log]);
   return (
     <>
       <Box

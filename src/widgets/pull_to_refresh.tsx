@@ -1,5 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useServices } from '../services_context';
 
 /** How far the finger must pull (after damping) to start a refresh on release. */
 export const PULL_TRIGGER = 64;
@@ -23,6 +24,7 @@ export function PullToRefresh({
   onRefresh: () => Promise<void>;
   color: string;
 }) {
+  const { log } = useServices();
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
 
   useEffect(() => {
@@ -57,7 +59,7 @@ export function PullToRefresh({
         refreshing = true;
         setPhase({ kind: 'refreshing' });
         onRefresh()
-          .catch((error: unknown) => console.debug(`Error ${String(error)}`))
+          .catch((error: unknown) => log.debug(`Error ${String(error)}`))
           .finally(() => {
             refreshing = false;
             setPhase({ kind: 'idle' });
@@ -77,7 +79,7 @@ export function PullToRefresh({
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, [scrollRef, onRefresh]);
+  }, [scrollRef, onRefresh, log]);
 
   if (phase.kind === 'idle') return null;
   const offset = phase.kind === 'pulling' ? phase.distance : PULL_TRIGGER;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
 import { assetUrl } from '../utils/assets';
+import { useServices } from '../services_context';
 
 interface LottieMarker {
   tm: number;
@@ -26,6 +27,7 @@ export function namedSegment(
  * and the file are fetched only now, so neither weighs on the app's start.
  */
 export function SwimAnimation() {
+  const { log } = useServices();
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let cancelled = false;
@@ -54,13 +56,13 @@ export function SwimAnimation() {
         animation.playSegments(segment, true);
         element.dataset.playing = 'swim';
       } catch (error) {
-        console.debug(`Error ${String(error)}`);
+        log.debug(`Error ${String(error)}`);
       }
     })();
     return () => {
       cancelled = true;
       destroy?.();
     };
-  }, []);
+  }, [log]);
   return <Box ref={container} data-testid="swim-animation" sx={{ flex: 1, minHeight: 0, width: '100%' }} />;
 }

@@ -5,7 +5,6 @@ import { useServices } from '../services_context';
 import { css } from '../utils/colors';
 import { formatReal } from '../presenters/vehicle_values';
 import { parseReportDate, reportAge } from '../presenters/report_time';
-import { minuteTickerFor } from '../utils/minute_ticker';
 import { cardIcon, type CardGlyph } from './card_icons';
 import { PandomoIcon } from './pandomo_icons';
 import { useWideLayout } from './wide_layout';
@@ -92,9 +91,8 @@ function _vehicleValue(
  * these few words of each card in view, never the list. Nothing for a date it cannot read.
  */
 const ReportAgeText = memo(function ReportAgeText({ date }: { date: string | undefined }) {
-  const { clock, config } = useServices();
-  const ticker = minuteTickerFor(clock);
-  const now = useSyncExternalStore(ticker.subscribe, ticker.getSnapshot);
+  const { minutes, config } = useServices();
+  const now = useSyncExternalStore(minutes.subscribe, minutes.getSnapshot);
   const at = useMemo(() => parseReportDate(date, config.serviceUtcOffsetMinutes), [date, config]);
   if (at === null) return null;
   const age = reportAge(now - at);

@@ -62,7 +62,7 @@ export class MapScreenCore {
     private readonly hooks: MapScreenHooks,
   ) {
     this.timers = deps.timers ?? globalTimers;
-    this.debugLog = deps.debugLog ?? ((text) => console.debug(text));
+    this.debugLog = deps.debugLog ?? (() => {});
     this.mainColor = css((deps.colors ?? new ColorsVesko()).mainColor);
     this.portPromise = Promise.resolve(deps.mapView);
     this.fit = new CameraFit({

@@ -6,7 +6,7 @@ import { NetworkError, type ConnectivityProbe } from '../ports';
  * answer's content does not matter, only that one arrived).
  */
 export class CapacitorConnectivityProbe implements ConnectivityProbe {
-  constructor(private readonly url: string = import.meta.env.VITE_PROBE_URL) {}
+  constructor(private readonly url: string) {}
 
   async lookup(): Promise<string[]> {
     const status = await Network.getStatus();

@@ -3,6 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { NotificationPermission, NotificationPermissionState } from '../ports';
+import { errorText, silentLogger, type Logger } from '../../utils/logger';
 
 /** The app's own Android plugin (MainActivity): its page of notification settings. */
 const NotificationSettings = registerPlugin<{ open(): Promise<void> }>('NotificationSettings');
@@ -47,6 +48,7 @@ export class CapacitorNotificationPermission implements NotificationPermission {
     private readonly deps: NotificationPermissionDeps = pluginDeps(
       Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     ),
+    private readonly log: Logger = silentLogger,
   ) {}
 
   async check(): Promise<NotificationPermissionState> {
@@ -61,7 +63,7 @@ export class CapacitorNotificationPermission implements NotificationPermission {
       try {
         await this.deps.openSettings();
       } catch (error) {
-        console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
+        this.log.debug(`Error ${errorText(error)}`);
       }
     }
     return after;

@@ -6,6 +6,7 @@ import type {
   TokenReceivedEvent,
 } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushMessaging, PushNotificationPart } from '../ports';
+import { errorText, silentLogger, type Logger } from '../../utils/logger';
 
 const PLUGIN_NAME = 'FirebaseMessaging';
 
@@ -63,11 +64,7 @@ export function toPushMessage(received: ServiceNotification, os: 'android' | 'io
   return { notification, data };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function listen(registration: Promise<PluginListenerHandle>): () => void {
+function listen(registration: Promise<PluginListenerHandle>, log: Logger): () => void {
   let removed = false;
   let handle: PluginListenerHandle | undefined;
   registration.then(
@@ -75,7 +72,7 @@ function listen(registration: Promise<PluginListenerHandle>): () => void {
       handle = h;
       if (removed) void h.remove();
     },
-    (error: unknown) => console.debug(`Error ${errorText(error)}`),
+    (error: unknown) => log.debug(`Error ${errorText(error)}`),
   );
   return () => {
     removed = true;
@@ -94,6 +91,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     private readonly plugin: MessagingPlugin = FirebaseMessaging,
     private readonly os: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     private readonly available: () => boolean = () => Capacitor.isPluginAvailable(PLUGIN_NAME),
+    private readonly log: Logger = silentLogger,
   ) {}
 
   /** The native SDK sets itself up when the app starts (from the configuration file). */
@@ -128,6 +126,7 @@ export class CapacitorPushMessaging implements PushMessaging {
       this.plugin.addListener('notificationReceived', (event) =>
         listener(toPushMessage(event.notification, this.os)),
       ),
+      this.log,
     );
   }
 
@@ -138,6 +137,7 @@ export class CapacitorPushMessaging implements PushMessaging {
       this.plugin.addListener('tokenReceived', (event) => {
         if (event.token) listener(event.token);
       }),
+      this.log,
     );
   }
 

@@ -1,8 +1,11 @@
 // The phone's secure store: Keychain on iOS, Keystore-encrypted storage on Android.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from '../ports';
+import { silentLogger, type Logger } from '../../utils/logger';
 
 export class CapacitorSecureStore implements SecureStore {
+  constructor(private readonly log: Logger = silentLogger) {}
+
   /**
    * A Keystore or Keychain read error (known after OS updates and restores) or a value of the
    * wrong type counts as absent, so the next write repairs the entry instead of locking the user out.
@@ -12,7 +15,7 @@ export class CapacitorSecureStore implements SecureStore {
       const value: unknown = await SecureStorage.getItem(key);
       return typeof value === 'string' ? value : undefined;
     } catch (error) {
-      console.debug(`secure store: "${key}" unreadable, counted as absent: ${String(error)}`);
+      this.log.debug(`secure store: "${key}" unreadable, counted as absent: ${String(error)}`);
       return undefined;
     }
   }
@@ -22,7 +25,7 @@ export class CapacitorSecureStore implements SecureStore {
     try {
       await SecureStorage.setItem(key, value);
     } catch (error) {
-      console.debug(`secure store: "${key}" not written, removing it and trying again: ${String(error)}`);
+      this.log.debug(`secure store: "${key}" not written, removing it and trying again: ${String(error)}`);
       await SecureStorage.removeItem(key).catch(() => undefined);
       await SecureStorage.setItem(key, value);
     }

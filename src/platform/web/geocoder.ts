@@ -6,7 +6,7 @@ export class StandInGeocoder implements ReverseGeocoder {
 
   /** An empty base means the origin that serves the app. */
   constructor(
-    baseUrl: string = import.meta.env.VITE_DEV_SERVICES_URL,
+    baseUrl: string,
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
   ) {
     this.baseUrl = baseUrl.replace(/\/$/, '');

@@ -1,4 +1,5 @@
 import type { NotificationPermission, NotificationPermissionState } from '../ports';
+import { errorText, silentLogger, type Logger } from '../../utils/logger';
 
 function fromBrowser(permission: globalThis.NotificationPermission): NotificationPermissionState {
   if (permission === 'default') return 'prompt';
@@ -10,6 +11,8 @@ function fromBrowser(permission: globalThis.NotificationPermission): Notificatio
  * permission is asked again, and the browser decides whether it asks.
  */
 export class WebNotificationPermission implements NotificationPermission {
+  constructor(private readonly log: Logger = silentLogger) {}
+
   async check(): Promise<NotificationPermissionState> {
     // Without the API nothing can be shown: as good as refused.
     if (typeof Notification === 'undefined') return 'denied';
@@ -21,7 +24,7 @@ export class WebNotificationPermission implements NotificationPermission {
     try {
       return fromBrowser(await Notification.requestPermission());
     } catch (error) {
-      console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
+      this.log.debug(`Error ${errorText(error)}`);
       return this.check();
     }
   }

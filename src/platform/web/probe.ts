@@ -6,7 +6,7 @@ import { NetworkError, type ConnectivityProbe } from '../ports';
  */
 export class WebConnectivityProbe implements ConnectivityProbe {
   constructor(
-    private readonly url: string = import.meta.env.VITE_PROBE_URL,
+    private readonly url: string,
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
     private readonly online: () => boolean = () => navigator.onLine,
   ) {}

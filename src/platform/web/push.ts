@@ -1,4 +1,5 @@
 import { NetworkError, type PushMessage, type PushMessaging, type PushNotificationPart } from '../ports';
+import { errorText, silentLogger, type Logger } from '../../utils/logger';
 
 const DEVICE_KEY = 'vesko.pushDevice';
 /** EventSource.CLOSED: the stream failed for good and will not reconnect by itself. */
@@ -18,15 +19,12 @@ export interface StreamEvent {
 }
 
 export interface PushStreamOptions {
-  /** Base URL of the browser stand-ins; the build's value by default. */
+  /** Base URL of the browser stand-ins (the build's, handed by the entry module); the origin when absent. */
   base?: string;
+  log?: Logger;
   openStream?: (url: string) => MessageStream;
   /** First wait before opening a failed stream again; it doubles up to 30 s. */
   retryMs?: number;
-}
-
-function servicesBase(): string {
-  return import.meta.env.VITE_DEV_SERVICES_URL;
 }
 
 /**
@@ -39,13 +37,15 @@ export class WebPushMessaging implements PushMessaging {
   private readonly base: string;
   private readonly openStream: (url: string) => MessageStream;
   private readonly retryMs: number;
+  private readonly log: Logger;
 
   constructor(
     private readonly storage: Storage = localStorage,
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
     options: PushStreamOptions = {},
   ) {
-    this.base = (options.base ?? servicesBase()).replace(/\/$/, '');
+    this.base = (options.base ?? '').replace(/\/$/, '');
+    this.log = options.log ?? silentLogger;
     this.openStream = options.openStream ?? ((url) => new EventSource(url) as MessageStream);
     this.retryMs = options.retryMs ?? 2_000;
   }
@@ -58,7 +58,7 @@ export class WebPushMessaging implements PushMessaging {
    */
   async requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    Notification.requestPermission().catch((error: unknown) => console.debug(`Error ${String(error)}`));
+    Notification.requestPermission().catch((error: unknown) => this.log.debug(`Error ${String(error)}`));
   }
 
   registerBackgroundHandler(): void {}
@@ -96,7 +96,7 @@ export class WebPushMessaging implements PushMessaging {
         if (event.lastEventId) lastEventId = event.lastEventId;
         const message = readMessage(event.data);
         if (message) listener(message);
-        else console.debug(`Error unreadable push message`);
+        else this.log.debug(`Error unreadable push message`);
       });
       stream.addEventListener('error', () => {
         if (stream.readyState !== CLOSED || source !== stream) return;
@@ -110,7 +110,7 @@ export class WebPushMessaging implements PushMessaging {
       this.getToken()
         .then(open)
         .catch((error: unknown) => {
-          console.debug(`Error ${error instanceof Error ? error.message : String(error)}`);
+          this.log.debug(`Error ${errorText(error)}`);
           again();
         });
     };

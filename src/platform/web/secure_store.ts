@@ -3,6 +3,7 @@
 // non-extractable and kept, as a CryptoKey, in IndexedDB beside the encrypted entries: script can
 // use it but never read its bytes, and nothing secret is stored in the clear.
 import type { SecureStore } from '../ports';
+import { silentLogger, type Logger } from '../../utils/logger';
 
 /** Where the key and the encrypted entries live; IndexedDB in the browser. */
 export interface SecretBackend {
@@ -110,6 +111,7 @@ export class WebCryptoSecureStore implements SecureStore {
   constructor(
     backend?: SecretBackend,
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly log: Logger = silentLogger,
   ) {
     this.backend = backend ?? (defaultBackend ??= new IndexedDbBackend());
   }
@@ -123,7 +125,7 @@ export class WebCryptoSecureStore implements SecureStore {
       try {
         return await this.readNow(key);
       } catch (error) {
-        console.debug(`secure store: "${key}" unreadable, counted as absent: ${String(error)}`);
+        this.log.debug(`secure store: "${key}" unreadable, counted as absent: ${String(error)}`);
         return undefined;
       }
     });

@@ -1,4 +1,5 @@
 import type { SessionSignal } from '../ports';
+import { silentLogger, type Logger } from '../../utils/logger';
 
 const CHANNEL = 'vesko-session';
 /** Longest wait for the announcing tab's stored values to reach this one. */
@@ -12,6 +13,8 @@ const SETTLE_MS = 500;
 export class BroadcastSessionSignal implements SessionSignal {
   private channel: BroadcastChannel | undefined;
 
+  constructor(private readonly log: Logger = silentLogger) {}
+
   private open(): BroadcastChannel | undefined {
     if (typeof BroadcastChannel === 'undefined') return undefined;
     this.channel ??= new BroadcastChannel(CHANNEL);
@@ -22,7 +25,7 @@ export class BroadcastSessionSignal implements SessionSignal {
     try {
       this.open()?.postMessage('changed');
     } catch (error) {
-      console.debug(`session signal: ${String(error)}`);
+      this.log.debug(`session signal: ${String(error)}`);
     }
   }
 

@@ -39,6 +39,7 @@ export function AllVehiclesScreen({
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
       colors: services.config.colors,
+      debugLog: (line) => services.log.debug(line),
     });
   });
   useEffect(() => services.journeys?.mapShown({ kind: 'fleet', screen: controller }), [controller, services]);
