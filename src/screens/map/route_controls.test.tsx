@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Profiler } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Transmission } from '../../models/transmission';
@@ -54,42 +55,73 @@ function setUp() {
     kind: 'route',
     body: Transmission.fromJson({ body: { plate: 'ABC1D23', transmission_list: REPORTS } }).body,
   });
-  render(<RouteControls tools={tools} onHeight={() => {}} />);
+  let commits = 0;
+  render(
+    <Profiler id="route-controls" onRender={() => commits++}>
+      <RouteControls tools={tools} onHeight={() => {}} />
+    </Profiler>,
+  );
   const player = tools.player!;
-  const shown = () =>
-    screen.getByRole('slider', { name: 'Momento do percurso' }).getAttribute('aria-valuetext');
+  // Found once: role queries are slow, and the bar keeps its elements while it plays.
+  const sliderInput = screen.getByRole('slider', { name: 'Momento do percurso' });
+  const momentText = screen.getByTestId('route-moment');
+  const shown = () => sliderInput.getAttribute('aria-valuetext');
+  /** What the bar draws: value text, value, visible text and the thumb's place. */
+  const drawn = () => ({
+    valueText: shown(),
+    value: Number(sliderInput.getAttribute('aria-valuenow')),
+    text: momentText.textContent,
+    thumb: (sliderInput.closest('.MuiSlider-thumb') as HTMLElement).style.left,
+  });
+  const expected = (ms: number) => {
+    const { start, end } = player.getSnapshot();
+    return {
+      valueText: formatReportDate(ms, offset),
+      value: ms,
+      text: formatReportDate(ms, offset),
+      thumb: `${((ms - start!) * 100) / (end! - start!)}%`,
+    };
+  };
   const text = (ms: number) => formatReportDate(ms, offset);
   const run = (ms: number) => {
     // One frame every 16 ms, as a phone draws.
     for (let t = 0; t < ms; t += 16) act(() => frames.advance(16));
   };
-  return { frames, moves, player, shown, text, run };
+  return { frames, moves, player, shown, drawn, expected, text, run, commits: () => commits };
 }
 
 describe('replay bar while playing', () => {
-  it('follows the moment a few times a second while the vehicle moves every frame', () => {
+  it('shows the moment of every frame without drawing the bar again, and the vehicle moves with it', () => {
     const s = setUp();
     const start = s.player.getSnapshot().start!;
-    expect(s.shown()).toBe(s.text(start));
+    expect(s.drawn()).toEqual(s.expected(start));
     fireEvent.click(screen.getByRole('button', { name: 'Reproduzir' }));
     // Play state shows at once.
     expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
     const movesBefore = s.moves.length;
-    s.run(160);
-    // Ten frames: ten moves of the vehicle, and the bar still at the moment play began.
-    expect(s.moves.length - movesBefore).toBe(10);
-    expect(s.shown()).toBe(s.text(start));
-    // The moments of the next quarter second's frames: the bar shows one of them by its end.
-    const passed: string[] = [];
-    const stop = s.player.subscribe(() => passed.push(s.text(s.player.currentMoment!)));
-    s.run(256);
-    stop();
-    expect(s.shown()).not.toBe(s.text(start));
-    expect(passed).toContain(s.shown());
+    const commitsBefore = s.commits();
+    for (let frame = 0; frame < 20; frame++) {
+      s.run(16);
+      expect(s.drawn(), `frame ${frame + 1}`).toEqual(s.expected(s.player.currentMoment!));
+    }
+    expect(s.player.currentMoment).toBeGreaterThan(start);
+    expect(s.moves.length - movesBefore).toBe(20);
+    expect(s.commits()).toBe(commitsBefore);
     // A pause shows the very moment it stopped on.
     fireEvent.click(screen.getByRole('button', { name: 'Pausar' }));
-    expect(s.shown()).toBe(s.text(s.player.currentMoment!));
+    expect(s.drawn()).toEqual(s.expected(s.player.currentMoment!));
     expect(screen.getByRole('button', { name: 'Reproduzir' })).toBeTruthy();
+  });
+
+  it('shows a jump back to where the bar was last drawn while playing', () => {
+    const s = setUp();
+    const start = s.player.getSnapshot().start!;
+    fireEvent.click(screen.getByRole('button', { name: 'Reproduzir' }));
+    s.run(320);
+    expect(s.drawn().valueText).not.toBe(s.text(start));
+    // The bar was last drawn at the start, when playing began: Home draws the same again.
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Momento do percurso' }), { key: 'Home' });
+    expect(s.drawn()).toEqual(s.expected(start));
   });
 
   it('shows the end of the route as soon as playing ends', () => {
