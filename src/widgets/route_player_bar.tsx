@@ -200,7 +200,11 @@ const SummaryButton = memo(function SummaryButton(props: {
   );
 });
 
+/** While playing, how often the slider's value, its track and the moment's text follow the moment. */
+export const VALUE_EVERY_MS = 100;
+
 interface MomentParts {
+  rail: HTMLElement;
   thumb: HTMLElement;
   track: HTMLElement;
   input: HTMLInputElement;
@@ -217,10 +221,19 @@ export class BarMoment {
   private parts: MomentParts | undefined;
   private second = NaN;
   private secondText = '';
+  private shownAt = -Infinity;
+  /** Where the thumb's `left` puts it (percent), and the rail's width then (px). */
+  private placed = { percent: 0, width: 0 };
 
   constructor(private readonly momentText: (moment: number) => string) {}
 
-  show(bar: HTMLElement | null, player: PlayerBarState): void {
+  /**
+   * Without `now`, everything is shown at once (after a render). With `now` (a frame's time, ms),
+   * the thumb follows every frame by a shift of its own, which needs no new layout of the bar; the
+   * track, the value and the texts, which do, follow at most every VALUE_EVERY_MS (the thumb
+   * covers the track's end, and no one reads a clock running at 300x frame by frame).
+   */
+  show(bar: HTMLElement | null, player: PlayerBarState, now?: number): void {
     const { moment, start, end } = player;
     if (!bar || moment === null || start === null || end === null) return;
     const parts = this.find(bar);
@@ -228,17 +241,31 @@ export class BarMoment {
     // The slider's own range and rounding of its value.
     const max = Math.max(end, start + 1);
     const value = Math.min(max, Math.max(start, moment));
-    const percent = `${((value - start) * 100) / (max - start)}%`;
+    const percent = ((value - start) * 100) / (max - start);
+    if (now !== undefined && now - this.shownAt < VALUE_EVERY_MS) {
+      // A tenth of a pixel is as fine as a phone draws.
+      const shift = `${Math.round(((percent - this.placed.percent) / 100) * this.placed.width * 10) / 10}px`;
+      if (parts.thumb.style.translate !== shift) parts.thumb.style.translate = shift;
+      return;
+    }
+    this.shownAt = now ?? -Infinity;
     // Compared with what the page holds, not with what was last written: a render in between
     // may have drawn another moment.
-    if (parts.thumb.style.left !== percent) {
-      parts.thumb.style.left = percent;
-      parts.track.style.width = percent;
+    const left = `${percent}%`;
+    if (parts.thumb.style.left !== left) {
+      parts.thumb.style.left = left;
+      parts.track.style.width = left;
     }
-    const now = String(value);
-    if (parts.input.getAttribute('aria-valuenow') !== now) {
-      parts.input.value = now;
-      parts.input.setAttribute('aria-valuenow', now);
+    if (parts.thumb.style.translate) parts.thumb.style.translate = '';
+    // Read after a render or with the value's own layout, never in a frame that only shifts.
+    this.placed = {
+      percent,
+      width: now === undefined ? parts.rail.getBoundingClientRect().width : this.placed.width,
+    };
+    const valueText = String(value);
+    if (parts.input.getAttribute('aria-valuenow') !== valueText) {
+      parts.input.value = valueText;
+      parts.input.setAttribute('aria-valuenow', valueText);
     }
     // The text shows whole seconds: it changes at most once a second of route.
     const second = Math.floor(moment / 1000);
@@ -261,11 +288,12 @@ export class BarMoment {
   private find(bar: HTMLElement): MomentParts | undefined {
     const known = this.parts;
     if (known && known.thumb.isConnected && bar.contains(known.thumb) && known.text.isConnected) return known;
+    const rail = bar.querySelector<HTMLElement>('.MuiSlider-rail');
     const thumb = bar.querySelector<HTMLElement>('.MuiSlider-thumb');
     const track = bar.querySelector<HTMLElement>('.MuiSlider-track');
     const input = thumb?.querySelector<HTMLInputElement>('input[type="range"]');
     const text = bar.querySelector<HTMLElement>('[data-testid="route-moment"]');
-    this.parts = thumb && track && input && text ? { thumb, track, input, text } : undefined;
+    this.parts = rail && thumb && track && input && text ? { rail, thumb, track, input, text } : undefined;
     return this.parts;
   }
 }

@@ -6,6 +6,7 @@ import { Transmission } from '../../models/transmission';
 import type { MapController, MarkerIcon } from '../../map/map_view';
 import { MemoryShareSheet } from '../../platform/memory';
 import { formatReportDate } from '../../presenters/report_time';
+import { VALUE_EVERY_MS } from '../../widgets/route_player_bar';
 import { render, servicesForTests } from '../../widgets/test_support';
 import { RouteControls } from './route_controls';
 import { RouteTools } from './route_tools';
@@ -17,6 +18,9 @@ const REPORTS = [
   { latitude: -29.99, longitude: -51, direction: 2, speed: 30, date: '21/12/2026 08:01:00' },
   { latitude: -29.98, longitude: -51.01, direction: 4, speed: 0, date: '21/12/2026 08:02:00' },
 ];
+
+// The rail's width as the page would lay it out; jsdom lays nothing out.
+const RAIL_PX = 300;
 
 beforeAll(() => {
   // jsdom lays nothing out: the bar's height report has nothing to watch.
@@ -30,6 +34,11 @@ beforeAll(() => {
 });
 
 function setUp() {
+  // Each test's own: mocks are restored between tests.
+  const measure = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('MuiSlider-rail') ? new DOMRect(0, 0, RAIL_PX, 4) : measure.call(this);
+  });
   const services = servicesForTests();
   const offset = services.config.serviceUtcOffsetMinutes;
   const frames = new FakeFrames(5_000);
@@ -66,32 +75,55 @@ function setUp() {
   const sliderInput = screen.getByRole('slider', { name: 'Momento do percurso' });
   const momentText = screen.getByTestId('route-moment');
   const shown = () => sliderInput.getAttribute('aria-valuetext');
-  /** What the bar draws: value text, value, visible text and the thumb's place. */
+  const thumb = sliderInput.closest<HTMLElement>('.MuiSlider-thumb')!;
+  const track = document.querySelector<HTMLElement>('.MuiSlider-track')!;
+  /** What the bar draws: value text, value, visible text, the thumb's place and shift, the track. */
   const drawn = () => ({
     valueText: shown(),
     value: Number(sliderInput.getAttribute('aria-valuenow')),
     text: momentText.textContent,
-    thumb: (sliderInput.closest('.MuiSlider-thumb') as HTMLElement).style.left,
+    thumb: thumb.style.left,
+    shift: thumb.style.translate,
+    track: track.style.width,
   });
-  const expected = (ms: number) => {
+  /** Where the thumb is drawn on the rail, px. */
+  const place = () =>
+    (parseFloat(thumb.style.left) / 100) * RAIL_PX + (parseFloat(thumb.style.translate) || 0);
+  const percentOf = (ms: number) => {
     const { start, end } = player.getSnapshot();
-    return {
-      valueText: formatReportDate(ms, offset),
-      value: ms,
-      text: formatReportDate(ms, offset),
-      thumb: `${((ms - start!) * 100) / (end! - start!)}%`,
-    };
+    return ((ms - start!) * 100) / (end! - start!);
   };
+  /** What a render draws for moment `ms`. */
+  const expected = (ms: number) => ({
+    valueText: formatReportDate(ms, offset),
+    value: ms,
+    text: formatReportDate(ms, offset),
+    thumb: `${percentOf(ms)}%`,
+    shift: '',
+    track: `${percentOf(ms)}%`,
+  });
   const text = (ms: number) => formatReportDate(ms, offset);
   const run = (ms: number) => {
     // One frame every 16 ms, as a phone draws.
     for (let t = 0; t < ms; t += 16) act(() => frames.advance(16));
   };
-  return { frames, moves, player, shown, drawn, expected, text, run, commits: () => commits };
+  return {
+    frames,
+    moves,
+    player,
+    shown,
+    drawn,
+    place,
+    percentOf,
+    expected,
+    text,
+    run,
+    commits: () => commits,
+  };
 }
 
 describe('replay bar while playing', () => {
-  it('shows the moment of every frame without drawing the bar again, and the vehicle moves with it', () => {
+  it('moves the thumb every frame, and the track and value with its texts every tenth of a second, without drawing the bar again', () => {
     const s = setUp();
     const start = s.player.getSnapshot().start!;
     expect(s.drawn()).toEqual(s.expected(start));
@@ -100,12 +132,32 @@ describe('replay bar while playing', () => {
     expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
     const movesBefore = s.moves.length;
     const commitsBefore = s.commits();
-    for (let frame = 0; frame < 20; frame++) {
+    // The moment of each frame, by the frame's time.
+    const passed: { at: number; moment: number }[] = [];
+    const valuesShown = new Set<number>();
+    for (let frame = 0; frame < 40; frame++) {
       s.run(16);
-      expect(s.drawn(), `frame ${frame + 1}`).toEqual(s.expected(s.player.currentMoment!));
+      const moment = s.player.currentMoment!;
+      passed.push({ at: s.frames.time, moment });
+      // The thumb where the moment is, to a tenth of a pixel.
+      expect(Math.abs(s.place() - (s.percentOf(moment) / 100) * RAIL_PX), `frame ${frame + 1}`).toBeLessThan(
+        0.051,
+      );
+      // The value, its texts and the track: those of a frame of the last tenth of a second.
+      const { shift: _shift, ...value } = s.drawn();
+      const recent = passed.filter((p) => s.frames.time - p.at < VALUE_EVERY_MS);
+      expect(
+        recent.map((p) => p.moment),
+        `frame ${frame + 1}`,
+      ).toContain(value.value);
+      const { shift: _none, ...then } = s.expected(value.value);
+      expect(value, `frame ${frame + 1}`).toEqual(then);
+      valuesShown.add(value.value);
     }
-    expect(s.player.currentMoment).toBeGreaterThan(start);
-    expect(s.moves.length - movesBefore).toBe(20);
+    // 640 ms of frames: the value moved on six or seven times, not forty.
+    expect(valuesShown.size).toBeGreaterThanOrEqual(6);
+    expect(valuesShown.size).toBeLessThanOrEqual(8);
+    expect(s.moves.length - movesBefore).toBe(40);
     expect(s.commits()).toBe(commitsBefore);
     // A pause shows the very moment it stopped on.
     fireEvent.click(screen.getByRole('button', { name: 'Pausar' }));

@@ -83,7 +83,7 @@ function PlayerBar({
     () =>
       player.subscribe(() => {
         const next = player.getSnapshot();
-        if (next.ticked) moment.show(root.current, next);
+        if (next.ticked) moment.show(root.current, next, player.clock.now());
       }),
     [player, moment],
   );
