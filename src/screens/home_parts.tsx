@@ -179,7 +179,8 @@ export function SearchStrip({ controller }: { controller: HomeController }) {
             minHeight: 48,
             '& input': { padding: '13px 0 13px 15px', fontSize: 14 },
             '& input::placeholder': { color: 'transparent', opacity: 1, fontSize: 14 },
-            '& .wrapping-placeholder': { pl: '15px', color: '#9e9e9e', fontSize: 14 },
+            // Drawn as page text, it is held to text's contrast: a darker grey than the input's own hint.
+            '& .wrapping-placeholder': { pl: '15px', color: '#757575', fontSize: 14 },
           }}
         />
       </Paper>
