@@ -19,7 +19,14 @@ const DOUBLE_TEXT = `(() => {
   const F = 2;
   const scale = (text) => text.replace(/font-size:\\s*([\\d.]+)px/g, (_m, n) => 'font-size: ' + Number(n) * F + 'px');
   const insert = CSSStyleSheet.prototype.insertRule;
-  CSSStyleSheet.prototype.insertRule = function (rule, index) { return insert.call(this, scale(rule), index); };
+  // Rules inserted here are scaled already: a sheet swept when its element loads must skip them,
+  // or the rules inserted before that would be drawn at four times their size.
+  const inserted = new WeakSet();
+  CSSStyleSheet.prototype.insertRule = function (rule, index) {
+    const at = insert.call(this, scale(rule), index);
+    inserted.add(this.cssRules[at]);
+    return at;
+  };
   const originals = new WeakMap();
   const fix = (el) => {
     // The root's size is set once, below, from the browser's own 16 px; the watcher must not
@@ -51,7 +58,7 @@ const DOUBLE_TEXT = `(() => {
   const scaleSheet = (sheet) => {
     if (!sheet || scaled.has(sheet)) return;
     scaled.add(sheet);
-    try { for (const rule of sheet.cssRules) if (rule.style && rule.style.fontSize.endsWith('px')) rule.style.fontSize = Number(rule.style.fontSize.slice(0, -2)) * F + 'px'; } catch {}
+    try { for (const rule of sheet.cssRules) if (!inserted.has(rule) && rule.style && rule.style.fontSize.endsWith('px')) rule.style.fontSize = Number(rule.style.fontSize.slice(0, -2)) * F + 'px'; } catch {}
   };
   for (const sheet of document.styleSheets) scaleSheet(sheet);
   // The build's own style sheets, each once it has loaded (the entry's and each lazy screen's).
@@ -75,9 +82,9 @@ const SHORTEST_SCRAP = 6;
  * SHORTEST_SCRAP letters. Lines are read from the browser's own line boxes, letter by letter.
  * A text that fades and slides to show its end (the map panel's long values) counts as whole.
  */
-async function brokenTexts(page: Page, root: string, strict = false): Promise<Problem[]> {
+async function brokenTexts(page: Page, root: string, strict = false, hiddenToo = false): Promise<Problem[]> {
   return page.evaluate(
-    ([rootSelector, shortest, strictCheck]) => {
+    ([rootSelector, shortest, strictCheck, hidden]) => {
       const problems: { text: string; why: string }[] = [];
       const faded = (el: Element | null, stop: Element) => {
         for (let a = el; a && a !== stop.parentElement; a = a.parentElement) {
@@ -93,7 +100,7 @@ async function brokenTexts(page: Page, root: string, strict = false): Promise<Pr
           const el = node.parentElement;
           if (!text.trim() || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
             continue;
-          if (el.closest('[aria-hidden="true"]')) continue;
+          if (!hidden && el.closest('[aria-hidden="true"]')) continue;
           const whole = document.createRange();
           whole.selectNodeContents(node);
           const r = whole.getBoundingClientRect();
@@ -183,8 +190,54 @@ async function brokenTexts(page: Page, root: string, strict = false): Promise<Pr
       }
       return problems;
     },
-    [root, SHORTEST_SCRAP, strict] as const,
+    [root, SHORTEST_SCRAP, strict, hiddenToo] as const,
   );
+}
+
+/**
+ * Placeholders of empty fields under `root` that are not whole. A field draws its own on one line,
+ * so that one must fit the field; a field that draws it transparent must show a stand-in beside it
+ * with the same text (checked whole like any text, though hidden from assistive technology).
+ */
+async function brokenPlaceholders(page: Page, root: string): Promise<string[]> {
+  const found = await page.evaluate((rootSelector) => {
+    const out: { problem?: string; standIn?: string }[] = [];
+    const context = document.createElement('canvas').getContext('2d')!;
+    let n = 0;
+    for (const region of document.querySelectorAll(rootSelector)) {
+      for (const input of region.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+        const text = input.placeholder.trim();
+        if (input.value || !text || !input.checkVisibility()) continue;
+        const drawn = getComputedStyle(input, '::placeholder');
+        if (drawn.color === 'rgba(0, 0, 0, 0)' || drawn.color === 'transparent') {
+          const standIn = [...(input.parentElement?.children ?? [])].find(
+            (e) => e !== input && e.textContent?.trim() === text && e.checkVisibility(),
+          );
+          if (!standIn) {
+            out.push({ problem: `"${text}": drawn transparent with nothing in its place` });
+            continue;
+          }
+          const mark = `placeholder-${n++}`;
+          standIn.setAttribute('data-placeholder-check', mark);
+          out.push({ standIn: `[data-placeholder-check="${mark}"]` });
+          continue;
+        }
+        context.font = `${drawn.fontStyle} ${drawn.fontWeight} ${drawn.fontSize} ${drawn.fontFamily}`;
+        const width = context.measureText(text).width;
+        const style = getComputedStyle(input);
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (width > room + 1)
+          out.push({ problem: `"${text}": cut, ${Math.round(width)} px in ${Math.round(room)}` });
+      }
+    }
+    return out;
+  }, root);
+  const problems = found.flatMap((f) => (f.problem ? [f.problem] : []));
+  for (const f of found) {
+    if (!f.standIn) continue;
+    for (const p of await brokenTexts(page, f.standIn, true, true)) problems.push(`"${p.text}": ${p.why}`);
+  }
+  return problems;
 }
 
 /**
@@ -276,6 +329,8 @@ test('doubled text: the home list, its search, the sheet and the tab bar', async
   );
   expect(date.y).toBeGreaterThanOrEqual(location.y + location.height - 1);
   await expectReadable(page, '[data-testid="home-screen"]', 'home');
+  // The search field's placeholder, which no text node holds.
+  expect.soft(await brokenPlaceholders(page, '[data-testid="home-screen"]'), 'home: placeholder').toEqual([]);
   await expectReadable(page, '[role="tablist"]', 'tabs');
   await page.getByTestId('home-search').fill('zzz-nada');
   await expect(page.getByText('Nenhum veículo encontrado')).toBeVisible();
@@ -323,6 +378,11 @@ test('doubled text: the contact and more tabs', async ({ page }) => {
 test('doubled text: the fleet map and its label', async ({ page }) => {
   await page.getByTestId('tab-all-vehicles').click();
   await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
+  // The chosen tab's label: its 14 px rule, inserted as the app starts, drawn at twice that.
+  const label = page.getByTestId('tab-all-vehicles').locator('.MuiBottomNavigationAction-label');
+  await expect.poll(() => label.evaluate((e) => getComputedStyle(e).fontSize)).toBe('28px');
+  // The longest label, chosen, is whole.
+  await expectReadable(page, '[role="tablist"]', 'tabs-fleet');
   await showFleetLabel(page);
   await expectReadable(page, '[data-testid="fleet-label"]', 'fleet-label');
   await expectReadable(page, '[data-testid="all-vehicles-screen"] header', 'fleet-header');

@@ -131,9 +131,11 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
                 sx={{
                   color: INACTIVE,
                   '&.Mui-selected': { color: main },
-                  // One line: a wrapped hidden label would lift its icon above the others. The label
-                  // may reach a little past its quarter (the neighbours' labels are hidden), so the
-                  // selected "Todos no mapa" shows whole on a phone; only larger text ends in "…".
+                  // A hidden label keeps to one line: wrapped, it would lift its icon above the
+                  // others. The shown one may reach a little past its quarter (the neighbours'
+                  // labels are hidden), so "Todos no mapa" stays on one line on a phone; the
+                  // larger the text, the less it reaches out, and at doubled text it wraps inside
+                  // its own tab, the bar growing to hold it.
                   minWidth: 0,
                   px: 0,
                   overflow: 'visible',
@@ -144,7 +146,14 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
                   },
-                  '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 14 },
+                  '& .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontSize: 14,
+                    whiteSpace: 'normal',
+                    width: 'max-content',
+                    // 24 px at 14 px text, none from 28 px.
+                    maxWidth: 'calc(100% + max(0px, 48px - 1.7143em))',
+                    textAlign: 'center',
+                  },
                 }}
               />
             ))}

@@ -7,7 +7,7 @@ const sessionOn = (secure: SecureStore) =>
   new SessionStore({ preferences: new MemoryPreferences(), secureStore: () => secure });
 import { UnreadableAnswerError } from '../repositories/answer_decoding';
 import { Vehicle, VehicleList } from '../models/vehicle';
-import { HomeController, matchesSearch, sortVehicles, VehicleSorter, type HomeApi } from './home_controller';
+import { HomeController, sortVehicles, VehicleSorter, type HomeApi } from './home_controller';
 
 function vehicle(fields: Record<string, unknown>): VehicleList {
   return VehicleList.fromJson(fields);
@@ -225,10 +225,14 @@ describe('HomeController search', () => {
 
   it('follows a record whose plate changed', () => {
     const v = vehicle({ plate: 'AAA' });
-    expect(matchesSearch(v, 'aaa')).toBe(true);
+    const { controller } = setup({ vehicles: [v] });
+    controller.setSearchText('aaa');
+    expect(controller.isShown(0)).toBe(true);
     v.plate = 'BBB';
-    expect(matchesSearch(v, 'aaa')).toBe(false);
-    expect(matchesSearch(v, 'bb')).toBe(true);
+    controller.setSearchText('aa');
+    expect(controller.isShown(0)).toBe(false);
+    controller.setSearchText('bb');
+    expect(controller.isShown(0)).toBe(true);
   });
 });
 

@@ -143,15 +143,10 @@ function lowered(vehicle: VehicleList): Lowered {
 }
 
 /**
- * Whether a vehicle shows for the search text: its lower-cased plate or name contains the
- * lower-cased text. Unicode lower case without locale, no trimming, no accent folding.
- * An absent or empty text shows everything; an absent field matches nothing.
+ * Whether a vehicle shows for the lower-cased search text: its lower-cased plate or name contains
+ * it. Unicode lower case without locale, no trimming, no accent folding; an absent field matches
+ * nothing.
  */
-export function matchesSearch(vehicle: VehicleList, searchText: string | undefined): boolean {
-  if (searchText === undefined || searchText === '') return true;
-  return matchesLowered(vehicle, searchText.toLowerCase());
-}
-
 function matchesLowered(vehicle: VehicleList, needle: string): boolean {
   const low = lowered(vehicle);
   return (low.plateLower?.includes(needle) ?? false) || (low.nameLower?.includes(needle) ?? false);

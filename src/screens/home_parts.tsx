@@ -11,6 +11,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import Sort from '@mui/icons-material/Sort';
 import { useServices } from '../services_context';
+import { WRAPPING_PLACEHOLDER_FIELD, WrappingPlaceholder } from '../widgets/wrapping_placeholder';
 import { css, lightBG } from '../utils/colors';
 import type { ShortcutSheetProps } from '../widgets/shortcut_sheet';
 import type { HomeController } from './home_controller';
@@ -165,12 +166,21 @@ export function SearchStrip({ controller }: { controller: HomeController }) {
           onChange={(event) => controller.setSearchText(event.target.value)}
           inputProps={{ 'data-testid': 'home-search', 'aria-label': 'Buscar veículo' }}
           startAdornment={<Search style={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.26)', marginLeft: 14 }} />}
-          endAdornment={<ClearSearchButton controller={controller} onClear={clear} />}
+          endAdornment={
+            <>
+              <WrappingPlaceholder text="Buscar veículo..." testId="home-search-placeholder" />
+              <ClearSearchButton controller={controller} onClear={clear} />
+            </>
+          }
           sx={{
+            ...WRAPPING_PLACEHOLDER_FIELD,
             fontSize: 14,
-            height: 48,
+            // Grows with a placeholder wrapped by large system text.
+            minHeight: 48,
             '& input': { padding: '13px 0 13px 15px', fontSize: 14 },
-            '& input::placeholder': { color: '#9e9e9e', opacity: 1, fontSize: 14 },
+            '& input::placeholder': { color: 'transparent', opacity: 1, fontSize: 14 },
+            // Drawn as page text, it is held to text's contrast: a darker grey than the input's own hint.
+            '& .wrapping-placeholder': { pl: '15px', color: '#757575', fontSize: 14 },
           }}
         />
       </Paper>

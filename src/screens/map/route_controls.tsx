@@ -4,7 +4,7 @@ import { formatReportDate } from '../../presenters/report_time';
 import { useServices } from '../../services_context';
 import { css, readableShade, readableTextOn } from '../../utils/colors';
 import { useStore } from '../../utils/use_store';
-import { RoutePlayerBar } from '../../widgets/route_player_bar';
+import { BarMoment, RoutePlayerBar } from '../../widgets/route_player_bar';
 import { RouteSummarySheet } from '../../widgets/route_summary_sheet';
 import type { PlayerSnapshot, RoutePlayer } from './route_player';
 import type { RouteTools } from './route_tools';
@@ -30,8 +30,9 @@ export function RouteControls({ tools, onHeight }: { tools: RouteTools; onHeight
       onHeight(0);
     };
   }, [onHeight]);
+  const momentText = useCallback((ms: number) => formatReportDate(ms, offset), [offset]);
   const bar = {
-    momentText: (ms: number) => formatReportDate(ms, offset),
+    momentText,
     mainColor: main,
     onMainColor: onMain,
     accentColor: css(readableShade(mainColor, 0xffffffff)),
@@ -74,6 +75,20 @@ function PlayerBar({
   onSummary: () => void;
 }) {
   const p = useBarSnapshot(player);
+  const root = useRef<HTMLDivElement>(null);
+  const { momentText } = bar;
+  const moment = useMemo(() => new BarMoment(momentText), [momentText]);
+  // The playing clock's frames move the slider and its text in the page, without a render.
+  useLayoutEffect(
+    () =>
+      player.subscribe(() => {
+        const next = player.getSnapshot();
+        if (next.ticked) moment.show(root.current, next, player.clock.now());
+      }),
+    [player, moment],
+  );
+  // A render draws the last snapshot it was given; the moment may have moved on since.
+  useLayoutEffect(() => moment.show(root.current, player.getSnapshot()));
   // The same callbacks every render: the bar's buttons keep their drawing while the moment moves.
   const on = useMemo(
     () => ({
@@ -94,6 +109,7 @@ function PlayerBar({
   return (
     <RoutePlayerBar
       {...bar}
+      ref={root}
       player={p}
       onToggle={on.toggle}
       onSpeed={on.speed}
@@ -104,22 +120,17 @@ function PlayerBar({
 }
 
 /**
- * While playing, the bar follows the moment four times a second: a render of the bar costs more
- * than the rest of a frame's work, and the vehicle already moves every frame.
+ * The bar is drawn again for a seek, a pause, a new speed or the end of the route; the clock's
+ * frames only move the moment, which `BarMoment` shows.
  */
-const BAR_FOLLOW_MS = 250;
-
 function useBarSnapshot(player: RoutePlayer): PlayerSnapshot {
   // One per player: a new route starts from its own moment.
-  const shown = useMemo(() => ({ at: 0, snapshot: player.getSnapshot() }), [player]);
+  const shown = useMemo(() => ({ snapshot: player.getSnapshot() }), [player]);
   const subscribe = useCallback(
     (notify: () => void) =>
       player.subscribe(() => {
         const next = player.getSnapshot();
-        const now = player.clock.now();
-        // A seek, a pause or a new speed shows at once; the clock's moves a few times a second.
-        if (next.ticked && now - shown.at < BAR_FOLLOW_MS) return;
-        shown.at = now;
+        if (next.ticked) return;
         shown.snapshot = next;
         notify();
       }),
