@@ -283,19 +283,12 @@ function VehicleRows({
   );
   const estimateSize = useCallback((index: number) => (hidden?.[index] ? 0 : ESTIMATED_ROW), [hidden]);
 
-  // The first drawing builds only the rows in view; those beyond it follow a frame later.
-  const [firstDrawn, setFirstDrawn] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setFirstDrawn(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
   const virtualizer = useVirtualizer({
     count: vehicles.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: firstDrawn ? OVERSCAN : 0,
+    overscan: OVERSCAN,
     scrollMargin,
     // Scroll updates are drawn with the next render, not forced synchronously in the handler.
     useFlushSync: false,
