@@ -12,9 +12,11 @@
 // own timer callback run at once (instead of waiting a real minute), timed as above to the painted
 // frame, and its own work (the callback and React's update after it) alone.
 // A/B: with HOME_BENCH_BASE=<git revision> the app as it was at that revision is built too and both
-// are measured at 4× in the same run, one after the other on each fleet, side by side in a table.
+// are measured unthrottled and at 4× in the same run, taking turns on each fleet, side by side in a
+// table.
 // Run: npx tsx bench/home_list.ts   (A/B: HOME_BENCH_BASE=HEAD~1 npx tsx bench/home_list.ts)
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LARGE_CREDENTIALS } from '../server/accounts';
@@ -308,12 +310,12 @@ function line(label: string, t: Taken, budget: number) {
 }
 
 /**
- * Median and p90 of each input at 4×, A (the base revision) against B (this tree). Both pages are
+ * Median and p90 of each input unthrottled and at 4×, A (the base revision) against B (this tree). Both pages are
  * open at once and take turns, a block of inputs each, in alternating order: a machine that gets
  * busier during the run weighs on both alike.
  */
 async function abRun(base: StandIn) {
-  const rows: { fleet: string; what: string; a: number[]; b: number[] }[] = [];
+  const rows: { fleet: string; rate: number; what: string; a: number[]; b: number[] }[] = [];
   let list: unknown[] = [];
   const BLOCKS = 5;
   const keysPerBlock = KEYS.length + KEYS_BACK.length; // back to an empty field
@@ -323,43 +325,50 @@ async function abRun(base: StandIn) {
     for (const standIn of [base, server]) {
       const one = await session(fleet, fleet === 'small' ? list.slice(0, SMALL_FLEET) : undefined, standIn);
       if (fleet === 'large') list = one.list;
-      await one.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await typing(one.page, WARM_UP);
-      while ((await one.page.getByTestId('home-search').inputValue()) !== '')
-        await one.page.keyboard.press('Backspace');
-      await take(one.page, 0);
-      await ordering(one.page, WARM_UP);
-      await one.page.getByTestId('home-search').focus();
       pages.push(one);
     }
-    const key: number[][] = [[], []];
-    const order: number[][] = [[], []];
-    for (let block = 0; block < BLOCKS; block++) {
-      const turn = block % 2 === 0 ? [0, 1] : [1, 0];
-      for (const v of turn) {
-        const { page } = pages[v];
-        await page.bringToFront();
-        await page.getByTestId('home-search').focus();
-        key[v].push(...(await typing(page, keysPerBlock)).painted);
-        order[v].push(...(await ordering(page, pressesPerBlock)).painted);
+    const name = fleet === 'large' ? String(list.length) : String(SMALL_FLEET);
+    for (const rate of [1, 4]) {
+      for (const one of pages) {
+        await one.page.bringToFront();
+        await one.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await one.page.getByTestId('home-search').focus();
+        await typing(one.page, WARM_UP);
+        while ((await one.page.getByTestId('home-search').inputValue()) !== '')
+          await one.page.keyboard.press('Backspace');
+        await take(one.page, 0);
+        await ordering(one.page, WARM_UP);
       }
+      const key: number[][] = [[], []];
+      const order: number[][] = [[], []];
+      for (let block = 0; block < BLOCKS; block++) {
+        const turn = block % 2 === 0 ? [0, 1] : [1, 0];
+        for (const v of turn) {
+          const { page } = pages[v];
+          await page.bringToFront();
+          await page.getByTestId('home-search').focus();
+          key[v].push(...(await typing(page, keysPerBlock)).painted);
+          order[v].push(...(await ordering(page, pressesPerBlock)).painted);
+        }
+      }
+      rows.push({ fleet: name, rate, what: 'key', a: key[0], b: key[1] });
+      rows.push({ fleet: name, rate, what: 'order', a: order[0], b: order[1] });
     }
     for (const one of pages) await one.page.close();
-    const name = fleet === 'large' ? String(list.length) : String(SMALL_FLEET);
-    rows.push({ fleet: name, what: 'key', a: key[0], b: key[1] });
-    rows.push({ fleet: name, what: 'order', a: order[0], b: order[1] });
   }
-  console.log(`A/B at CPU ×4, to the painted frame (ms): A = ${BASE_REV}, B = this tree`);
-  console.log('  fleet  input      A median  A p90   B median  B p90   B/A median  B/A p90');
+  console.log(`A/B to the painted frame (ms): A = ${BASE_REV}, B = this tree`);
+  console.log('  fleet  CPU  input      A median  A p90   B median  B p90   B/A median  B/A p90');
   for (const r of rows) {
     const [am, ap, bm, bp] = [median(r.a), quantile(r.a, 0.9), median(r.b), quantile(r.b, 0.9)];
     console.log(
-      `  ${r.fleet.padEnd(6)} ${(r.what === 'key' ? 'keystroke' : 'order').padEnd(10)} ` +
+      `  ${r.fleet.padEnd(6)} ×${r.rate}   ${(r.what === 'key' ? 'keystroke' : 'order').padEnd(10)} ` +
         `${am.toFixed(1).padStart(8)}  ${ap.toFixed(1).padStart(5)}   ${bm.toFixed(1).padStart(8)}  ${bp.toFixed(1).padStart(5)}   ` +
         `${(bm / am).toFixed(2).padStart(10)}  ${(bp / ap).toFixed(2).padStart(7)}`,
     );
   }
-  console.log(`  aims: median ≤ ${SLOW_BUDGET_MS} ms, p90 ≤ 66 ms`);
+  console.log(
+    `  aims at ×4: median ≤ ${SLOW_BUDGET_MS} ms, p90 ≤ 66 ms; load average at the end: ${loadavg()[0].toFixed(1)}`,
+  );
 }
 
 try {

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
+import { VehicleList } from '../models/vehicle';
 import { render } from '../test_support/render';
-import { LoadingCircle } from './home_parts';
+import { LazyShortcutSheet, LoadingCircle } from './home_parts';
+import { ScreenChunk } from './lazy_screen';
 
 describe('LoadingCircle', () => {
   afterEach(() => vi.useRealTimers());
@@ -34,5 +36,33 @@ describe('LoadingCircle', () => {
     render(<LoadingCircle shown={false} />);
     expect(screen.getByTestId('home-loading')).toHaveAttribute('data-shown', 'false');
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+  });
+});
+
+describe('LazyShortcutSheet', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('fetches its chunk only once the page is idle, and at once when a vehicle is tapped first', () => {
+    vi.useFakeTimers();
+    const load = vi.spyOn(ScreenChunk.prototype, 'load').mockReturnValue(new Promise(() => {}));
+    const props = { onClose: () => {}, onOpen: () => {} };
+    const { rerender } = render(<LazyShortcutSheet vehicle={undefined} {...props} />);
+    expect(load, 'not while the list is first drawn').not.toHaveBeenCalled();
+    rerender(<LazyShortcutSheet vehicle={VehicleList.fromJson({ id: 1, plate: 'AAA0A00' })} {...props} />);
+    expect(load).toHaveBeenCalledTimes(1);
+    // The idle fetch it replaced was called off.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('left alone, fetches it after a short wait', () => {
+    vi.useFakeTimers();
+    const load = vi.spyOn(ScreenChunk.prototype, 'load').mockReturnValue(new Promise(() => {}));
+    render(<LazyShortcutSheet vehicle={undefined} onClose={() => {}} onOpen={() => {}} />);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,21 +1,14 @@
 // The pieces drawn around the home list. They are memoised: a keystroke or a reorder redraws only
 // the list.
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
-import Close from '@mui/icons-material/Close';
-import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
-import Sort from '@mui/icons-material/Sort';
 import { useServices } from '../services_context';
-import { WRAPPING_PLACEHOLDER_FIELD, WrappingPlaceholder } from '../widgets/wrapping_placeholder';
+import { WrappingPlaceholder } from '../widgets/wrapping_placeholder';
 import { css, lightBG } from '../utils/colors';
+import { cardIcon } from '../widgets/card_icons';
 import type { ShortcutSheetProps } from '../widgets/shortcut_sheet';
 import type { HomeController } from './home_controller';
 import { ScreenChunk } from './lazy_screen';
+import './home_parts.css';
 
 const FADE_MS = 300;
 const FADE = `opacity ${FADE_MS}ms ease`;
@@ -54,11 +47,24 @@ export const LoadingCircle = memo(function LoadingCircle({ shown }: { shown: boo
       {fadedOut ? (
         <div style={{ width: 22, height: 22 }} />
       ) : (
-        <CircularProgress size={22} thickness={4} style={{ color: mainColor }} />
+        // The usual indeterminate circle, turned and drawn by CSS alone.
+        <svg className="hp-spinner" viewBox="22 22 44 44" role="progressbar">
+          <circle
+            className="hp-spinner-arc"
+            cx="44"
+            cy="44"
+            r="20"
+            fill="none"
+            stroke={mainColor}
+            strokeWidth="4"
+          />
+        </svg>
       )}
     </div>
   );
 });
+
+const REFRESH_ICON = cardIcon('Refresh', 'hp-fab-icon');
 
 export const RefreshButton = memo(function RefreshButton({
   shown,
@@ -69,36 +75,24 @@ export const RefreshButton = memo(function RefreshButton({
 }) {
   const mainColor = css(useServices().config.colors.mainColor);
   return (
-    <Fab
+    <button
+      type="button"
+      className="hp-fab"
       data-testid="home-refresh-button"
       data-shown={shown}
       data-keep-clear
       aria-label="Atualizar"
       onClick={() => void onRefresh()}
-      style={{
-        position: 'absolute',
-        right: 16,
-        bottom: 16,
-        zIndex: 4,
-        background: mainColor,
-        color: '#ffffff',
-        // Faded out it keeps its place and still answers a tap.
-        opacity: shown ? 1 : 0,
-        transition: FADE,
-      }}
+      // Faded out it keeps its place and still answers a tap.
+      style={{ background: mainColor, opacity: shown ? 1 : 0 }}
     >
-      <Refresh />
-    </Fab>
+      {REFRESH_ICON}
+    </button>
   );
 });
 
-// The usual 48 × 48 touch target, level with the search field. The shade comes and goes at once:
-// a fading one starts a transition in the very frame that draws the reordered list.
-const ORDER_BUTTON_SX = {
-  padding: '12px',
-  transition: 'none',
-  '&:active, &.Mui-focusVisible': { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-} as const;
+const SEARCH_ICON = cardIcon('Search', 'hp-search-icon');
+const CLEAR_ICON = cardIcon('Close', 'hp-clear-icon');
 
 /**
  * The search field's clear button, there whenever the field holds text. It follows only whether
@@ -108,14 +102,15 @@ function ClearSearchButton({ controller, onClear }: { controller: HomeController
   const hasText = useSyncExternalStore(controller.subscribe, () => (controller._searchText ?? '') !== '');
   if (!hasText) return null;
   return (
-    <IconButton
+    <button
+      type="button"
+      className="hp-icon-button hp-clear"
       data-testid="home-search-clear"
       aria-label="Limpar busca"
       onClick={onClear}
-      sx={{ padding: '12px', marginRight: '2px' }}
     >
-      <Close style={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.54)' }} />
-    </IconButton>
+      {CLEAR_ICON}
+    </button>
   );
 }
 
@@ -158,51 +153,49 @@ export function SearchStrip({ controller }: { controller: HomeController }) {
         alignItems: 'center',
       }}
     >
-      <Paper elevation={5} style={{ flex: '1 1 0', minWidth: 0, marginLeft: 15, borderRadius: 15 }}>
-        <InputBase
-          fullWidth
+      {/* Plain elements with fixed class names: a keystroke or a press runs no field or button kit. */}
+      {/* A label: a tap beside the text, on the picture say, still lands in the field. */}
+      <label className="hp-raised hp-field">
+        {SEARCH_ICON}
+        <input
+          className="hp-input"
           placeholder="Buscar veículo..."
-          inputRef={input}
+          ref={input}
           onChange={(event) => controller.setSearchText(event.target.value)}
-          inputProps={{ 'data-testid': 'home-search', 'aria-label': 'Buscar veículo' }}
-          startAdornment={<Search style={{ fontSize: 20, color: 'rgba(0, 0, 0, 0.26)', marginLeft: 14 }} />}
-          endAdornment={
-            <>
-              <WrappingPlaceholder text="Buscar veículo..." testId="home-search-placeholder" />
-              <ClearSearchButton controller={controller} onClear={clear} />
-            </>
-          }
-          sx={{
-            ...WRAPPING_PLACEHOLDER_FIELD,
-            fontSize: 14,
-            // Grows with a placeholder wrapped by large system text.
-            minHeight: 48,
-            '& input': { padding: '13px 0 13px 15px', fontSize: 14 },
-            '& input::placeholder': { color: 'transparent', opacity: 1, fontSize: 14 },
-            // Drawn as page text, it is held to text's contrast: a darker grey than the input's own hint.
-            '& .wrapping-placeholder': { pl: '15px', color: '#757575', fontSize: 14 },
-          }}
+          data-testid="home-search"
+          aria-label="Buscar veículo"
         />
-      </Paper>
+        <WrappingPlaceholder text="Buscar veículo..." testId="home-search-placeholder" />
+        <ClearSearchButton controller={controller} onClear={clear} />
+      </label>
       <div style={{ width: 10, flexShrink: 0 }} />
-      <Paper elevation={5} style={{ marginRight: 15, borderRadius: 15 }}>
-        <IconButton
+      <div className="hp-raised hp-order">
+        {/* A shade while pressed or focused instead of a ripple, which costs a slow phone a frame in
+            the press that reorders the list. */}
+        <button
+          type="button"
+          className="hp-icon-button"
           data-testid="home-order-button"
           aria-label="Ordenar"
           onClick={() => controller.toggleSort()}
-          // A shade while pressed or focused instead of the ripple, which costs a slow phone a
-          // frame in the press that reorders the list.
-          disableRipple
-          sx={ORDER_BUTTON_SX}
         >
-          <Sort style={{ color: mainColor }} />
-        </IconButton>
-      </Paper>
+          {cardIcon('Sort', 'hp-order-icon', mainColor)}
+        </button>
+      </div>
     </div>
   );
 }
 
-// The shortcut sheet comes with its own chunk, fetched as the home list first shows.
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+// The shortcut sheet comes with its own chunk, fetched once the home list has first shown.
 const sheetChunk = new ScreenChunk<ShortcutSheetProps>(() =>
   import('../widgets/shortcut_sheet').then((m) => m.ShortcutSheet),
 );
@@ -218,16 +211,21 @@ export const LazyShortcutSheet = memo(function LazyShortcutSheet(props: Shortcut
   useEffect(() => {
     if (sheetChunk.isLoaded) return;
     let live = true;
-    sheetChunk.load().then(
-      () => live && setLoaded(true),
-      () => {
-        if (!live || vehicle === undefined) return;
-        overlay.connectionBanner();
-        onClose();
-      },
-    );
+    const load = () =>
+      sheetChunk.load().then(
+        () => live && setLoaded(true),
+        () => {
+          if (!live || vehicle === undefined) return;
+          overlay.connectionBanner();
+          onClose();
+        },
+      );
+    // Asked for, it comes at once; otherwise once the list is on the screen and the page is idle:
+    // starting the fetch costs the first drawing of the list tens of milliseconds on a slow phone.
+    const cancel = vehicle === undefined ? whenIdle(load) : (void load(), undefined);
     return () => {
       live = false;
+      cancel?.();
     };
   }, [vehicle, onClose, overlay]);
   if (!sheetChunk.isLoaded) return null;

@@ -1,8 +1,18 @@
 import type { ReactElement } from 'react';
 
-// The Material pictures a vehicle card draws, as plain SVG: a card mounts several of them, and an
+// The Material pictures of the home list and its vehicle cards, as plain SVG: a card mounts several of them, and an
 // icon component would compute and insert its styles for each one.
 const PATHS = {
+  Close: [
+    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  ],
+  Refresh: [
+    'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z',
+  ],
+  Search: [
+    'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
+  ],
+  Sort: ['M3 18h6v-2H3zM3 6v2h18V6zm0 7h12v-2H3z'],
   BatteryFull: [
     'M15.67 4H14V2h-4v2H8.33C7.6 4 7 4.6 7 5.33v15.33C7 21.4 7.6 22 8.33 22h7.33c.74 0 1.34-.6 1.34-1.33V5.33C17 4.6 16.4 4 15.67 4',
   ],
@@ -29,11 +39,41 @@ const PATHS = {
 
 export type CardGlyph = keyof typeof PATHS;
 
+const SPRITE_ID = 'vc-glyphs';
+const symbolId = (glyph: CardGlyph) => `vc-glyph-${glyph}`;
+
+/**
+ * The pictures' paths, once in the document as symbols that every card's picture points at: a card
+ * redrawn with another vehicle changes one reference instead of swapping path elements.
+ */
+function ensureSprite(doc: Document | undefined = globalThis.document): void {
+  if (!doc?.body || doc.getElementById(SPRITE_ID)) return;
+  const NS = 'http://www.w3.org/2000/svg';
+  const sprite = doc.createElementNS(NS, 'svg');
+  sprite.id = SPRITE_ID;
+  sprite.setAttribute('aria-hidden', 'true');
+  // Not display:none: some WebViews draw nothing through a reference into an undisplayed tree.
+  sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+  for (const [glyph, paths] of Object.entries(PATHS)) {
+    const symbol = doc.createElementNS(NS, 'symbol');
+    symbol.id = symbolId(glyph as CardGlyph);
+    symbol.setAttribute('viewBox', '0 0 24 24');
+    for (const d of paths) {
+      const path = doc.createElementNS(NS, 'path');
+      path.setAttribute('d', d);
+      symbol.appendChild(path);
+    }
+    sprite.appendChild(symbol);
+  }
+  doc.body.prepend(sprite);
+}
+
 /**
  * One picture as an element, to be made once and reused: React then skips it whenever a card
  * redraws. Sized and coloured by `className` (and `fill`, for a colour that is data).
  */
 export function cardIcon(glyph: CardGlyph, className: string, fill = 'currentColor'): ReactElement {
+  ensureSprite();
   return (
     <svg
       className={className}
@@ -43,9 +83,7 @@ export function cardIcon(glyph: CardGlyph, className: string, fill = 'currentCol
       focusable="false"
       data-testid={`${glyph}Icon`}
     >
-      {PATHS[glyph].map((d) => (
-        <path key={d} d={d} />
-      ))}
+      <use href={`#${symbolId(glyph)}`} />
     </svg>
   );
 }
