@@ -11,7 +11,7 @@ import { WebShareSheet } from './web/share';
 import { WebAppInfo } from './web/app_info';
 import { WebConnectivityProbe } from './web/probe';
 import { WebScreenServices } from './web/screen';
-import { BrowserGeolocation } from './web/geolocation';
+import { lazyGeolocation } from './lazy_geolocation';
 import { StandInGeocoder } from './web/geocoder';
 import { BroadcastSessionSignal } from './web/session';
 
@@ -24,7 +24,7 @@ function webPlatform({ settings, log }: PlatformParts): Platform {
     push: new WebPushMessaging(undefined, undefined, { base: settings.devServicesUrl, log }),
     localNotifications: new WebLocalNotifications(),
     notificationPermission: new WebNotificationPermission(log),
-    geolocation: new BrowserGeolocation(),
+    geolocation: lazyGeolocation(() => import('./web/geolocation').then((m) => new m.BrowserGeolocation())),
     geocoder: new StandInGeocoder(settings.devServicesUrl),
     urlOpener: new WebUrlOpener(),
     share: new WebShareSheet(),

@@ -3,8 +3,9 @@ import { BottomNavigation, BottomNavigationAction, Box, CircularProgress, Paper 
 import Home from '@mui/icons-material/Home';
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import MoreVert from '@mui/icons-material/MoreVert';
-import type { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
-import { PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
+import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
+import { AppStarted, PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
+import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
 import {
   AllVehiclesScreenLoaded,
   HomeScreenLoaded,
@@ -20,6 +21,7 @@ import { LazyScreen, ScreenChunk } from './lazy_screen';
 import { ContactScreen } from './contact_screen';
 import { MoreScreen } from './more_screen';
 import { BottomNavigationContext, useBottomNavigationState } from './tab_context';
+import type { ScreenProps, StartTabs } from './screen_chunks';
 
 // The fleet map comes with its own chunk when its tab is first chosen.
 const fleetMap = new ScreenChunk(() => import('./maps/map_all_vehicles').then((m) => m.AllVehiclesScreen));
@@ -65,6 +67,18 @@ function Body({ state, username }: { state: BottomNavigationState; username: str
     case 'CurrentIndexChanged':
       return null;
   }
+}
+
+// The tab machine comes with this chunk rather than the start-up one.
+const startTabs: StartTabs = (api, token) => {
+  const bloc = new BottomNavigationBloc(new GetVehiclesRepository(api), token);
+  bloc.add(new AppStarted());
+  return bloc;
+};
+
+/** The shell as its route draws it: the route's own tab machine, started at the first drawing. */
+export function ShellScreen({ username, tabs }: ScreenProps['shell']) {
+  return <AppScreen username={username} bloc={tabs(startTabs)} />;
 }
 
 /** The main shell: four tabs driven by the tab machine. */

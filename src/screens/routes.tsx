@@ -2,14 +2,13 @@
 // its typed parameters (`route_names.ts`). Each screen's chunk comes from the table the app
 // root puts in the services (`screen_table.ts`), so this module imports no screen and no
 // import circle forms.
-import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
-import { AppStarted } from '../bloc/bottom_navigation/bottom_navigation_event';
+import type { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import type { Route, Transition } from '../navigation/navigator';
 import type { Services } from '../services';
-import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
 import type { FilterResult } from './filter_controller';
 import { LazyScreen, type ScreenChunk } from './lazy_screen';
 import type { RouteName, RouteParams } from './route_names';
+import type { StartTabs } from './screen_chunks';
 
 /** A destination: the route of its screen, and the loading of that screen's chunk. */
 export interface ScreenRoute extends Route {
@@ -103,10 +102,12 @@ function shellRoute(
     transition,
     load: () => screens.shell.load(),
     build: ({ closed }) => {
-      const bloc = new BottomNavigationBloc(new GetVehiclesRepository(api), token);
-      bloc.add(new AppStarted());
-      closed.addEventListener('abort', () => bloc.close(), { once: true });
-      return <LazyScreen chunk={screens.shell} props={{ username, bloc }} />;
+      // The tab machine's code comes with the shell's chunk, which starts it at its first drawing:
+      // one machine per route, however often that drawing runs.
+      let bloc: BottomNavigationBloc | undefined;
+      closed.addEventListener('abort', () => bloc?.close(), { once: true });
+      const tabs = (start: StartTabs) => (bloc ??= start(api, token));
+      return <LazyScreen chunk={screens.shell} props={{ username, tabs }} />;
     },
   };
 }

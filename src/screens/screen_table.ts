@@ -9,7 +9,7 @@ export function screenTable(): ScreenChunks {
     // The first screen comes with the start-up chunk.
     splash: ScreenChunk.ready(SplashScreen),
     login: new ScreenChunk(() => import('./login_screen').then((m) => m.LoginScreen)),
-    shell: new ScreenChunk(() => import('./app_screen').then((m) => m.AppScreen)),
+    shell: new ScreenChunk(() => import('./app_screen').then((m) => m.ShellScreen)),
     filter: new ScreenChunk(() => import('./filter_screen').then((m) => m.FilterScreen)),
     transmissions: new ScreenChunk(() => import('./transmission_screen').then((m) => m.TransmissionScreen)),
     map: new ScreenChunk(() => import('./map_screen').then((m) => m.MapScreen)),
