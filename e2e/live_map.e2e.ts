@@ -291,7 +291,18 @@ test('back after a sleep of over 30 s, the missed reports fill the trace before 
       state = v ? 'visible' : 'hidden';
       document.dispatchEvent(new Event('visibilitychange'));
     };
+    // The refreshes the page has sent, counted as they leave: one sent just before the count is
+    // read may not have reached the stand-in yet.
+    const w = window as unknown as { __lastSent: number };
+    w.__lastSent = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input);
+      if (new URL(url, location.href).pathname === '/api/ultima_transmissao') w.__lastSent += 1;
+      return send(input, init);
+    };
   });
+  const lastSent = () => page.evaluate(() => (window as unknown as { __lastSent: number }).__lastSent);
   await page.clock.install();
   const answer = await openLive(page);
   const held = answerMoved(standIn, answer, 0.001, 10);
@@ -318,7 +329,8 @@ test('back after a sleep of over 30 s, the missed reports fill the trace before 
       body: { name: answer.body.name, plate: answer.body.plate, transmission_list: missed },
     },
   });
-  const refreshesBefore = standIn.requests(LAST).length;
+  const refreshesBefore = await lastSent();
+  await expect.poll(() => standIn.requests(LAST).length).toBe(refreshesBefore);
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === ROUTE);
   await page.evaluate(() => (window as unknown as { __setVisible: (v: boolean) => void }).__setVisible(true));
   const body = (await asked).postDataJSON() as {
@@ -341,6 +353,7 @@ test('back after a sleep of over 30 s, the missed reports fill the trace before 
     expect(lat).toBeCloseTo(expected[i][0], 6);
     expect(lng).toBeCloseTo(expected[i][1], 6);
   });
+  expect(await lastSent()).toBe(refreshesBefore);
   expect(standIn.requests(LAST).length).toBe(refreshesBefore);
 });
 
