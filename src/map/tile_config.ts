@@ -2,16 +2,8 @@
 // origin when given as a path.
 import { tileSettings, type TileSettings } from '../build_settings/tiles';
 
-/** Tile URL templates ({z}/{x}/{y}) and attributions of the map types. */
-export interface TileConfig {
-  normal: string;
-  normalAttribution: string;
-  satellite: string;
-  satelliteAttribution: string;
-  hybridLabels: string;
-  terrain: string;
-  terrainAttribution: string;
-}
+/** The build's tile settings with every template made absolute. */
+export type TileConfig = TileSettings;
 
 /** A template given as a path is served by the app's own origin. Braces must stay unescaped. */
 export function absoluteTileTemplate(template: string, origin: string): string {
