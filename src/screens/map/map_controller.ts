@@ -1,23 +1,23 @@
 // The vehicle map's state and routines: its life cycle, the one request of its mode, what is
 // drawn (through the route builders and the live follow), the map type and the information
 // panel. Framework-free: the screen subscribes and draws the snapshot.
-// Its length is the screen's one state shared by its named routines, each short; what stands
-// apart lives beside it: the live updates (live_updates.ts), the route tools, the panel's
-// values, the layers, the pictures and the mode's request.
+// It stays one module because it is one state (the mode's answer, the drawn sets, the follow
+// camera, the panel) read and written by the screen's named routines, each a few lines; the
+// parts that stand on their own are beside it: the shared map surface (map_screen_store.ts), its
+// inputs (map_controller_deps.ts), the live updates, the route tools, the panel's values, the
+// layers, the pictures and the mode's request.
 import type { LastTransmission } from '../../models/last_transmission';
 import type {
   CameraPosition,
   LatLng,
   MapController,
-  MapType,
   MapViewHandle,
   MarkerIcon,
   MarkerSet,
   PolylineSet,
 } from '../../map/map_view';
 import { ElementSize } from '../../map/shared/element_size';
-import { MapScreenCore, type MapScreenDeps, type MapScreenHooks } from '../../map/shared/map_screen_core';
-import { Store } from '../../utils/store';
+import { MapScreenStore } from '../../map/shared/map_screen_store';
 import {
   BRAZIL_VIEW,
   EMPTY_LINES,
@@ -25,21 +25,13 @@ import {
   LOADING_OPTIONS,
   OUTCOME_OPTIONS,
 } from '../../map/shared/map_options';
-import type { ReverseGeocoder, ShareSheet } from '../../platform/ports';
 import type { InformationTableProps } from '../../presenters/information_values';
 import type { MapScreenInputs } from '../screen_inputs';
 import { LiveFollow, type FollowState } from './live_follow';
 import type { ShareValues } from './live_actions';
-import type { FrameClock, Pose } from './live_motion';
+import type { Pose } from './live_motion';
 import { LiveUpdates, type LiveHost } from './live_updates';
-import {
-  modeKind,
-  readLoaded,
-  requestOfMode,
-  type LoadedRoute,
-  type MapApi,
-  type ModeBody,
-} from './map_mode';
+import { modeKind, readLoaded, requestOfMode, type LoadedRoute, type ModeBody } from './map_mode';
 import {
   PANEL_CLOSED,
   PANEL_OPEN,
@@ -53,52 +45,24 @@ import { ICONS_DRAWN, assetOfIndex, loadRouteIcons, type RouteIcons } from './ma
 import { initialSnapshot, type MapSnapshot, type MapViewKind } from './map_snapshot';
 import { arrowMarkers, marker, putMarkers, routeLine, stopMarkers } from './route_layers';
 import { positionOf } from '../../map/shared/coordinates';
-import type { FrameClock as ReplayFrames } from './route_player';
 import { ROUTE_FIT_PADDING, RouteTools } from './route_tools';
 
 export type { MapApi } from './map_mode';
 export { BRAZIL_VIEW } from '../../map/shared/map_options';
 
-export interface MapControllerDeps extends MapScreenDeps {
-  inputs: MapScreenInputs;
-  api: MapApi;
-  geocoder: ReverseGeocoder;
-  /** Display frames for the live marker's glide; without them the marker jumps. */
-  frames?: FrameClock;
-  /** The system asks for reduced motion: the marker jumps. */
-  reducedMotion?: () => boolean;
-  /** The zone the server writes report dates in. */
-  utcOffsetMinutes?: number;
-  /** The app goes to the background (false) and comes back (true); returns an unsubscribe. */
-  onForeground?: (listener: (foreground: boolean) => void) => () => void;
-  now?: () => number;
-  /** Where the route report goes; the route modes only. */
-  share?: ShareSheet;
-  /** Display frames for the route replay. */
-  replayFrames?: ReplayFrames;
-}
+import {
+  DEFAULT_UTC_OFFSET_MINUTES,
+  UNAVAILABLE_SHARE,
+  type MapControllerDeps,
+  type Outcome,
+} from './map_controller_deps';
 
-const DEFAULT_UTC_OFFSET_MINUTES = -180;
-
-const UNAVAILABLE_SHARE: ShareSheet = {
-  share: () => Promise.resolve('unavailable'),
-  copyText: () => Promise.reject(new Error('no share sheet')),
-  save: () => Promise.reject(new Error('no share sheet')),
-};
-
-type Outcome =
-  | { state: 'pending' }
-  | { state: 'record'; record: ModeBody }
-  | { state: 'none' }
-  | { state: 'error'; error: unknown };
+export type { MapControllerDeps } from './map_controller_deps';
 
 export type { MapSnapshot, MapViewKind } from './map_snapshot';
 export const NO_DATA_TEXT = 'Veículo não transmitiu neste período.';
 
-export class MapScreenController extends Store<MapSnapshot> {
-  /** The map part both map screens share: service, views, life cycle, map type. */
-  readonly map: MapScreenCore;
-  private fresh: MapSnapshot | undefined;
+export class MapScreenController extends MapScreenStore<MapSnapshot> {
   readonly inputs: MapScreenInputs;
   private readonly kind;
   private readonly follow: LiveFollow;
@@ -139,8 +103,7 @@ export class MapScreenController extends Store<MapSnapshot> {
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: MapControllerDeps) {
-    super(initialSnapshot(deps.inputs));
-    this.map = new MapScreenCore(deps, this.mapHooks());
+    super(initialSnapshot(deps.inputs), deps);
     this.inputs = deps.inputs;
     this.kind = modeKind(deps.inputs.mode);
     this.offset = deps.utcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES;
@@ -252,61 +215,11 @@ export class MapScreenController extends Store<MapSnapshot> {
     return this.kind === 'current' ? EMPTY_LINES : this._routeLines;
   }
 
-  // The snapshot is rebuilt at its first read after a change, so a drawing step is seen at once.
-  override getSnapshot = (): MapSnapshot => (this.fresh ??= this.snapshot());
-
-  private mapHooks(): MapScreenHooks {
-    return {
-      shownSets: () => this.shownSets(),
-      stale: () => (this.fresh = undefined),
-      publish: () => this.publish(this.getSnapshot()),
-      started: () => this.started(),
-      restarted: () => this.restarted(),
-      stopped: () => this.stopped(),
-    };
-  }
-
-  /** The screen is shown; what it starts stops when `signal` aborts. */
-  open(signal: AbortSignal): void {
-    this.map.open(signal);
-  }
-
-  override dispose(): void {
-    this.map.dispose();
-    super.dispose();
-  }
-
-  get _mapType(): MapType {
-    return this.map._mapType;
-  }
-
-  get _mapTypeName(): string {
-    return this.map._mapTypeName;
-  }
-
-  get _controller(): MapController | undefined {
-    return this.map.controller;
-  }
-
-  _changeMapType(): void {
-    this.map.changeMapType();
-  }
-
-  /** The map-type button: the next type, then its message. */
-  pressMapType(): void {
-    this.map.pressMapType();
-  }
-
-  /** The device-location button. */
-  _getLocation(): Promise<void> {
-    return this.map.getLocation();
-  }
-
-  private shownSets(): { markers: MarkerSet; lines: PolylineSet } {
+  protected shownSets(): { markers: MarkerSet; lines: PolylineSet } {
     return { markers: this.currentMarkers(), lines: this.currentLines() };
   }
 
-  private snapshot(): MapSnapshot {
+  protected snapshot(): MapSnapshot {
     return {
       view: this.view,
       mode: this.mode,
@@ -327,7 +240,7 @@ export class MapScreenController extends Store<MapSnapshot> {
   // ---- open and close ----
 
   /** The screen has been shown: issue the request, start the refresh, load the icons. */
-  private started(): void {
+  protected started(): void {
     this._initialCamera = BRAZIL_VIEW;
     if (this.kind === 'current') {
       this.follow.begin();
@@ -337,7 +250,7 @@ export class MapScreenController extends Store<MapSnapshot> {
     this.iconsReady = this.loadIcons();
   }
 
-  private stopped(): void {
+  protected stopped(): void {
     this.follow.cancel();
     this.live.stopGlide();
     this.other?.abort();
@@ -349,7 +262,7 @@ export class MapScreenController extends Store<MapSnapshot> {
   }
 
   // Closed and shown again (React's strict mode does this once): start from the beginning.
-  private restarted(): void {
+  protected restarted(): void {
     this.live.order.reset();
     this._request = { state: 'pending' };
     this._body = undefined;

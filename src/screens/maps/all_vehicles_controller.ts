@@ -14,8 +14,8 @@ import type {
   MarkerSet,
   PolylineSet,
 } from '../../map/map_view';
-import { MapScreenCore, type MapScreenDeps, type MapScreenHooks } from '../../map/shared/map_screen_core';
-import { Store } from '../../utils/store';
+import type { MapScreenDeps } from '../../map/shared/map_screen_core';
+import { MapScreenStore } from '../../map/shared/map_screen_store';
 import { EMPTY_LINES, EMPTY_MARKERS, OUTCOME_OPTIONS } from '../../map/shared/map_options';
 import { iconWidths } from '../../map/shared/marker_pictures';
 import {
@@ -48,10 +48,7 @@ export interface AllVehiclesSnapshot {
   readonly markers: MarkerSet;
 }
 
-export class AllVehiclesController extends Store<AllVehiclesSnapshot> {
-  /** The map part both map screens share: service, views, life cycle, map type. */
-  readonly map: MapScreenCore;
-  private fresh: AllVehiclesSnapshot | undefined;
+export class AllVehiclesController extends MapScreenStore<AllVehiclesSnapshot> {
   readonly _infoWindowController = new InfoWindowController();
   readonly vehicles: readonly VehicleList[];
   readonly _positions: readonly LatLng[];
@@ -67,16 +64,18 @@ export class AllVehiclesController extends Store<AllVehiclesSnapshot> {
     const { positions, vehicleOf } = fleetPositions(vehicles);
     const initialCamera = fleetInitialCamera(positions);
     const blocked = deps.userStatus === 0;
-    super({
-      blocked,
-      empty: vehicles.length === 0,
-      port: undefined,
-      initialCamera,
-      mapType: 'normal',
-      mapTypeName: 'normal',
-      markers: EMPTY_MARKERS,
-    });
-    this.map = new MapScreenCore(deps, this.mapHooks());
+    super(
+      {
+        blocked,
+        empty: vehicles.length === 0,
+        port: undefined,
+        initialCamera,
+        mapType: 'normal',
+        mapTypeName: 'normal',
+        markers: EMPTY_MARKERS,
+      },
+      deps,
+    );
     this.vehicles = vehicles;
     this._positions = positions;
     this.vehicleOf = vehicleOf;
@@ -84,57 +83,7 @@ export class AllVehiclesController extends Store<AllVehiclesSnapshot> {
     this.blocked = blocked;
   }
 
-  // The snapshot is rebuilt at its first read after a change, so a drawing step is seen at once.
-  override getSnapshot = (): AllVehiclesSnapshot => (this.fresh ??= this.snapshot());
-
-  private mapHooks(): MapScreenHooks {
-    return {
-      shownSets: () => this.shownSets(),
-      stale: () => (this.fresh = undefined),
-      publish: () => this.publish(this.getSnapshot()),
-      started: () => this.started(),
-      restarted: () => this.restarted(),
-      stopped: () => this.stopped(),
-    };
-  }
-
-  /** The screen is shown; what it starts stops when `signal` aborts. */
-  open(signal: AbortSignal): void {
-    this.map.open(signal);
-  }
-
-  override dispose(): void {
-    this.map.dispose();
-    super.dispose();
-  }
-
-  get _mapType(): MapType {
-    return this.map._mapType;
-  }
-
-  get _mapTypeName(): string {
-    return this.map._mapTypeName;
-  }
-
-  get _controller(): MapController | undefined {
-    return this.map.controller;
-  }
-
-  _changeMapType(): void {
-    this.map.changeMapType();
-  }
-
-  /** The map-type button: the next type, then its message. */
-  pressMapType(): void {
-    this.map.pressMapType();
-  }
-
-  /** The device-location button. */
-  _getLocation(): Promise<void> {
-    return this.map.getLocation();
-  }
-
-  private snapshot(): AllVehiclesSnapshot {
+  protected snapshot(): AllVehiclesSnapshot {
     return {
       blocked: this.blocked,
       empty: this.vehicles.length === 0,
@@ -146,20 +95,20 @@ export class AllVehiclesController extends Store<AllVehiclesSnapshot> {
     };
   }
 
-  private shownSets(): { markers: MarkerSet; lines: PolylineSet } {
+  protected shownSets(): { markers: MarkerSet; lines: PolylineSet } {
     return { markers: this._markers, lines: EMPTY_LINES };
   }
 
-  private started(): void {
+  protected started(): void {
     if (!this.blocked) this.iconsReady = this.loadIcons();
   }
 
-  private restarted(): void {
+  protected restarted(): void {
     this._markers = EMPTY_MARKERS;
     this._infoWindowController.hideInfoWindow();
   }
 
-  private stopped(): void {
+  protected stopped(): void {
     this._infoWindowController.setController(undefined);
   }
 
