@@ -13,6 +13,7 @@ import {
   type Credentials,
 } from '../server/accounts';
 import { createStandIn, type Fault, type LoggedRequest, type StandIn } from '../server/app';
+import { JOURNEY_OPTIONS } from './bridge';
 
 export { expect };
 export type { Fault, LoggedRequest };
@@ -52,7 +53,17 @@ const distDir = process.env.E2E_DIST_DIR
   ? resolve(process.env.E2E_DIST_DIR)
   : fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
-export const test = base.extend<{ standIn: StandInHandle }, { standInServer: StandIn }>({
+export const test = base.extend<{ standIn: StandInHandle; fullSplash: boolean }, { standInServer: StandIn }>({
+  // The splash's second is waited for by the journeys about the splash only; the others skip it.
+  fullSplash: [false, { option: true }],
+  context: async ({ context, fullSplash }, provide) => {
+    if (!fullSplash) {
+      await context.addInitScript((name) => {
+        window[name] = { splashMs: 0 };
+      }, JOURNEY_OPTIONS);
+    }
+    await provide(context);
+  },
   standInServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {

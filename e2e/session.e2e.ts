@@ -20,6 +20,8 @@ const tab = (page: Page, name: 'home' | 'all-vehicles' | 'contact' | 'more') =>
 const shellState = (page: Page) => page.getByTestId('app-screen');
 
 test.describe('start-up', () => {
+  test.use({ fullSplash: true });
+
   test('a first start shows the splash for exactly one second, then the login screen', async ({ page }) => {
     const start = new Date('2026-03-05T12:00:00-03:00');
     await page.clock.install({ time: start });

@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures';
 
+test.use({ fullSplash: true });
+
 test('starts on the splash, then shows the login form of a signed-out user, without script errors', async ({
   page,
   standIn,

@@ -16,6 +16,14 @@ import { openScreen } from './screens/routes';
 /** The window property the bridge is found at. */
 export const BRIDGE_GLOBAL = '__vesko';
 
+/** The window property a journey sets before the app starts to change how it runs. */
+export const OPTIONS_GLOBAL = '__veskoJourneyOptions';
+
+export interface JourneyOptions {
+  /** The splash's time, for journeys that are not about the splash. */
+  splashMs?: number;
+}
+
 export interface PagePoint {
   x: number;
   y: number;
@@ -174,7 +182,9 @@ export function installJourneyBridge(target: object, services: Services): Journe
   const bridge: JourneyBridge = { map, fleet, screens };
   Object.defineProperty(target, BRIDGE_GLOBAL, { value: bridge, configurable: true });
 
+  const options = (target as { [OPTIONS_GLOBAL]?: JourneyOptions })[OPTIONS_GLOBAL];
   return {
+    splashMs: typeof options?.splashMs === 'number' ? options.splashMs : undefined,
     mapShown(shown) {
       if (shown.kind === 'vehicle') {
         vehicleMaps.push(shown.screen);

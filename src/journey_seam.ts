@@ -8,6 +8,8 @@ export type ShownMap =
   { kind: 'vehicle'; screen: MapScreenController } | { kind: 'fleet'; screen: AllVehiclesController };
 
 export interface JourneySeam {
+  /** How long the splash shows, when a journey asked for its own time. */
+  readonly splashMs?: number;
   /** A map screen is shown; returns the call that ends it. */
   mapShown(map: ShownMap): () => void;
   /** The map view of `screen` draws in `container`; returns the call that ends it. */

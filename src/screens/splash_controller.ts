@@ -28,6 +28,7 @@ export class SplashController extends Store<SplashSnapshot> {
     private readonly session: SessionStore,
     private readonly log: Logger,
     private readonly navigation: SplashNavigation,
+    private readonly splashMs: number = SPLASH_MS,
   ) {
     super({ isLogged: false });
   }
@@ -68,7 +69,7 @@ export class SplashController extends Store<SplashSnapshot> {
 
   _loadData(): ReturnType<typeof setTimeout> {
     const opening = this.opening;
-    return setTimeout(() => void this._onDoneLoading(opening), SPLASH_MS);
+    return setTimeout(() => void this._onDoneLoading(opening), this.splashMs);
   }
 
   async _onDoneLoading(opening: AbortSignal = this.opening): Promise<void> {
