@@ -16,5 +16,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // The shell's tests read its drawn colours and corners, which come from its style sheet.
+    css: { include: [/app_screen\.css$/] },
   },
 });

@@ -19,6 +19,12 @@ const tab = (page: Page, name: 'home' | 'all-vehicles' | 'contact' | 'more') =>
   page.getByTestId(`tab-${name}`);
 const shellState = (page: Page) => page.getByTestId('app-screen');
 
+/** The tab is announced as chosen and drawn so: its label shown. */
+async function expectChosen(page: Page, name: Parameters<typeof tab>[1]) {
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, name).locator('.as-label')).toHaveCSS('opacity', '1');
+}
+
 test.describe('start-up', () => {
   test.use({ fullSplash: true });
 
@@ -186,7 +192,7 @@ test.describe('the tab shell', () => {
     expect(queries).toHaveLength(2);
     const token = (standIn.requests(LOGIN)[0].body as { token: unknown }).token;
     for (const q of queries) expect(q.body).toEqual({ token, client: null });
-    await expect(tab(page, 'home')).toHaveClass(/Mui-selected/);
+    await expectChosen(page, 'home');
   });
 
   test('tapping the tab already shown reloads it; tabs 2 and 3 send nothing', async ({ page, standIn }) => {
@@ -215,7 +221,7 @@ test.describe('the tab shell', () => {
     await tab(page, 'more').click();
     await tab(page, 'contact').click();
     await expect(shellState(page)).toHaveAttribute('data-state', 'ContactScreenLoaded');
-    await expect(tab(page, 'contact')).toHaveClass(/Mui-selected/);
+    await expectChosen(page, 'contact');
     // Taps are handled in turn: the fleet tab's load was over before the contact tab showed.
     expect(standIn.requests(VEHICLES)).toHaveLength(2);
     await expect(page.getByTestId('contact-screen')).toBeVisible();
@@ -227,7 +233,7 @@ test.describe('the tab shell', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
     standIn.fault(VEHICLES, { delayMs: 1500, count: 2 });
     await tab(page, 'all-vehicles').click();
-    await expect(tab(page, 'all-vehicles')).toHaveClass(/Mui-selected/);
+    await expectChosen(page, 'all-vehicles');
     await expect(page.getByTestId('shell-loading')).toBeVisible();
   });
 

@@ -379,7 +379,7 @@ test('doubled text: the fleet map and its label', async ({ page }) => {
   await page.getByTestId('tab-all-vehicles').click();
   await expect(page.getByTestId('all-vehicles-screen')).toBeVisible();
   // The chosen tab's label: its 14 px rule, inserted as the app starts, drawn at twice that.
-  const label = page.getByTestId('tab-all-vehicles').locator('.MuiBottomNavigationAction-label');
+  const label = page.getByTestId('tab-all-vehicles').locator('.as-label');
   await expect.poll(() => label.evaluate((e) => getComputedStyle(e).fontSize)).toBe('28px');
   // The longest label, chosen, is whole.
   await expectReadable(page, '[role="tablist"]', 'tabs-fleet');

@@ -60,7 +60,7 @@ beforeEach(() => {
 function selected() {
   const drawn = screen
     .getAllByRole('tab')
-    .filter((b) => b.classList.contains('Mui-selected'))
+    .filter((b) => getComputedStyle(within(b).getByText(/./, { selector: '.as-label' })).opacity !== '0')
     .map((b) => b.getAttribute('data-testid'));
   const announced = screen.getAllByRole('tab', { selected: true }).map((b) => b.getAttribute('data-testid'));
   expect(announced).toEqual(drawn);
@@ -88,9 +88,7 @@ describe('AppScreen', () => {
     await userEvent.click(screen.getByTestId('tab-all-vehicles'));
     expect(selected()).toEqual(['tab-all-vehicles']);
     expect(screen.getByTestId('shell-loading')).toBeInTheDocument();
-    const labels = screen
-      .getAllByRole('tab')
-      .map((b) => within(b).getByText(/./, { selector: '.MuiBottomNavigationAction-label' }));
+    const labels = screen.getAllByRole('tab').map((b) => within(b).getByText(/./, { selector: '.as-label' }));
     expect(labels.filter((l) => getComputedStyle(l).opacity !== '0').map((l) => l.textContent)).toEqual([
       'Todos no mapa',
     ]);
@@ -137,7 +135,7 @@ describe('AppScreen', () => {
 
   it('rounds the upper corners of the bar with radius 20, the lower ones not', () => {
     render(<AppScreen username="ana" bloc={new BottomNavigationBloc(new HeldRepository(), 't')} />);
-    const bar = screen.getByTestId('tab-home').closest('.MuiPaper-root')!;
+    const bar = screen.getByTestId('tab-bar');
     const style = getComputedStyle(bar);
     expect([
       style.borderTopLeftRadius,
