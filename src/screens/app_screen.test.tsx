@@ -8,6 +8,10 @@ import { Vehicle, VehicleList } from '../models/vehicle';
 import { css } from '../utils/colors';
 import { AppScreen } from './app_screen';
 import { useBottomNavigationBloc } from './tab_context';
+import { render as plainRender } from '@testing-library/react';
+import Home from '@mui/icons-material/Home';
+import ChatBubble from '@mui/icons-material/ChatBubble';
+import MoreVert from '@mui/icons-material/MoreVert';
 
 // The tab bodies are drawn by their own screens; here they only show what the shell hands them.
 vi.mock('./home_screen', () => ({
@@ -143,5 +147,19 @@ describe('AppScreen', () => {
       style.borderBottomLeftRadius,
       style.borderBottomRightRadius,
     ]).toEqual(['20px', '20px', '0', '0']);
+  });
+
+  it("draws the icon library's Home, ChatBubble and MoreVert on their tabs", () => {
+    render(<AppScreen username="ana" bloc={new BottomNavigationBloc(new HeldRepository(), 't')} />);
+    const drawn = ['tab-home', 'tab-contact', 'tab-more'].map((id) =>
+      screen.getByTestId(id).querySelector('path')!.getAttribute('d'),
+    );
+    const library = [Home, ChatBubble, MoreVert].map((Icon) => {
+      const { container, unmount } = plainRender(<Icon />);
+      const d = container.querySelector('path')!.getAttribute('d');
+      unmount();
+      return d;
+    });
+    expect(drawn).toEqual(library);
   });
 });

@@ -23,7 +23,8 @@ import './app_screen.css';
 // The fleet map comes with its own chunk when its tab is first chosen.
 const fleetMap = new ScreenChunk(() => import('./maps/map_all_vehicles').then((m) => m.AllVehiclesScreen));
 
-// The material icons' paths, drawn as plain SVG like the app's own glyphs.
+// The paths of @mui/icons-material's Home, ChatBubble and MoreVert, drawn as plain SVG (the
+// library's icon component writes its styles per instance).
 const glyph = (d: string) => (
   <svg viewBox="0 0 24 24" aria-hidden="true">
     <path d={d} />
