@@ -32,6 +32,8 @@ const ROUNDS = Math.max(1, Number(process.argv[2] ?? 8));
 const RATES = [1, 4];
 const BASE_REV = process.env.MAP_CHUNK_BENCH_BASE;
 const DRAWN_TIMEOUT = 90_000;
+// How much of MapLibre runs moves a little from one opening to another (frames drawn, tiles in).
+const COVERAGE_RUNS = 3;
 
 type StandIn = ReturnType<typeof createStandIn>;
 interface Build {
@@ -255,8 +257,8 @@ interface Census {
   mapPaths: string[];
   stylePaths: string[];
   workerPath: string | undefined;
-  /** Per chunk path: what the vehicle map ran, and what it and then the fleet map ran. */
-  vehicleUsed: Map<string, Uint8Array>;
+  /** Per chunk path: what the vehicle map ran (one map per opening), and what it and then the fleet map ran. */
+  vehicleUsed: Map<string, Uint8Array>[];
   bothUsed: Map<string, Uint8Array>;
 }
 
@@ -302,19 +304,23 @@ async function coverage(build: Build, fleetToo: boolean, mapPaths?: Set<string>)
 
 async function census(build: Build): Promise<Census> {
   const vehicle = await coverage(build, false);
+  const vehicleUsed = [vehicle.used];
+  for (let run = 1; run < COVERAGE_RUNS; run++) {
+    vehicleUsed.push((await coverage(build, false, new Set(vehicle.mapPaths))).used);
+  }
   const both = await coverage(build, true, new Set(vehicle.mapPaths));
   return {
     mapPaths: vehicle.mapPaths,
     stylePaths: vehicle.stylePaths,
     workerPath: vehicle.workerPath,
-    vehicleUsed: vehicle.used,
+    vehicleUsed,
     bothUsed: both.used,
   };
 }
 
 function report(build: Build, c: Census): { pageGzip: number; workerGzip: number } {
   const sum = { raw: { MapLibre: 0, ours: 0, other: 0 }, gzip: { MapLibre: 0, ours: 0, other: 0 } };
-  const ran = { MapLibre: 0, ours: 0, other: 0 };
+  const ran = c.vehicleUsed.map(() => ({ MapLibre: 0, ours: 0, other: 0 }));
   let pageGzip = 0;
   const modules = new Map<string, { owner: Owner; total: number; vehicle: number; both: number }>();
   console.log(`The first vehicle map's scripts (worker aside), by whose code:`);
@@ -326,7 +332,7 @@ function report(build: Build, c: Census): { pageGzip: number; workerGzip: number
     const split = OWNERS.filter((o) => whole[o])
       .map((o) => `${o} ${kB(bytes(whole[o]))} (${kB(gzip(whole[o]))} gzip)`)
       .join(', ');
-    const used = c.vehicleUsed.get(path);
+    const used = c.vehicleUsed[0].get(path);
     const usedParts = used ? parts(chunk, (i) => used[i] === 1) : undefined;
     const ranHere = OWNERS.filter((o) => whole[o] && usedParts)
       .map((o) => `${o} ${pct(bytes(usedParts![o]), bytes(whole[o]))}`)
@@ -335,8 +341,12 @@ function report(build: Build, c: Census): { pageGzip: number; workerGzip: number
     for (const o of OWNERS) {
       sum.raw[o] += bytes(whole[o]);
       sum.gzip[o] += gzip(whole[o]);
-      ran[o] += usedParts ? bytes(usedParts[o]) : 0;
     }
+    c.vehicleUsed.forEach((run, r) => {
+      const u = run.get(path);
+      const p = u ? parts(chunk, (i) => u[i] === 1) : undefined;
+      for (const o of OWNERS) ran[r][o] += p ? bytes(p[o]) : 0;
+    });
     const both = c.bothUsed.get(path);
     for (let i = 0; i < chunk.text.length; i++) {
       const owner = ownerAt(chunk, i);
@@ -366,12 +376,16 @@ function report(build: Build, c: Census): { pageGzip: number; workerGzip: number
     `The first map's bytes: page files ${kB(pageGzip)} gzip + worker ${kB(workerGzip)} gzip = ` +
       `${kB(pageGzip + workerGzip)} gzip`,
   );
-  console.log(`What the first vehicle map ran of its scripts (V8 block coverage, raw bytes):`);
+  console.log(
+    `What the first vehicle map ran of its scripts (V8 block coverage, raw bytes; median of ` +
+      `${ran.length} openings, lowest to highest; the tables above and below are the first one's):`,
+  );
   for (const o of OWNERS) {
     if (!sum.raw[o]) continue;
+    const runs = ran.map((r) => r[o]);
     console.log(
-      `  ${o}: ${kB(ran[o])} of ${kB(sum.raw[o])} (${pct(ran[o], sum.raw[o])}); the part is ` +
-        `${kB(sum.gzip[o])} gzip`,
+      `  ${o}: ${kB(median(runs))} of ${kB(sum.raw[o])} (${pct(median(runs), sum.raw[o])}; ` +
+        `${kB(Math.min(...runs))} to ${kB(Math.max(...runs))}); the part is ${kB(sum.gzip[o])} gzip`,
     );
   }
   console.log(
