@@ -12,7 +12,9 @@
 // - from the press to the painted map with its marker: the first opening (chunk fetched and
 //   parsed, worker started) against a later one, unthrottled and with the CPU 4× slower, as
 //   median and p90.
-// Sizes in kB of 1,000 bytes.
+// Sizes in kB of 1,000 bytes. The journeys' build carries their bridge: its MapLibre reading and
+// the markers module it shares with the map view come as chunks of their own there, where the
+// production build holds the markers inside the map view's chunk.
 // A/B: with MAP_CHUNK_BENCH_BASE=<git revision> the app as it was at that revision is built too;
 // its bytes are counted and its times taken in the same rounds, taking turns with this tree's.
 // Run: npx tsx bench/map_chunk.ts [rounds]
