@@ -2,18 +2,25 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type BuildEnvironmentOptions } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** Builds the app as the journeys run it (same-origin api, test hooks) into `outDir`. */
-export async function buildApp(outDir: string, from: string = root): Promise<void> {
+/**
+ * Builds the app as the journeys run it (same-origin api, test hooks) into `outDir`; `extra` adds
+ * build settings that leave the chunks as they are (a hidden source map).
+ */
+export async function buildApp(
+  outDir: string,
+  from: string = root,
+  extra: Pick<BuildEnvironmentOptions, 'sourcemap'> = {},
+): Promise<void> {
   await build({
     root: from,
     configFile: join(from, 'vite.config.ts'),
     mode: 'e2e',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { ...extra, outDir, emptyOutDir: true },
   });
 }
 

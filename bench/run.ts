@@ -6,6 +6,7 @@ const all = [
   'server_load',
   'home_list',
   'startup',
+  'map_chunk',
   'slow_network',
   'transmission_list',
   'map_controller_route',
