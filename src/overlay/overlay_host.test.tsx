@@ -1,3 +1,4 @@
+import { systemTimers } from '../utils/timers';
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { css } from '../utils/colors';
@@ -13,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the connection banner', () => {
   it('draws a white raised banner: the warning sign, 20 points, then the two lines', () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     render(<OverlayHost overlay={overlay} />);
     act(() => overlay.connectionBanner());
     const banner = screen.getByTestId('connection-banner');
@@ -43,7 +44,7 @@ describe('the connection banner', () => {
   });
 
   it('stays two seconds at the top, then leaves, and ignores touches meanwhile', async () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     render(<OverlayHost overlay={overlay} />);
     act(() => overlay.connectionBanner());
     const holder = screen.getByTestId('connection-banner').parentElement!;

@@ -14,20 +14,25 @@ export function SplashScreen() {
   const { platform, config } = services;
   useController(
     () =>
-      new SplashController(new SessionStore(platform), services.log, {
-        openShell: (username, token) =>
-          void openScreen(services, 'shell', { username, token, transition: 'none' }, 'replaceAll'),
-        openLogin: () => void openScreen(services, 'login', { transition: 'none' }, 'replaceAll'),
-        // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
-        prefetch: (isLogged) =>
-          void (
-            isLogged
-              ? routeTo(services, 'shell', { username: undefined, token: undefined })
-              : routeTo(services, 'login', {})
-          )
-            .load()
-            .catch(() => undefined),
-      }),
+      new SplashController(
+        new SessionStore(platform),
+        services.log,
+        {
+          openShell: (username, token) =>
+            void openScreen(services, 'shell', { username, token, transition: 'none' }, 'replaceAll'),
+          openLogin: () => void openScreen(services, 'login', { transition: 'none' }, 'replaceAll'),
+          // A failed fetch is forgotten: opening the screen fetches again, with its own retry.
+          prefetch: (isLogged) =>
+            void (
+              isLogged
+                ? routeTo(services, 'shell', { username: undefined, token: undefined })
+                : routeTo(services, 'login', {})
+            )
+              .load()
+              .catch(() => undefined),
+        },
+        services.timers,
+      ),
   );
 
   const { colors, imagePath, name } = config;

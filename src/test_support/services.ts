@@ -1,9 +1,10 @@
 // The app's root as tests build it: the same Services the entry module builds, on memory adapters.
+import { WindowWidth } from '../utils/window_width';
 import { AppNavigator } from '../navigation/navigator';
 import { createMemoryPlatform, MemoryOverlay, type MemoryPlatform } from '../platform/memory';
 import type { HttpTransport, OsName } from '../platform/ports';
 import { ApiClient, type Api } from '../repositories/api_client';
-import { systemClock, type Clock, type Services } from '../services';
+import { systemClock, systemTimers, type Clock, type Services, type Timers } from '../services';
 import { createVeskoConfig } from '../utils/brand';
 import { screenTable } from '../screens/screen_table';
 import { RecordingMapView } from '../map/recording_map_view';
@@ -38,6 +39,7 @@ export interface TestServicesOptions {
   /** Replaces the api client built on the platform (a scripted fake). */
   api?: Api;
   clock?: Clock;
+  timers?: Timers;
   /** The map service; a recording one unless given. */
   maps?: MapViewFactory;
   /** Where the root's lines go; a fresh recording one unless given. */
@@ -51,7 +53,8 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     http: options.http,
     pixelRatio: options.pixelRatio,
   });
-  const overlay = new MemoryOverlay();
+  const timers = options.timers ?? systemTimers();
+  const overlay = new MemoryOverlay(timers);
   const log = options.log ?? new RecordingLogger();
   const clock = options.clock ?? systemClock;
   const api =
@@ -64,11 +67,13 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
     clock,
-    minutes: minuteTickerOn(clock),
+    timers,
+    minutes: minuteTickerOn(clock, timers),
     maps: options.maps ?? recordingMaps(),
     screens: screenTable(),
     settings: buildSettings(),
     log,
+    windowWidth: new WindowWidth(() => window),
     pushToken: new PushTokenUpkeep(
       platform,
       overlay,

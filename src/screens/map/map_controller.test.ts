@@ -1,3 +1,4 @@
+import { systemTimers } from '../../utils/timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LastTransmission } from '../../models/last_transmission';
 import { Transmission } from '../../models/transmission';
@@ -130,6 +131,7 @@ function setup(inputs: Partial<MapScreenInputs> & { mode: number }, pixelRatio =
     geocoder: platform.geocoder,
     overlay,
     pixelRatio: () => pixelRatio,
+    timers: systemTimers(),
     loadIcon: async (path, width) => {
       icons.push([path, width]);
       return png(width);
@@ -885,6 +887,7 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
       geocoder: platform.geocoder,
       overlay,
       pixelRatio: () => 2,
+      timers: systemTimers(),
       loadIcon: async (_path, width) => png(width),
       debugLog: () => {},
       frames: options.frames,

@@ -1,3 +1,4 @@
+import { systemTimers } from '../../utils/timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transmission } from '../../models/transmission';
 import { TransmissionWithStop } from '../../models/transmission_with_stop';
@@ -91,6 +92,7 @@ function setup(mode: 1 | 2, inputs: { initialDate?: string; finalDate?: string }
     utcOffsetMinutes: -180,
     replayFrames: frames,
     pixelRatio: () => 2,
+    timers: systemTimers(),
     loadIcon: async (_path, width) => png(width),
     debugLog: () => {},
   });

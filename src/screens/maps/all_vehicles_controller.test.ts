@@ -1,3 +1,4 @@
+import { systemTimers } from '../../utils/timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleList } from '../../models/vehicle';
 import { latLng } from '../../map/map_view';
@@ -30,6 +31,7 @@ function setup(vehicles: VehicleList[] | undefined, userStatus = 1) {
     geolocation: platform.geolocation,
     overlay,
     pixelRatio: () => 2,
+    timers: systemTimers(),
     loadIcon: async (path, width) => {
       loads.push([path, width]);
       return png(width);
