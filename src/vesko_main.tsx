@@ -1,4 +1,4 @@
-import { WindowWidth } from './utils/window_width';
+import { windowWidthOf } from './utils/window_width';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createVeskoConfig } from './utils/brand';
@@ -16,7 +16,7 @@ import { AppOverlay } from './overlay/app_overlay';
 import { minuteTickerOn } from './utils/minute_ticker';
 import { PushTokenUpkeep } from './screens/app_token';
 import { screenTable } from './screens/screen_table';
-import { PushHandlers, pacerClock } from './native_channels/push_notification';
+import { pushHandlers, pacerClock } from './native_channels/push_notification';
 import type { Clock } from './utils/clock';
 
 /** How long one platform step may hold up start-up before the app goes on without it. */
@@ -53,7 +53,7 @@ export interface StartUpRoot {
 /** Push messaging: service, permission, handlers, channel and foreground presentation. */
 async function preparePush(root: StartUpRoot): Promise<void> {
   const { platform: p, log, timers } = root;
-  const handlers = new PushHandlers(p, pacerClock(root.clock, timers));
+  const handlers = pushHandlers(p, pacerClock(root.clock, timers));
   await guarded(timers, log, 'push init', () => p.push.initialize());
   await guarded(timers, log, 'notification permission', () => p.push.requestPermission());
   handlers.registerBackgroundHandler();
@@ -100,7 +100,7 @@ export function createServices(root: StartUpRoot, config: AppConfig, settings: B
     maps: mapLibreMapViews(platform, timers),
     settings,
     log,
-    windowWidth: new WindowWidth(() => window),
+    windowWidth: windowWidthOf(() => window),
     pushToken: new PushTokenUpkeep(
       platform,
       overlay,

@@ -3,7 +3,7 @@ import type { PushMessage } from '../platform/ports';
 import {
   ALERTS_PER_SECOND,
   NotificationPacer,
-  PushHandlers,
+  pushHandlers,
   PushNotification,
   summaryTitle,
   type PacerClock,
@@ -143,7 +143,7 @@ describe('foreground messages in a burst', () => {
   it('go through the pacer, and unsubscribing drops the waiting summary', async () => {
     const clock = new FakeClock();
     const p = createMemoryPlatform();
-    const stop = new PushHandlers(p, clock).subscribeForegroundMessages();
+    const stop = pushHandlers(p, clock).subscribeForegroundMessages();
     for (let i = 1; i <= 50; i++) p.push.deliver(alert(i));
     clock.advance(1000);
     await settle();

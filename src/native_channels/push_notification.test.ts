@@ -2,9 +2,9 @@ import { createMemoryPlatform, MemoryLocalNotifications } from '../platform/memo
 import type { OsName, Platform, PushMessage } from '../platform/ports';
 import { systemClock } from '../utils/clock';
 import { systemTimers } from '../utils/timers';
-import { PushHandlers, PushNotification, pacerClock } from './push_notification';
+import { PushNotification, pacerClock, pushHandlers } from './push_notification';
 
-const handlersOn = (p: Platform) => new PushHandlers(p, pacerClock(systemClock, systemTimers()));
+const handlersOn = (p: Platform) => pushHandlers(p, pacerClock(systemClock, systemTimers()));
 
 const ANCHOR: PushMessage = {
   notification: { title: 'Âncora', body: 'Ignição ligada: ABC1D23', android: { channelId: 'x' } },

@@ -139,58 +139,57 @@ export class NotificationPacer {
  * routine the messaging service runs with no screen around, and the foreground subscription.
  * Both number their notifications from the same sequence.
  */
-export class PushHandlers {
-  private readonly notifications = new PushNotification();
-  private backgroundPacer: NotificationPacer | undefined;
-
-  constructor(
-    private readonly platform: Platform,
-    private readonly clock: PacerClock,
-  ) {}
-
+export interface PushHandlers {
   /**
    * Run by the messaging service for a message that arrives while the app is in the background
    * or not running. Where a platform's system shows such messages itself, it never calls this.
    */
-  readonly _firebaseMessagingBackgroundHandler = async (message: PushMessage): Promise<void> => {
-    const pacer = this.backgroundPacer;
+  _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void>;
+  /** Hands the background routine to the messaging service (start-up, before the channel). */
+  registerBackgroundHandler(): void;
+  /**
+   * Shows each foreground message (start-up, after the foreground presentation), paced in bursts.
+   * Returns an unsubscribe.
+   */
+  subscribeForegroundMessages(): () => void;
+}
+
+export function pushHandlers(p: Platform, clock: PacerClock): PushHandlers {
+  const notifications = new PushNotification();
+  let backgroundPacer: NotificationPacer | undefined;
+  const _firebaseMessagingBackgroundHandler = async (message: PushMessage): Promise<void> => {
+    const pacer = backgroundPacer;
     if (!pacer) return;
     try {
-      await this.platform.push.initialize();
+      await p.push.initialize();
     } catch (error) {
       log(`Error ${errorText(error)}`);
     }
     pacer.offer(message);
   };
-
-  /** Hands the background routine to the messaging service (start-up, before the channel). */
-  registerBackgroundHandler(): void {
-    const p = this.platform;
-    this.backgroundPacer?.stop();
-    this.backgroundPacer = new NotificationPacer(p.localNotifications, this.clock, this.notifications);
-    try {
-      p.push.registerBackgroundHandler(this._firebaseMessagingBackgroundHandler);
-    } catch (error) {
-      log(`Error ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * Shows each foreground message (start-up, after the foreground presentation), paced in bursts.
-   * Returns an unsubscribe.
-   */
-  subscribeForegroundMessages(): () => void {
-    const p = this.platform;
-    const pacer = new NotificationPacer(p.localNotifications, this.clock, this.notifications);
-    try {
-      const stop = p.push.onForegroundMessage((message) => pacer.offer(message));
-      return () => {
-        stop();
-        pacer.stop();
-      };
-    } catch (error) {
-      log(`Error ${errorText(error)}`);
-      return () => {};
-    }
-  }
+  return {
+    _firebaseMessagingBackgroundHandler,
+    registerBackgroundHandler() {
+      backgroundPacer?.stop();
+      backgroundPacer = new NotificationPacer(p.localNotifications, clock, notifications);
+      try {
+        p.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+      } catch (error) {
+        log(`Error ${errorText(error)}`);
+      }
+    },
+    subscribeForegroundMessages() {
+      const pacer = new NotificationPacer(p.localNotifications, clock, notifications);
+      try {
+        const stop = p.push.onForegroundMessage((message) => pacer.offer(message));
+        return () => {
+          stop();
+          pacer.stop();
+        };
+      } catch (error) {
+        log(`Error ${errorText(error)}`);
+        return () => {};
+      }
+    },
+  };
 }

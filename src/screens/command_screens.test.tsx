@@ -1,4 +1,4 @@
-import { WindowWidth } from '../utils/window_width';
+import { windowWidthOf } from '../utils/window_width';
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { buildSettings } from '../build_settings';
@@ -50,7 +50,7 @@ async function show<N extends 'lock' | 'anchor'>(os: OsName, name: N, inputs: Ro
     minutes: minuteTickerOn(systemClock, timers),
     settings: buildSettings(),
     log,
-    windowWidth: new WindowWidth(() => window),
+    windowWidth: windowWidthOf(() => window),
     pushToken: new PushTokenUpkeep(platform, overlay, api.login, log),
   };
   const route = routeTo(services, name, inputs);

@@ -1,5 +1,5 @@
 // The app's root as tests build it: the same Services the entry module builds, on memory adapters.
-import { WindowWidth } from '../utils/window_width';
+import { windowWidthOf } from '../utils/window_width';
 import { AppNavigator } from '../navigation/navigator';
 import { createMemoryPlatform, MemoryOverlay, type MemoryPlatform } from '../platform/memory';
 import type { HttpTransport, OsName } from '../platform/ports';
@@ -73,7 +73,7 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     screens: screenTable(),
     settings: buildSettings(),
     log,
-    windowWidth: new WindowWidth(() => window),
+    windowWidth: windowWidthOf(() => window),
     pushToken: new PushTokenUpkeep(
       platform,
       overlay,

@@ -5,29 +5,31 @@ export type WidthSource = Pick<Window, 'innerWidth' | 'addEventListener' | 'remo
  * The window's width, read once and then on each resize: reading `innerWidth` while a card
  * renders would force a layout in the middle of a list update. One per app, built by the root.
  */
-export class WindowWidth {
-  private width: number | undefined;
-  private readonly listeners = new Set<() => void>();
+export interface WindowWidth {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): number;
+}
 
-  constructor(private readonly source: () => WidthSource) {}
-
-  private onResize = (): void => {
-    this.width = this.source().innerWidth;
-    for (const listener of this.listeners) listener();
+export function windowWidthOf(source: () => WidthSource): WindowWidth {
+  let width: number | undefined;
+  const listeners = new Set<() => void>();
+  const onResize = () => {
+    width = source().innerWidth;
+    for (const listener of listeners) listener();
   };
-
-  subscribe = (listener: () => void): (() => void) => {
-    if (this.listeners.size === 0) this.source().addEventListener('resize', this.onResize);
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.source().removeEventListener('resize', this.onResize);
-    };
-  };
-
-  getSnapshot = (): number => {
-    // With nobody listening the cached value may be stale.
-    if (this.width === undefined || this.listeners.size === 0) this.width = this.source().innerWidth;
-    return this.width;
+  return {
+    subscribe(listener) {
+      if (listeners.size === 0) source().addEventListener('resize', onResize);
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) source().removeEventListener('resize', onResize);
+      };
+    },
+    getSnapshot() {
+      // With nobody listening the cached value may be stale.
+      if (width === undefined || listeners.size === 0) width = source().innerWidth;
+      return width;
+    },
   };
 }

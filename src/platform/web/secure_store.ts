@@ -113,17 +113,11 @@ function isSealed(value: unknown): value is SealedValue {
 }
 
 export class WebCryptoSecureStore implements SecureStore {
-  private readonly backend: SecretBackend;
-  private readonly subtle: SubtleCrypto;
-
   /** All handles on the same vault see the same values. */
   constructor(
     private readonly vault: SecretVault,
     private readonly log: Logger = silentLogger,
-  ) {
-    this.backend = vault.backend;
-    this.subtle = vault.subtle;
-  }
+  ) {}
 
   /**
    * An entry that cannot be read (damaged, sealed with a key that is gone, not sealed at all, or a
@@ -145,11 +139,11 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async readNow(key: string): Promise<string | undefined> {
-    const sealed = await this.backend.get(VALUE_PREFIX + key);
+    const sealed = await this.vault.backend.get(VALUE_PREFIX + key);
     if (sealed === undefined) return undefined;
     if (!isSealed(sealed)) throw new Error(`secure store entry "${key}" is damaged`);
     const cryptoKey = await this.vault.cryptoKey();
-    const plain = await this.subtle.decrypt(
+    const plain = await this.vault.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(key) },
       cryptoKey,
       sealed.data,
@@ -160,12 +154,12 @@ export class WebCryptoSecureStore implements SecureStore {
   private async writeNow(key: string, value: string): Promise<void> {
     const cryptoKey = await this.vault.cryptoKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
+    const data = await this.vault.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
       cryptoKey,
       encoder.encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    await this.backend.put(VALUE_PREFIX + key, sealed);
+    await this.vault.backend.put(VALUE_PREFIX + key, sealed);
   }
 }
