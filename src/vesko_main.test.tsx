@@ -1,12 +1,11 @@
 import { createMemoryPlatform } from './platform/memory';
-import type { OsName } from './platform/ports';
+import type { OsName, Platform } from './platform/ports';
 import { ApiClient } from './repositories/api_client';
 import { createVeskoConfig } from './utils/brand';
 import { STEP_LIMIT_MS, createServices, startUp } from './vesko_main';
 import { buildSettings } from './build_settings';
 import { RecordingLogger } from './test_support/recording_logger';
 import { systemClock, systemTimers } from './services';
-import type { Platform } from './platform/ports';
 import type { Logger } from './utils/logger';
 import { AppConfigHolder } from './utils/app_config';
 

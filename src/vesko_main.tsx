@@ -1,4 +1,3 @@
-import { windowWidthOf } from './utils/window_width';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createVeskoConfig } from './utils/brand';
@@ -14,6 +13,7 @@ import { App } from './screens/app';
 import { mapLibreMapViews } from './map/load_map_view';
 import { AppOverlay } from './overlay/app_overlay';
 import { minuteTickerOn } from './utils/minute_ticker';
+import { windowWidthOf } from './utils/window_width';
 import { PushTokenUpkeep } from './screens/app_token';
 import { screenTable } from './screens/screen_table';
 import { pushHandlers, pacerClock } from './native_channels/push_notification';

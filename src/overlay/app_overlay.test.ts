@@ -1,5 +1,5 @@
-import { systemTimers } from '../utils/timers';
 import { BAR_EXIT_MS, BAR_FRAME_WAIT_MS, BANNER_MS, TOAST_MS, AppOverlay } from './app_overlay';
+import { systemTimers } from '../utils/timers';
 
 describe('AppOverlay', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,10 +1,10 @@
-import { systemTimers } from '../utils/timers';
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { css } from '../utils/colors';
 import { servicesForTests, colourOf, render, testServices } from '../test_support/render';
 import { AppOverlay } from './app_overlay';
 import { OverlayHost } from './overlay_host';
+import { systemTimers } from '../utils/timers';
 
 beforeEach(() => {
   servicesForTests();

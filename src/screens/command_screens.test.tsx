@@ -1,4 +1,3 @@
-import { windowWidthOf } from '../utils/window_width';
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { buildSettings } from '../build_settings';
@@ -19,6 +18,7 @@ import { routeTo } from './routes';
 import type { ScreenProps } from './screen_chunks';
 import { recordingMaps } from '../test_support/services';
 import { screenTable } from './screen_table';
+import { windowWidthOf } from '../utils/window_width';
 
 const never = () => new Promise<never>(() => {});
 const api = {

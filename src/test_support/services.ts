@@ -1,5 +1,4 @@
 // The app's root as tests build it: the same Services the entry module builds, on memory adapters.
-import { windowWidthOf } from '../utils/window_width';
 import { AppNavigator } from '../navigation/navigator';
 import { createMemoryPlatform, MemoryOverlay, type MemoryPlatform } from '../platform/memory';
 import type { HttpTransport, OsName } from '../platform/ports';
@@ -14,6 +13,7 @@ import type { Logger } from '../utils/logger';
 import { RecordingLogger } from './recording_logger';
 import { PushTokenUpkeep } from '../screens/app_token';
 import { minuteTickerOn } from '../utils/minute_ticker';
+import { windowWidthOf } from '../utils/window_width';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {

@@ -1,4 +1,3 @@
-import { systemTimers } from '../../utils/timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LastTransmission } from '../../models/last_transmission';
 import { Transmission } from '../../models/transmission';
@@ -10,6 +9,7 @@ import { NetworkError } from '../../platform/ports';
 import { BRAZIL_VIEW, MapScreenController, type MapApi } from './map_controller';
 import type { MapScreenInputs } from '../screen_inputs';
 import { ROUTE_FIT_PADDING } from './route_tools';
+import { systemTimers } from '../../utils/timers';
 
 type Answer<T> = T | undefined | Error | Promise<T | undefined>;
 

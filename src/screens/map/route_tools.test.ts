@@ -1,4 +1,3 @@
-import { systemTimers } from '../../utils/timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transmission } from '../../models/transmission';
 import { TransmissionWithStop } from '../../models/transmission_with_stop';
@@ -11,6 +10,7 @@ import type { RouteReportContent } from './route_report';
 import { reportFileName } from './route_report';
 import { periodText, REPLAY_MARKER, ROUTE_FIT_PADDING, RouteTools } from './route_tools';
 import { FakeFrames } from '../../test_support/fake_frames';
+import { systemTimers } from '../../utils/timers';
 
 function png(width: number): Uint8Array {
   const bytes = new Uint8Array(24);

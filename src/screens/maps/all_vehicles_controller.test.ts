@@ -1,4 +1,3 @@
-import { systemTimers } from '../../utils/timers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleList } from '../../models/vehicle';
 import { latLng } from '../../map/map_view';
@@ -6,6 +5,7 @@ import { RecordingMapView } from '../../map/recording_map_view';
 import { createMemoryPlatform, MemoryOverlay } from '../../platform/memory';
 import { AllVehiclesController } from './all_vehicles_controller';
 import { CROWD_SIZE } from './fleet_markers';
+import { systemTimers } from '../../utils/timers';
 
 // Just enough of a PNG for the recording view to read its size.
 function png(width: number): Uint8Array {
