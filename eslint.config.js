@@ -133,6 +133,21 @@ export default tseslint.config(
     rules: { 'vesko/build-settings-only': 'error' },
   },
   {
+    // State lives in what the entry module builds; the tests build their own roots.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/vesko_main.tsx', 'src/test_support/**'],
+    plugins: { vesko },
+    rules: { 'vesko/no-module-state': 'error' },
+  },
+  {
+    // Every wait goes through the app's timers. The browser adapters keep theirs: each is glue
+    // around one browser API (a stream's reconnection, a channel's settling, an object URL).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/test_support/**', 'src/utils/timers.ts', 'src/platform/web/**'],
+    plugins: { vesko },
+    rules: { 'vesko/timers-through-services': 'error' },
+  },
+  {
     files: CORE_FILES,
     rules: {
       'no-restricted-imports': ['error', { patterns: UI_PACKAGES }],

@@ -5,6 +5,7 @@
 // report by report). Prints the time per report and the 50,000 / 5,000 ratio: about 1 means
 // linear. A recording map view stands in for MapLibre, so only the controller's work is timed.
 // Run: npx tsx bench/map_controller_route.ts [rounds]
+import { systemTimers } from '../src/utils/timers';
 import { Transmission } from '../src/models/transmission';
 import { TransmissionWithStop } from '../src/models/transmission_with_stop';
 import { RecordingMapView } from '../src/map/recording_map_view';
@@ -74,6 +75,7 @@ async function drawOnce(mode: 1 | 2, record: Transmission | TransmissionWithStop
     geocoder: p.geocoder,
     overlay,
     pixelRatio: () => 2.625,
+    timers: systemTimers(),
     loadIcon: async () => PNG,
     debugLog: () => {},
   });

@@ -4,6 +4,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import buildSettings from './lint/build_settings_rule.js';
+import moduleState from './lint/module_state_rule.js';
 
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
@@ -106,5 +107,6 @@ export default {
     'no-screen-import': noScreenImport,
     'no-route-table-import': noRouteTableImport,
     ...buildSettings.rules,
+    ...moduleState.rules,
   },
 };

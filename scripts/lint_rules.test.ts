@@ -1,6 +1,7 @@
 // The lint configuration against small module trees written to a temporary folder: what it must
 // refuse (a circle, the core reaching a widget, an adapter or React, a screen reaching another
-// screen or the route table) and what it must let pass.
+// screen or the route table, state kept by a module, a wait on the global timers) and what it
+// must let pass.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -230,6 +231,57 @@ const cases: [string, Tree, string, string[]][] = [
         "import { screenTable } from './screens/screen_table';\nexport const a = screenTable;\n",
     },
     'src/vesko_main.tsx',
+    [],
+  ],
+  [
+    'a widget keeping a store of its own',
+    {
+      'src/widgets/width.ts':
+        'let width = 0;\nexport const read = () => width;\nexport const resized = (w: number) => (width = w);\n',
+    },
+    'src/widgets/width.ts',
+    ['vesko/no-module-state'],
+  ],
+  [
+    'a controller keeping a counter',
+    { 'src/screens/x_controller.ts': 'export let next = 1;\nexport const bump = () => (next += 1);\n' },
+    'src/screens/x_controller.ts',
+    ['vesko/no-module-state'],
+  ],
+  [
+    'the entry module holding what it built',
+    { 'src/vesko_main.tsx': 'let starts = 0;\nexport const start = () => ++starts;\n' },
+    'src/vesko_main.tsx',
+    [],
+  ],
+  [
+    'a test root holding its fixtures',
+    { 'src/test_support/root.ts': 'let shared = 0;\nexport const bump = () => ++shared;\n' },
+    'src/test_support/root.ts',
+    [],
+  ],
+  [
+    'a screen waiting on the global timer',
+    { 'src/screens/x_screen.tsx': 'export const later = (run: () => void) => setTimeout(run, 200);\n' },
+    'src/screens/x_screen.tsx',
+    ['vesko/timers-through-services'],
+  ],
+  [
+    'the overlay clearing a global timer through the window',
+    { 'src/overlay/x.ts': 'export const stop = (id: number) => window.clearTimeout(id);\n' },
+    'src/overlay/x.ts',
+    ['vesko/timers-through-services'],
+  ],
+  [
+    'the timers module on the globals',
+    { 'src/utils/timers.ts': 'export const later = (run: () => void) => setTimeout(run, 0);\n' },
+    'src/utils/timers.ts',
+    [],
+  ],
+  [
+    'a browser adapter around its own API',
+    { 'src/platform/web/share.ts': 'export const later = (run: () => void) => setTimeout(run, 0);\n' },
+    'src/platform/web/share.ts',
     [],
   ],
 ];

@@ -12,8 +12,11 @@ import type { PushTokenUpkeep } from './screens/app_token';
 
 import type { Clock } from './utils/clock';
 import type { MinuteTicker } from './utils/minute_ticker';
+import type { Timers } from './utils/timers';
+import type { WindowWidth } from './utils/window_width';
 
 export { systemClock, type Clock } from './utils/clock';
+export { systemTimers, type Timers } from './utils/timers';
 
 /**
  * Everything the screens reach beyond their own inputs, built once by the entry module and handed
@@ -27,6 +30,8 @@ export interface Services {
   navigator: AppNavigator;
   config: AppConfig;
   clock: Clock;
+  /** Every wait the screens and their controllers start. */
+  timers: Timers;
   /** The map service, loaded when a map is first shown. */
   maps: MapViewFactory;
   /** The clock's time, published once a minute while someone listens. */
@@ -34,6 +39,8 @@ export interface Services {
   /** The build's settings (server, stand-ins, tiles, terms page). */
   settings: BuildSettings;
   log: Logger;
+  /** The window's width, which the dense layouts follow. */
+  windowWidth: WindowWidth;
   /** The push token kept current, and fetched for a sign-in that holds none. */
   pushToken: PushTokenUpkeep;
   /** The screens' chunks, which the routes open. */

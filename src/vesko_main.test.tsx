@@ -1,12 +1,24 @@
 import { createMemoryPlatform } from './platform/memory';
-import type { OsName } from './platform/ports';
+import type { OsName, Platform } from './platform/ports';
 import { ApiClient } from './repositories/api_client';
 import { createVeskoConfig } from './utils/brand';
 import { STEP_LIMIT_MS, createServices, startUp } from './vesko_main';
 import { buildSettings } from './build_settings';
 import { RecordingLogger } from './test_support/recording_logger';
+import { systemClock, systemTimers } from './services';
+import type { Logger } from './utils/logger';
+import { AppConfigHolder } from './utils/app_config';
 
 const log = new RecordingLogger();
+
+/** The start-up root on the memory platform. */
+const rootOn = (platform: Platform, logger: Logger = log) => ({
+  platform,
+  log: logger,
+  clock: systemClock,
+  timers: systemTimers(),
+  configs: new AppConfigHolder(),
+});
 
 describe('startUp', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -21,7 +33,7 @@ describe('startUp', () => {
     async (os, channels) => {
       const p = createMemoryPlatform({ os });
       const started = vi.fn();
-      await startUp(p, log, started);
+      await startUp(rootOn(p), started);
       expect(p.localNotifications.channels).toHaveLength(channels);
       if (channels) {
         expect(p.localNotifications.channels[0]).toEqual({
@@ -42,7 +54,7 @@ describe('startUp', () => {
       const p = createMemoryPlatform();
       p.push[step] = () => Promise.reject(new Error(`${step} refused`));
       const started = vi.fn();
-      await startUp(p, log, started);
+      await startUp(rootOn(p), started);
       expect(started).toHaveBeenCalledTimes(1);
       expect(p.screen.portrait).toBe(true);
     },
@@ -54,7 +66,7 @@ describe('startUp', () => {
     p.localNotifications.createChannel = () => new Promise(() => {});
     const started = vi.fn();
     const steps = new RecordingLogger();
-    const done = startUp(p, steps, started);
+    const done = startUp(rootOn(p, steps), started);
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
     expect(started).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(STEP_LIMIT_MS);
@@ -71,7 +83,7 @@ describe('createServices', () => {
   it('builds one root on the chosen platform: the api client on its transport and the build base URL', () => {
     const p = createMemoryPlatform({ os: 'ios' });
     const config = createVeskoConfig();
-    const services = createServices(p, config, buildSettings(), log);
+    const services = createServices(rootOn(p), config, buildSettings());
     expect(services.platform).toBe(p);
     expect(services.config).toBe(config);
     expect(services.api).toBeInstanceOf(ApiClient);

@@ -1,30 +1,32 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createVeskoConfig } from './utils/brand';
-import type { AppConfig } from './utils/app_config';
+import { AppConfigHolder, type AppConfig } from './utils/app_config';
 import { selectPlatform } from './platform/select';
 import { buildSettings, type BuildSettings } from './build_settings';
 import { consoleLogger, type Logger } from './utils/logger';
 import type { Platform } from './platform/ports';
 import { AppNavigator } from './navigation/navigator';
 import { ApiClient, resolveApiBaseUrl } from './repositories/api_client';
-import { systemClock, type Services } from './services';
+import { systemClock, systemTimers, type Services, type Timers } from './services';
 import { App } from './screens/app';
 import { mapLibreMapViews } from './map/load_map_view';
 import { AppOverlay } from './overlay/app_overlay';
 import { minuteTickerOn } from './utils/minute_ticker';
+import { windowWidthOf } from './utils/window_width';
 import { PushTokenUpkeep } from './screens/app_token';
 import { screenTable } from './screens/screen_table';
-import { registerBackgroundHandler, subscribeForegroundMessages } from './native_channels/push_notification';
+import { pushHandlers, pacerClock } from './native_channels/push_notification';
+import type { Clock } from './utils/clock';
 
 /** How long one platform step may hold up start-up before the app goes on without it. */
 export const STEP_LIMIT_MS = 3000;
 
 /** Runs one start-up step; a failure or a step that never answers must not keep the app from starting. */
-async function guarded(log: Logger, name: string, step: () => Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+async function guarded(timers: Timers, log: Logger, name: string, step: () => Promise<void>): Promise<void> {
+  let timer: unknown;
   const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(() => {
+    timer = timers.setTimeout(() => {
       log.debug(`${name}: no answer, going on`);
       resolve();
     }, STEP_LIMIT_MS);
@@ -34,17 +36,29 @@ async function guarded(log: Logger, name: string, step: () => Promise<void>): Pr
   } catch (error) {
     log.debug(`${name}: ${String(error)}`);
   } finally {
-    clearTimeout(timer);
+    timers.clearTimeout(timer);
   }
 }
 
+/** What start-up runs on, chosen and built by `main` before anything else. */
+export interface StartUpRoot {
+  platform: Platform;
+  log: Logger;
+  clock: Clock;
+  timers: Timers;
+  /** Keeps the process's one brand configuration. */
+  configs: AppConfigHolder;
+}
+
 /** Push messaging: service, permission, handlers, channel and foreground presentation. */
-async function preparePush(p: Platform, log: Logger): Promise<void> {
-  await guarded(log, 'push init', () => p.push.initialize());
-  await guarded(log, 'notification permission', () => p.push.requestPermission());
-  registerBackgroundHandler(p);
+async function preparePush(root: StartUpRoot): Promise<void> {
+  const { platform: p, log, timers } = root;
+  const handlers = pushHandlers(p, pacerClock(root.clock, timers));
+  await guarded(timers, log, 'push init', () => p.push.initialize());
+  await guarded(timers, log, 'notification permission', () => p.push.requestPermission());
+  handlers.registerBackgroundHandler();
   if (p.os === 'android') {
-    await guarded(log, 'notification channel', () =>
+    await guarded(timers, log, 'notification channel', () =>
       p.localNotifications.createChannel({
         id: 'high_importance_channel',
         name: 'High Importance Notifications',
@@ -52,30 +66,27 @@ async function preparePush(p: Platform, log: Logger): Promise<void> {
       }),
     );
   }
-  await guarded(log, 'foreground presentation', () => p.push.setForegroundPresentation());
-  subscribeForegroundMessages(p);
+  await guarded(timers, log, 'foreground presentation', () => p.push.setForegroundPresentation());
+  handlers.subscribeForegroundMessages();
 }
 
 /**
  * The start-up sequence on the chosen platform: platform services, brand configuration, then
  * `start` draws the root. A failing or silent platform step never keeps the root from starting.
  */
-export async function startUp(p: Platform, log: Logger, start: (config: AppConfig) => void): Promise<void> {
-  await preparePush(p, log);
-  await guarded(log, 'portrait', () => p.screen.lockPortrait());
-  await guarded(log, 'status bar', () => p.screen.transparentStatusBar());
-  start(createVeskoConfig());
+export async function startUp(root: StartUpRoot, start: (config: AppConfig) => void): Promise<void> {
+  const { platform: p, log, timers } = root;
+  await preparePush(root);
+  await guarded(timers, log, 'portrait', () => p.screen.lockPortrait());
+  await guarded(timers, log, 'status bar', () => p.screen.transparentStatusBar());
+  start(createVeskoConfig(root.configs));
 }
 
 /** The one composition root: everything the screens reach, built once for the app's life. */
-export function createServices(
-  platform: Platform,
-  config: AppConfig,
-  settings: BuildSettings,
-  log: Logger,
-): Services {
+export function createServices(root: StartUpRoot, config: AppConfig, settings: BuildSettings): Services {
+  const { platform, log, clock, timers } = root;
   const baseUrl = resolveApiBaseUrl(settings.apiBaseUrl, globalThis.location?.origin);
-  const overlay = new AppOverlay();
+  const overlay = new AppOverlay(timers);
   const api = new ApiClient({ ...platform, overlay, baseUrl, log });
   return {
     platform,
@@ -83,11 +94,13 @@ export function createServices(
     api,
     navigator: new AppNavigator(),
     config,
-    clock: systemClock,
-    minutes: minuteTickerOn(systemClock),
-    maps: mapLibreMapViews(platform),
+    clock,
+    timers,
+    minutes: minuteTickerOn(clock, timers),
+    maps: mapLibreMapViews(platform, timers),
     settings,
     log,
+    windowWidth: windowWidthOf(() => window),
     pushToken: new PushTokenUpkeep(
       platform,
       overlay,
@@ -106,8 +119,15 @@ export async function main(): Promise<void> {
     selectPlatform({ settings, log }),
     import.meta.env.MODE === 'e2e' ? import('./journey_bridge') : undefined,
   ]);
-  return startUp(platform, log, (config) => {
-    const services = createServices(platform, config, settings, log);
+  const root: StartUpRoot = {
+    platform,
+    log,
+    clock: systemClock,
+    timers: systemTimers(),
+    configs: new AppConfigHolder(),
+  };
+  return startUp(root, (config) => {
+    const services = createServices(root, config, settings);
     if (bridge) services.journeys = bridge.installJourneyBridge(window, services);
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

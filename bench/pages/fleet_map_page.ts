@@ -1,6 +1,7 @@
 // Bench page: the fleet map's controller with `n` vehicles on the real MapLibre map view, from
 // the screen opening to the markers drawn and painted; and openings and closings in a row, for
 // the pictures the map service holds. Driven by bench/fleet_map.ts.
+import { systemTimers } from '../../src/utils/timers';
 import { VehicleList } from '../../src/models/vehicle';
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
 import { mapLibreMapViews } from '../../src/map/load_map_view';
@@ -54,7 +55,7 @@ let probed: MapViewPort | undefined;
 
 async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: number }> {
   current?.dispose();
-  const port = (await mapLibreMapViews(platform).load()) as MapLibreMapView;
+  const port = (await mapLibreMapViews(platform, systemTimers()).load()) as MapLibreMapView;
   service = port;
   probed ??= {
     iconFromBytes: (png) => port.iconFromBytes(png),
@@ -72,6 +73,7 @@ async function runFleet(n: number): Promise<{ openToDrawnMs: number; markers: nu
     geolocation: platform.geolocation,
     overlay,
     pixelRatio: () => window.devicePixelRatio,
+    timers: systemTimers(),
     loadIcon: getBytesFromAsset,
   });
   current = controller;

@@ -3,11 +3,11 @@
 // `refreshNow()` brings the next report at once; the bench script (bench/live_map.ts) measures
 // the painted frames while the marker glides to it, and while the map is panned with the marker
 // still.
+import { systemTimers, type Timers } from '../../src/utils/timers';
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
 import { mapLibreMapViews } from '../../src/map/load_map_view';
 import type { MapLibreViewHandle } from '../../src/map/maplibre_map_view';
 import type { MapViewHandle, MapViewPort } from '../../src/map/map_view';
-import { globalTimers, type MapTimers } from '../../src/map/shared/map_timers';
 import { createMemoryPlatform, MemoryOverlay } from '../../src/platform/memory';
 import type { HttpTransport } from '../../src/platform/ports';
 import { ApiClient } from '../../src/repositories/api_client';
@@ -97,16 +97,17 @@ function missedAnswer(): Uint8Array {
 
 let refresh: (() => void) | undefined;
 // Real timers, but the live refresh is the bench's to run.
-const timers: MapTimers = {
-  ...globalTimers,
+const system = systemTimers();
+const timers: Timers = {
+  ...system,
   setInterval: (callback, ms) => {
-    if (ms !== 10_000) return globalTimers.setInterval(callback, ms);
+    if (ms !== 10_000) return system.setInterval(callback, ms);
     refresh = callback;
     return 'live-refresh';
   },
   clearInterval: (handle) => {
     if (handle === 'live-refresh') refresh = undefined;
-    else globalTimers.clearInterval(handle);
+    else system.clearInterval(handle);
   },
 };
 
@@ -132,7 +133,7 @@ async function openLive(): Promise<void> {
   };
   const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
   const overlay = new MemoryOverlay();
-  const port = await mapLibreMapViews(platform).load();
+  const port = await mapLibreMapViews(platform, systemTimers()).load();
   const probed: MapViewPort = {
     iconFromBytes: (png) => port.iconFromBytes(png),
     create(c, params) {

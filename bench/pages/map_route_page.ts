@@ -1,6 +1,7 @@
 // Bench page: the vehicle map's detailed route of `n` reports, from the answer bytes to the route
 // drawn (line, arrows, flags, camera fitted) through the map screen's controller and the real
 // MapLibre map view. The bench script (bench/map_route.ts) drives it and pans over the result.
+import { systemTimers } from '../../src/utils/timers';
 import { getBytesFromAsset } from '../../src/map/get_bytes_from_asset';
 import { mapLibreMapViews } from '../../src/map/load_map_view';
 import type { MapLibreMapView, MapLibreViewHandle } from '../../src/map/maplibre_map_view';
@@ -163,7 +164,7 @@ async function runRoute(n: number): Promise<RouteResult> {
   };
   const platform = createMemoryPlatform({ http, pixelRatio: window.devicePixelRatio });
   const overlay = new MemoryOverlay();
-  const port = await mapLibreMapViews(platform).load();
+  const port = await mapLibreMapViews(platform, systemTimers()).load();
   window.pictureCount = () => (port as MapLibreMapView).pictureCount;
   probe = {};
   probed ??= probedPort(port, () => probe);
@@ -186,6 +187,7 @@ async function runRoute(n: number): Promise<RouteResult> {
     geocoder: platform.geocoder,
     overlay,
     pixelRatio: () => window.devicePixelRatio,
+    timers: systemTimers(),
     loadIcon: getBytesFromAsset,
   });
   current = controller;

@@ -1,5 +1,6 @@
 // The map view in the browser (and the phone's web view), drawn by MapLibre GL JS. Loaded only
 // when a map screen opens (see load_map_view.ts), so MapLibre stays out of the start-up bundle.
+import type { Timers } from '../utils/timers';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { Map as MapLibreMap, NavigationControl, prewarm, setWorkerUrl } from 'maplibre-gl';
@@ -43,6 +44,7 @@ export interface MapLibreDeps {
   geolocation: Geolocation;
   /** Device pixels per logical pixel: icons are drawn at their width divided by it. */
   pixelRatio: () => number;
+  timers: Timers;
   tiles?: TileConfig;
 }
 
@@ -273,7 +275,7 @@ class MapLibreView implements MapLibreViewHandle, MapController {
     if (!container.clientWidth || !container.clientHeight) {
       // Answered after a pause: a caller that asks again until the region is real must not
       // keep the page from laying the view out.
-      await new Promise((resolve) => setTimeout(resolve, UNREAL_REGION_PAUSE_MS));
+      await new Promise<void>((resolve) => this.deps.timers.setTimeout(resolve, UNREAL_REGION_PAUSE_MS));
       return { southwest: latLng(-90, -180), northeast: latLng(90, 179.99) };
     }
     const bounds = this.map.getBounds();

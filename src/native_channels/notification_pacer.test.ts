@@ -3,7 +3,8 @@ import type { PushMessage } from '../platform/ports';
 import {
   ALERTS_PER_SECOND,
   NotificationPacer,
-  subscribeForegroundMessages,
+  pushHandlers,
+  PushNotification,
   summaryTitle,
   type PacerClock,
 } from './push_notification';
@@ -52,7 +53,7 @@ async function settle() {
 function setup() {
   const clock = new FakeClock();
   const handle = new MemoryLocalNotifications();
-  const pacer = new NotificationPacer(handle, clock);
+  const pacer = new NotificationPacer(handle, clock, new PushNotification());
   const titles = () => handle.shown.map((n) => n.title);
   return { clock, handle, pacer, titles };
 }
@@ -142,7 +143,7 @@ describe('foreground messages in a burst', () => {
   it('go through the pacer, and unsubscribing drops the waiting summary', async () => {
     const clock = new FakeClock();
     const p = createMemoryPlatform();
-    const stop = subscribeForegroundMessages(p, clock);
+    const stop = pushHandlers(p, clock).subscribeForegroundMessages();
     for (let i = 1; i <= 50; i++) p.push.deliver(alert(i));
     clock.advance(1000);
     await settle();

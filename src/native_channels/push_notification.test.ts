@@ -1,11 +1,10 @@
 import { createMemoryPlatform, MemoryLocalNotifications } from '../platform/memory';
-import type { OsName, PushMessage } from '../platform/ports';
-import {
-  PushNotification,
-  _firebaseMessagingBackgroundHandler,
-  registerBackgroundHandler,
-  subscribeForegroundMessages,
-} from './push_notification';
+import type { OsName, Platform, PushMessage } from '../platform/ports';
+import { systemClock } from '../utils/clock';
+import { systemTimers } from '../utils/timers';
+import { PushNotification, pacerClock, pushHandlers } from './push_notification';
+
+const handlersOn = (p: Platform) => pushHandlers(p, pacerClock(systemClock, systemTimers()));
 
 const ANCHOR: PushMessage = {
   notification: { title: 'Âncora', body: 'Ignição ligada: ABC1D23', android: { channelId: 'x' } },
@@ -20,14 +19,14 @@ describe('PushNotification.showPushNotification', () => {
     ['Android data with no title or body', { notification: { android: {} } }, 1],
   ])('%s: %i notification(s)', async (_name, message, count) => {
     const handle = new MemoryLocalNotifications();
-    PushNotification.showPushNotification(handle, message);
+    new PushNotification().showPushNotification(handle, message);
     await Promise.resolve();
     expect(handle.shown).toHaveLength(count);
   });
 
   it('shows title and body on the high-importance channel with the app small icon', async () => {
     const handle = new MemoryLocalNotifications();
-    PushNotification.showPushNotification(handle, ANCHOR);
+    new PushNotification().showPushNotification(handle, ANCHOR);
     await Promise.resolve();
     const [shown] = handle.shown;
     expect(shown).toEqual({
@@ -43,8 +42,9 @@ describe('PushNotification.showPushNotification', () => {
 
   it('gives every message a notification of its own', async () => {
     const handle = new MemoryLocalNotifications();
-    PushNotification.showPushNotification(handle, ANCHOR);
-    PushNotification.showPushNotification(handle, ANCHOR);
+    const run = new PushNotification();
+    run.showPushNotification(handle, ANCHOR);
+    run.showPushNotification(handle, ANCHOR);
     await Promise.resolve();
     expect(handle.shown).toHaveLength(2);
     expect(handle.shown[0]!.id).not.toBe(handle.shown[1]!.id);
@@ -54,10 +54,10 @@ describe('PushNotification.showPushNotification', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const handle = new MemoryLocalNotifications();
     handle.show = () => new Promise(() => {});
-    expect(PushNotification.showPushNotification(handle, ANCHOR)).toBeUndefined();
+    expect(new PushNotification().showPushNotification(handle, ANCHOR)).toBeUndefined();
     const failing = new MemoryLocalNotifications();
     failing.failure = new Error('not allowed');
-    PushNotification.showPushNotification(failing, ANCHOR);
+    new PushNotification().showPushNotification(failing, ANCHOR);
     await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Error not allowed'));
   });
 });
@@ -67,7 +67,7 @@ describe('the push handlers', () => {
     'on %s shows each foreground message once until unsubscribed',
     async (os) => {
       const p = createMemoryPlatform({ os });
-      const stop = subscribeForegroundMessages(p);
+      const stop = handlersOn(p).subscribeForegroundMessages();
       p.push.deliver(ANCHOR);
       p.push.deliver({ notification: { title: 'iOS', body: 'shown by the system' } });
       p.push.deliver({ data: { vehicle: '1' } });
@@ -82,8 +82,9 @@ describe('the push handlers', () => {
 
   it('registers the background handler, which initialises the service before showing', async () => {
     const p = createMemoryPlatform();
-    registerBackgroundHandler(p);
-    expect(p.push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    const handlers = handlersOn(p);
+    handlers.registerBackgroundHandler();
+    expect(p.push.backgroundHandler).toBe(handlers._firebaseMessagingBackgroundHandler);
     const before = p.push.initializations;
     let initialisedFirst = false;
     p.localNotifications.show = async () => {
@@ -94,11 +95,26 @@ describe('the push handlers', () => {
     expect(initialisedFirst).toBe(true);
   });
 
+  it('numbers foreground and background notifications from one sequence', async () => {
+    // Two sequences would start at the same point here, and their first ids would clash.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const p = createMemoryPlatform();
+    const handlers = handlersOn(p);
+    handlers.registerBackgroundHandler();
+    handlers.subscribeForegroundMessages();
+    p.push.deliver(ANCHOR);
+    await p.push.backgroundHandler!(ANCHOR);
+    await Promise.resolve();
+    const ids = p.localNotifications.shown.map((n) => n.id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+  });
+
   it('still shows a background message when the service cannot be initialised', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const p = createMemoryPlatform();
     p.push.initialize = () => Promise.reject(new Error('no configuration'));
-    registerBackgroundHandler(p);
+    handlersOn(p).registerBackgroundHandler();
     await p.push.backgroundHandler!(ANCHOR);
     await Promise.resolve();
     expect(p.localNotifications.shown).toHaveLength(1);
@@ -114,9 +130,10 @@ describe('the push handlers', () => {
     p.push.onForegroundMessage = () => {
       throw new Error('no stream');
     };
-    expect(() => registerBackgroundHandler(p)).not.toThrow();
+    const handlers = handlersOn(p);
+    expect(() => handlers.registerBackgroundHandler()).not.toThrow();
     expect(console.debug).toHaveBeenCalledWith('Error no background');
-    const stop = subscribeForegroundMessages(p);
+    const stop = handlers.subscribeForegroundMessages();
     expect(() => stop()).not.toThrow();
     expect(console.debug).toHaveBeenCalledWith('Error no stream');
   });

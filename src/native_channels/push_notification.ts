@@ -1,19 +1,11 @@
 // Push messages shown as local notifications, in the foreground and from the background handler.
-import type { LocalNotifications, Platform, PushMessage, PushMessaging } from '../platform/ports';
+import type { LocalNotifications, Platform, PushMessage } from '../platform/ports';
+import type { Clock } from '../utils/clock';
+import { after, type Timers } from '../utils/timers';
 
 export const CHANNEL_ID = 'high_importance_channel';
 export const CHANNEL_NAME = 'High Importance Notifications';
 export const SMALL_ICON = 'ic_stat_notification';
-
-// Ids start at a random point so that this run's notifications do not replace those a previous
-// run left in the tray; within a run they count up. Kept within a 32-bit Android int.
-let nextId = 1 + Math.floor(Math.random() * 2 ** 30);
-
-function freshId(): number {
-  const id = nextId;
-  nextId = nextId >= 2 ** 31 - 1 ? 1 : nextId + 1;
-  return id;
-}
 
 function log(line: string): void {
   console.debug(line);
@@ -39,15 +31,26 @@ function show(
     .catch((error: unknown) => log(`Error ${errorText(error)}`));
 }
 
+/** The notifications of one run, each with an id of its own. */
 export class PushNotification {
+  // Ids start at a random point so that this run's notifications do not replace those a previous
+  // run left in the tray; within a run they count up. Kept within a 32-bit Android int.
+  private nextId = 1 + Math.floor(Math.random() * 2 ** 30);
+
+  freshId(): number {
+    const id = this.nextId;
+    this.nextId = id >= 2 ** 31 - 1 ? 1 : id + 1;
+    return id;
+  }
+
   /**
    * One local notification per message that has a notification part with Android data. Without
    * Android data the system's own foreground presentation is all the user sees; a data-only
    * message shows nothing. Not waited for.
    */
-  static showPushNotification(handle: LocalNotifications, message: PushMessage): void {
+  showPushNotification(handle: LocalNotifications, message: PushMessage): void {
     if (!isShown(message)) return;
-    show(handle, freshId(), message.notification!.title, message.notification!.body);
+    show(handle, this.freshId(), message.notification!.title, message.notification!.body);
   }
 }
 
@@ -64,13 +67,10 @@ export interface PacerClock {
   later(run: () => void, ms: number): () => void;
 }
 
-const systemClock: PacerClock = {
-  now: () => Date.now(),
-  later: (run, ms) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
+/** The pacer's clock on the app's clock and timers. */
+export function pacerClock(clock: Clock, timers: Timers): PacerClock {
+  return { now: () => clock.now().getTime(), later: (run, ms) => after(timers, ms, run) };
+}
 
 /**
  * Keeps a burst of alerts from flooding the tray and the main thread: each message is shown as
@@ -89,7 +89,8 @@ export class NotificationPacer {
 
   constructor(
     private readonly handle: LocalNotifications,
-    private readonly clock: PacerClock = systemClock,
+    private readonly clock: PacerClock,
+    private readonly notifications: PushNotification,
   ) {}
 
   offer(message: PushMessage): void {
@@ -101,7 +102,7 @@ export class NotificationPacer {
     }
     if (this.shownInWindow < ALERTS_PER_SECOND && this.unshown === 0) {
       this.shownInWindow += 1;
-      PushNotification.showPushNotification(this.handle, message);
+      this.notifications.showPushNotification(this.handle, message);
       return;
     }
     this.unshown += 1;
@@ -124,7 +125,7 @@ export class NotificationPacer {
     }
     this.burstCount += this.unshown;
     this.unshown = 0;
-    this.burstId ??= freshId();
+    this.burstId ??= this.notifications.freshId();
     show(this.handle, this.burstId, summaryTitle(this.burstCount), undefined);
     // The window after a summary belongs to the burst: its alerts join the same summary.
     this.windowStart = this.clock.now();
@@ -133,50 +134,62 @@ export class NotificationPacer {
   }
 }
 
-// The process-wide handles the push handlers use, set once at start-up from the chosen platform.
-let push: PushMessaging | undefined;
-let backgroundPacer: NotificationPacer | undefined;
-
 /**
- * Run by the messaging service for a message that arrives while the app is in the background
- * or not running. Where a platform's system shows such messages itself, it never calls this.
+ * The push handlers of one run, built by the entry module on the chosen platform: the background
+ * routine the messaging service runs with no screen around, and the foreground subscription.
+ * Both number their notifications from the same sequence.
  */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  if (!push || !backgroundPacer) return;
-  try {
-    await push.initialize();
-  } catch (error) {
-    log(`Error ${errorText(error)}`);
-  }
-  backgroundPacer.offer(message);
+export interface PushHandlers {
+  /**
+   * Run by the messaging service for a message that arrives while the app is in the background
+   * or not running. Where a platform's system shows such messages itself, it never calls this.
+   */
+  _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void>;
+  /** Hands the background routine to the messaging service (start-up, before the channel). */
+  registerBackgroundHandler(): void;
+  /**
+   * Shows each foreground message (start-up, after the foreground presentation), paced in bursts.
+   * Returns an unsubscribe.
+   */
+  subscribeForegroundMessages(): () => void;
 }
 
-/** Hands the background routine to the messaging service (start-up, before the channel). */
-export function registerBackgroundHandler(p: Platform, clock?: PacerClock): void {
-  push = p.push;
-  backgroundPacer?.stop();
-  backgroundPacer = new NotificationPacer(p.localNotifications, clock);
-  try {
-    p.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  } catch (error) {
-    log(`Error ${errorText(error)}`);
-  }
-}
-
-/**
- * Shows each foreground message (start-up, after the foreground presentation), paced in bursts.
- * Returns an unsubscribe.
- */
-export function subscribeForegroundMessages(p: Platform, clock?: PacerClock): () => void {
-  const pacer = new NotificationPacer(p.localNotifications, clock);
-  try {
-    const stop = p.push.onForegroundMessage((message) => pacer.offer(message));
-    return () => {
-      stop();
-      pacer.stop();
-    };
-  } catch (error) {
-    log(`Error ${errorText(error)}`);
-    return () => {};
-  }
+export function pushHandlers(p: Platform, clock: PacerClock): PushHandlers {
+  const notifications = new PushNotification();
+  let backgroundPacer: NotificationPacer | undefined;
+  const _firebaseMessagingBackgroundHandler = async (message: PushMessage): Promise<void> => {
+    const pacer = backgroundPacer;
+    if (!pacer) return;
+    try {
+      await p.push.initialize();
+    } catch (error) {
+      log(`Error ${errorText(error)}`);
+    }
+    pacer.offer(message);
+  };
+  return {
+    _firebaseMessagingBackgroundHandler,
+    registerBackgroundHandler() {
+      backgroundPacer?.stop();
+      backgroundPacer = new NotificationPacer(p.localNotifications, clock, notifications);
+      try {
+        p.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+      } catch (error) {
+        log(`Error ${errorText(error)}`);
+      }
+    },
+    subscribeForegroundMessages() {
+      const pacer = new NotificationPacer(p.localNotifications, clock, notifications);
+      try {
+        const stop = p.push.onForegroundMessage((message) => pacer.offer(message));
+        return () => {
+          stop();
+          pacer.stop();
+        };
+      } catch (error) {
+        log(`Error ${errorText(error)}`);
+        return () => {};
+      }
+    },
+  };
 }

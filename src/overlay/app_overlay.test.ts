@@ -1,11 +1,12 @@
 import { BAR_EXIT_MS, BAR_FRAME_WAIT_MS, BANNER_MS, TOAST_MS, AppOverlay } from './app_overlay';
+import { systemTimers } from '../utils/timers';
 
 describe('AppOverlay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('shows a toast for two seconds; a new one replaces it and gets its own two seconds', () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     overlay.toast('primeiro');
     vi.advanceTimersByTime(1500);
     overlay.toast('segundo');
@@ -17,7 +18,7 @@ describe('AppOverlay', () => {
   });
 
   it('shows the connection banner for two seconds, then slides it out', () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     let changes = 0;
     overlay.subscribe(() => (changes += 1));
     overlay.connectionBanner();
@@ -30,7 +31,7 @@ describe('AppOverlay', () => {
   });
 
   it('restarts the banner time when it is asked for again while showing', () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     overlay.connectionBanner();
     vi.advanceTimersByTime(1500);
     overlay.connectionBanner();
@@ -41,7 +42,7 @@ describe('AppOverlay', () => {
   });
 
   it('queues a message bar shown while another is visible, each for its own duration', () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     overlay.messageBar('um', { durationMs: 3000 });
     overlay.messageBar('dois', { durationMs: 1000, background: 'red' });
     const bar = () => overlay.getSnapshot().bar;
@@ -64,7 +65,7 @@ describe('AppOverlay', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     try {
-      const overlay = new AppOverlay();
+      const overlay = new AppOverlay(systemTimers());
       let changes = 0;
       overlay.subscribe(() => (changes += 1));
       overlay.messageBar('um', { durationMs: 1000 });
@@ -91,7 +92,7 @@ describe('the dialogs of the overlay', () => {
   const props = (title: string) => ({ title, description: 'texto', buttonText: 'OK' });
 
   it('keeps them in opening order, the last on top; each opener hears of its own closing', async () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     const closed: string[] = [];
     void overlay.dialog(props('um')).then(() => closed.push('um'));
     void overlay.dialog(props('dois')).then(() => closed.push('dois'));
@@ -105,7 +106,7 @@ describe('the dialogs of the overlay', () => {
   });
 
   it('closes a dialog with its screen, never opens one for a screen already gone, and closes all on sign-out', async () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     const screen = new AbortController();
     const gone = new AbortController();
     gone.abort();

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { MessageBarOptions, Overlay } from '../platform/ports';
 import { css, parseCssColor, readableTextOn } from '../utils/colors';
 import { Store } from '../utils/store';
+import type { Timers } from '../utils/timers';
 
 export const TOAST_MS = 2000;
 export const BANNER_MS = 2000;
@@ -85,12 +86,12 @@ export class DialogStack extends Store<readonly OpenDialog[]> {
 export class AppOverlay extends Store<OverlaySnapshot> implements Overlay {
   readonly dialogs = new DialogStack();
   private nextId = 1;
-  private toastTimer?: ReturnType<typeof setTimeout>;
-  private bannerTimer?: ReturnType<typeof setTimeout>;
+  private toastTimer: unknown;
+  private bannerTimer: unknown;
   private readonly barQueue: QueuedBar[] = [];
   private barComing = false;
 
-  constructor() {
+  constructor(private readonly timers: Timers) {
     super({});
   }
 
@@ -105,15 +106,15 @@ export class AppOverlay extends Store<OverlaySnapshot> implements Overlay {
   }
 
   toast(text: string): void {
-    clearTimeout(this.toastTimer);
+    this.timers.clearTimeout(this.toastTimer);
     this.update({ toast: { id: this.nextId++, text } });
-    this.toastTimer = setTimeout(() => this.update({ toast: undefined }), TOAST_MS);
+    this.toastTimer = this.timers.setTimeout(() => this.update({ toast: undefined }), TOAST_MS);
   }
 
   connectionBanner(): void {
-    clearTimeout(this.bannerTimer);
+    this.timers.clearTimeout(this.bannerTimer);
     this.update({ banner: { id: this.nextId++, shown: true } });
-    this.bannerTimer = setTimeout(() => {
+    this.bannerTimer = this.timers.setTimeout(() => {
       const banner = this.getSnapshot().banner;
       if (banner) this.update({ banner: { ...banner, shown: false } });
     }, BANNER_MS);
@@ -126,7 +127,7 @@ export class AppOverlay extends Store<OverlaySnapshot> implements Overlay {
     // list, say): its first frame is below the window's edge anyway, and the caller's frame does
     // not also pay for it.
     this.barComing = true;
-    afterNextFrame(() => {
+    afterNextFrame(this.timers, () => {
       this.barComing = false;
       this.showNextBar();
     });
@@ -150,9 +151,9 @@ export class AppOverlay extends Store<OverlaySnapshot> implements Overlay {
       lift: keepClearOffset(globalThis.document),
     };
     this.update({ bar });
-    setTimeout(() => {
+    this.timers.setTimeout(() => {
       this.update({ bar: { ...bar, shown: false } });
-      setTimeout(() => this.showNextBar(), BAR_EXIT_MS);
+      this.timers.setTimeout(() => this.showNextBar(), BAR_EXIT_MS);
     }, next.options.durationMs);
   }
 
@@ -165,16 +166,16 @@ export class AppOverlay extends Store<OverlaySnapshot> implements Overlay {
 export const BAR_FRAME_WAIT_MS = 100;
 
 /** Runs `run` once the next frame has been drawn, or after a short wait where no frame comes. */
-function afterNextFrame(run: () => void) {
+function afterNextFrame(timers: Timers, run: () => void) {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
-    clearTimeout(fallback);
+    timers.clearTimeout(fallback);
     run();
   };
-  const fallback = setTimeout(once, BAR_FRAME_WAIT_MS);
-  globalThis.requestAnimationFrame?.(() => setTimeout(once, 0));
+  const fallback = timers.setTimeout(once, BAR_FRAME_WAIT_MS);
+  globalThis.requestAnimationFrame?.(() => timers.setTimeout(once, 0));
 }
 
 /** The bar's text colour: white where it reads on the background, else a deep shade of it. */

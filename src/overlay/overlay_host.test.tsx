@@ -4,6 +4,7 @@ import { css } from '../utils/colors';
 import { servicesForTests, colourOf, render, testServices } from '../test_support/render';
 import { AppOverlay } from './app_overlay';
 import { OverlayHost } from './overlay_host';
+import { systemTimers } from '../utils/timers';
 
 beforeEach(() => {
   servicesForTests();
@@ -13,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the connection banner', () => {
   it('draws a white raised banner: the warning sign, 20 points, then the two lines', () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     render(<OverlayHost overlay={overlay} />);
     act(() => overlay.connectionBanner());
     const banner = screen.getByTestId('connection-banner');
@@ -43,7 +44,7 @@ describe('the connection banner', () => {
   });
 
   it('stays two seconds at the top, then leaves, and ignores touches meanwhile', async () => {
-    const overlay = new AppOverlay();
+    const overlay = new AppOverlay(systemTimers());
     render(<OverlayHost overlay={overlay} />);
     act(() => overlay.connectionBanner());
     const holder = screen.getByTestId('connection-banner').parentElement!;

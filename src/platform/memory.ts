@@ -1,5 +1,6 @@
 // In-memory adapters for tests: they keep what they were told so a test can look.
 import { AppOverlay, type DialogOptions, type DialogProps } from '../overlay/app_overlay';
+import { systemTimers, type Timers } from '../utils/timers';
 import {
   NetworkError,
   type AppInfo,
@@ -57,6 +58,9 @@ export class MemoryOverlay extends AppOverlay {
   banners = 0;
   readonly messageBars: { text: string; options: MessageBarOptions }[] = [];
   readonly dialogsOpened: DialogProps[] = [];
+  constructor(timers: Timers = systemTimers()) {
+    super(timers);
+  }
   override toast(text: string) {
     this.toasts.push(text);
     super.toast(text);

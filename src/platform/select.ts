@@ -2,7 +2,7 @@ import type { Platform } from './ports';
 import type { PlatformParts } from './platform_parts';
 import { FetchHttpTransport } from './web/http';
 import { LocalStoragePreferences } from './web/preferences';
-import { WebCryptoSecureStore } from './web/secure_store';
+import { SecretVault, WebCryptoSecureStore } from './web/secure_store';
 import { WebPushMessaging } from './web/push';
 import { WebLocalNotifications } from './web/local_notifications';
 import { WebNotificationPermission } from './web/notification_permission';
@@ -16,11 +16,13 @@ import { StandInGeocoder } from './web/geocoder';
 import { BroadcastSessionSignal } from './web/session';
 
 function webPlatform({ settings, log }: PlatformParts): Platform {
+  // The page's IndexedDB, one for every handle of the store.
+  const vault = new SecretVault();
   return {
     os: 'web',
     http: new FetchHttpTransport(),
     preferences: new LocalStoragePreferences(),
-    secureStore: () => new WebCryptoSecureStore(undefined, undefined, log),
+    secureStore: () => new WebCryptoSecureStore(vault, log),
     push: new WebPushMessaging(undefined, undefined, { base: settings.devServicesUrl, log }),
     localNotifications: new WebLocalNotifications(),
     notificationPermission: new WebNotificationPermission(log),

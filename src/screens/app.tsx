@@ -14,6 +14,7 @@ import { watchSession } from './session_watch';
 import { _logoutAction } from './logout';
 import { routeTo, SPLASH_ROUTE_NAME } from './routes';
 import type { Services } from '../services';
+import { whenIdle, type Timers } from '../utils/timers';
 import { ServicesContext } from '../services_context';
 import { ErrorBoundary } from '../widgets/error_boundary';
 
@@ -72,7 +73,7 @@ export function App({ services }: { services: Services }) {
             </ErrorBoundary>
           </div>
           <DialogLayer overlay={overlay} />
-          <OverlayLayer overlay={overlay} navigator={navigator} />
+          <OverlayLayer overlay={overlay} navigator={navigator} timers={services.timers} />
         </ThemeProvider>
       </SignOutContext.Provider>
     </ServicesContext.Provider>
@@ -118,7 +119,15 @@ const overlayHostChunk = () =>
     import('../overlay/overlay_host').then((m) => m.OverlayHost),
   );
 
-function OverlayLayer({ overlay, navigator }: { overlay: AppOverlay; navigator: AppNavigator }) {
+function OverlayLayer({
+  overlay,
+  navigator,
+  timers,
+}: {
+  overlay: AppOverlay;
+  navigator: AppNavigator;
+  timers: Timers;
+}) {
   const [overlayHost] = useState(overlayHostChunk);
   const [, setLoaded] = useState(overlayHost.isLoaded);
   const wanted = useSyncExternalStore(overlay.subscribe, () => {
@@ -143,24 +152,15 @@ function OverlayLayer({ overlay, navigator }: { overlay: AppOverlay; navigator: 
         live = false;
       };
     }
-    const cancel = whenIdle(() => void load());
+    const cancel = whenIdle(timers, () => void load(), 2000);
     return () => {
       live = false;
       cancel();
     };
-  }, [wanted, pastSplash, overlayHost]);
+  }, [wanted, pastSplash, overlayHost, timers]);
   if (!overlayHost.isLoaded) return null;
   const Host = overlayHost.component;
   return <Host overlay={overlay} />;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
 }
 
 // The library's pt-BR texts build a number formatter as they load, and a browser's first one

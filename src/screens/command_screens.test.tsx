@@ -9,7 +9,7 @@ import { NavigatorHost } from '../navigation/navigator_host';
 import { createMemoryPlatform, MemoryOverlay } from '../platform/memory';
 import type { OsName } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
-import { systemClock, type Services } from '../services';
+import { systemClock, systemTimers, type Services } from '../services';
 import { ServicesContext } from '../services_context';
 import { createVeskoConfig } from '../utils/brand';
 import { ScreenChunk } from './lazy_screen';
@@ -18,6 +18,7 @@ import { routeTo } from './routes';
 import type { ScreenProps } from './screen_chunks';
 import { recordingMaps } from '../test_support/services';
 import { screenTable } from './screen_table';
+import { windowWidthOf } from '../utils/window_width';
 
 const never = () => new Promise<never>(() => {});
 const api = {
@@ -34,7 +35,8 @@ async function show<N extends 'lock' | 'anchor'>(os: OsName, name: N, inputs: Ro
   const navigator = new AppNavigator();
   navigator.replaceAll({ name: 'below', build: () => <div data-testid="below" /> });
   const log = new RecordingLogger();
-  const overlay = new MemoryOverlay();
+  const timers = systemTimers();
+  const overlay = new MemoryOverlay(timers);
   const services: Services = {
     platform,
     overlay,
@@ -42,11 +44,13 @@ async function show<N extends 'lock' | 'anchor'>(os: OsName, name: N, inputs: Ro
     navigator,
     config: createVeskoConfig(),
     clock: systemClock,
+    timers,
     maps: recordingMaps(),
     screens: { ...screenTable(), shell: freshShell },
-    minutes: minuteTickerOn(systemClock),
+    minutes: minuteTickerOn(systemClock, timers),
     settings: buildSettings(),
     log,
+    windowWidth: windowWidthOf(() => window),
     pushToken: new PushTokenUpkeep(platform, overlay, api.login, log),
   };
   const route = routeTo(services, name, inputs);

@@ -118,6 +118,7 @@ interface Lowered {
   name: string | undefined;
   nameLower: string | undefined;
 }
+// Not state: a memo keyed by the record that owns it, always equal to its record's values lower-cased.
 const loweredCache = new WeakMap<VehicleList, Lowered>();
 
 function lowered(vehicle: VehicleList): Lowered {

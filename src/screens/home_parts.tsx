@@ -8,22 +8,23 @@ import { cardIcon } from '../widgets/card_icons';
 import type { ShortcutSheetProps } from '../widgets/shortcut_sheet';
 import type { HomeController } from './home_controller';
 import { ScreenChunk } from './lazy_screen';
+import { after, whenIdle } from '../utils/timers';
 import './home_parts.css';
 
 const FADE_MS = 300;
 const FADE = `opacity ${FADE_MS}ms ease`;
 
 export const LoadingCircle = memo(function LoadingCircle({ shown }: { shown: boolean }) {
-  const mainColor = css(useServices().config.colors.mainColor);
+  const { config, timers } = useServices();
+  const mainColor = css(config.colors.mainColor);
   // The spinner's animation restyles and repaints it on every frame, seen or not: once faded out it
   // goes, so an idle list leaves the main thread idle.
   const [fadedOut, setFadedOut] = useState(!shown);
   if (shown && fadedOut) setFadedOut(false);
   useEffect(() => {
     if (shown) return;
-    const timer = setTimeout(() => setFadedOut(true), FADE_MS);
-    return () => clearTimeout(timer);
-  }, [shown]);
+    return after(timers, FADE_MS, () => setFadedOut(true));
+  }, [shown, timers]);
   return (
     <div
       data-testid="home-loading"
@@ -186,26 +187,17 @@ export function SearchStrip({ controller }: { controller: HomeController }) {
   );
 }
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
-
 // The shortcut sheet comes with its own chunk, fetched once the home list has first shown.
-const sheetChunk = new ScreenChunk<ShortcutSheetProps>(() =>
-  import('../widgets/shortcut_sheet').then((m) => m.ShortcutSheet),
-);
+const shortcutSheetChunk = () =>
+  new ScreenChunk<ShortcutSheetProps>(() => import('../widgets/shortcut_sheet').then((m) => m.ShortcutSheet));
 
 /**
  * The shortcut sheet once its chunk is there. A tap while it cannot be fetched shows the
  * connection banner and leaves the sheet closed; the next tap fetches again.
  */
 export const LazyShortcutSheet = memo(function LazyShortcutSheet(props: ShortcutSheetProps) {
-  const { overlay } = useServices();
+  const { overlay, timers } = useServices();
+  const [sheetChunk] = useState(shortcutSheetChunk);
   const [, setLoaded] = useState(sheetChunk.isLoaded);
   const { vehicle, onClose } = props;
   useEffect(() => {
@@ -222,12 +214,12 @@ export const LazyShortcutSheet = memo(function LazyShortcutSheet(props: Shortcut
       );
     // Asked for, it comes at once; otherwise once the list is on the screen and the page is idle:
     // starting the fetch costs the first drawing of the list tens of milliseconds on a slow phone.
-    const cancel = vehicle === undefined ? whenIdle(load) : (void load(), undefined);
+    const cancel = vehicle === undefined ? whenIdle(timers, load, 1000) : (void load(), undefined);
     return () => {
       live = false;
       cancel?.();
     };
-  }, [vehicle, onClose, overlay]);
+  }, [vehicle, onClose, overlay, timers, sheetChunk]);
   if (!sheetChunk.isLoaded) return null;
   const Sheet = sheetChunk.component;
   return <Sheet {...props} />;

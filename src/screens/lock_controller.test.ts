@@ -4,6 +4,7 @@ import { BlockState } from '../models/block_state';
 import { MemoryOverlay } from '../platform/memory';
 import { NetworkError } from '../platform/ports';
 import { BLOCK, BLOCK_STATE_WAIT_MS, LockController, UNBLOCK, blockStatus } from './lock_controller';
+import { systemTimers } from '../utils/timers';
 import { SEND_FAILED_TEXT, SNACK_BAR_MS, type MessageDialog } from './commands/command_outcome';
 import { Held } from '../test_support/held';
 import { close, open } from '../test_support/opening';
@@ -27,6 +28,7 @@ function harness() {
     overlay,
     showDialog: (dialog) => dialogs.push(dialog),
     mainColor: 'rgb(221, 219, 218)',
+    timers: systemTimers(),
     log: () => {},
   });
   let draws = 0;

@@ -2,6 +2,7 @@ import type { BlockStateBody } from '../models/block_state';
 import type { Overlay } from '../platform/ports';
 import type { Api } from '../repositories/api_client';
 import { Store } from '../utils/store';
+import type { Timers } from '../utils/timers';
 import { sendCommand, type MessageDialog } from './commands/command_outcome';
 import type { LockScreenInputs } from './screen_inputs';
 
@@ -11,17 +12,6 @@ export const UNBLOCK = 0;
 
 /** The wait before each block-state query. */
 export const BLOCK_STATE_WAIT_MS = 1000;
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-// Looked up at each call so that a test's fake timers are the ones used.
-export const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** What the status row shows for a block-state body. */
 export interface BlockStatus {
@@ -62,7 +52,7 @@ export interface LockControllerDeps {
   showDialog: (dialog: MessageDialog) => void;
   /** CSS colour of the success bar. */
   mainColor: string;
-  timers?: Timers;
+  timers: Timers;
   log?: (line: string) => void;
 }
 
@@ -78,7 +68,7 @@ export class LockController extends Store<LockSnapshot> {
 
   constructor(private readonly deps: LockControllerDeps) {
     super(LOADING);
-    this.timers = deps.timers ?? globalTimers;
+    this.timers = deps.timers;
     this.log = deps.log ?? (() => {});
   }
 

@@ -37,6 +37,7 @@ export function LockScreen(props: LockScreenInputs) {
         overlay: services.overlay,
         showDialog,
         mainColor: main,
+        timers: services.timers,
         log: (line) => services.log.debug(line),
       }),
   );

@@ -4,7 +4,7 @@ import { SessionStore } from '../repositories/session_store';
 import { RecordingLogger } from '../test_support/recording_logger';
 import { User } from '../models/user';
 import {
-  loadPasswordHash,
+  PasswordHash,
   _newPassword,
   _passwordValidator,
   _usernameValidator,
@@ -30,12 +30,16 @@ function md5Hex(text: string): string {
   return digest;
 }
 
+// The app's own hash, as its chunk gives it.
+let loadedHash: (text: string) => string;
+beforeAll(async () => {
+  loadedHash = await new PasswordHash().load();
+});
+const newPassword = (password: string, now: number) => _newPassword(password, now, loadedHash);
+
 describe('_newPassword', () => {
-  beforeAll(async () => {
-    await loadPasswordHash();
-  });
   it.each(Object.keys(MD5))('is 4 letters/digits + the MD5 of %j', (password) => {
-    const sent = _newPassword(password, 1_734_000_000_123);
+    const sent = newPassword(password, 1_734_000_000_123);
     expect(sent).toMatch(CHARSET);
     expect(sent.slice(4)).toBe(md5Hex(password));
   });
@@ -43,7 +47,7 @@ describe('_newPassword', () => {
   it('draws the first four anew at every millisecond, and only those', () => {
     const prefixes = new Set<string>();
     for (let i = 0; i < 200; i += 1) {
-      const sent = _newPassword('vesko123', 1_734_000_000_000 + i);
+      const sent = newPassword('vesko123', 1_734_000_000_000 + i);
       expect(sent.slice(4)).toBe(md5Hex('vesko123'));
       prefixes.add(sent.slice(0, 4));
     }
@@ -52,15 +56,15 @@ describe('_newPassword', () => {
   });
 
   it('seeds from the clock: the same millisecond gives the same text', () => {
-    expect(_newPassword('abc', 42)).toBe(_newPassword('abc', 42));
-    expect(_newPassword('abc', 2 ** 40 + 1)).not.toBe(_newPassword('abc', 1));
+    expect(newPassword('abc', 42)).toBe(newPassword('abc', 42));
+    expect(newPassword('abc', 2 ** 40 + 1)).not.toBe(newPassword('abc', 1));
   });
 
   it('uses every one of the 62 characters about equally', () => {
     const counts = new Map<string, number>();
     const seeds = 5000;
     for (let i = 0; i < seeds; i += 1) {
-      for (const ch of _newPassword('', Date.UTC(2024, 0, 1) + i * 7919).slice(0, 4)) {
+      for (const ch of newPassword('', Date.UTC(2024, 0, 1) + i * 7919).slice(0, 4)) {
         counts.set(ch, (counts.get(ch) ?? 0) + 1);
       }
     }
@@ -178,7 +182,7 @@ describe('LoginController', () => {
     expect(h.logins).toHaveLength(1);
     const [username, password, token] = h.logins[0];
     expect(username).toBe('  demo ');
-    expect(password).toBe(_newPassword('vesko123', 1_734_000_000_000));
+    expect(password).toBe(newPassword('vesko123', 1_734_000_000_000));
     expect(token).toBe('tok-9');
     expect(h.opened).toEqual([['  demo ', 'tok-9']]);
     expect(h.controller.getSnapshot()).toMatchObject({ usernameError: undefined, passwordError: undefined });

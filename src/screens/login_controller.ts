@@ -29,35 +29,42 @@ function draw(next: () => number, bound: number): number {
 }
 
 type Md5Hex = (text: string) => string;
-let md5Hex: Md5Hex | undefined;
-let hashLoading: Promise<Md5Hex> | undefined;
 
 /**
- * The hash comes in a chunk of its own, fetched once the login form is drawn: nothing needs it
- * before ENTRAR. A failed fetch is forgotten, so the next call fetches again.
+ * The password hash, whose code comes in a chunk of its own, fetched once the login form is
+ * drawn: nothing needs it before ENTRAR. A failed fetch is forgotten, so the next call fetches again.
  */
-export function loadPasswordHash(): Promise<Md5Hex> {
-  hashLoading ??= import('./md5_hex').then(
-    (m) => (md5Hex = m.md5Hex),
-    (error: unknown) => {
-      hashLoading = undefined;
-      throw error;
-    },
-  );
-  return hashLoading;
+export class PasswordHash {
+  private md5Hex: Md5Hex | undefined;
+  private loading: Promise<Md5Hex> | undefined;
+
+  load(): Promise<Md5Hex> {
+    this.loading ??= import('./md5_hex').then(
+      (m) => (this.md5Hex = m.md5Hex),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The credential for `password` at `now`; the hash must have been loaded. */
+  newPassword(password: string, now: number): string {
+    if (!this.md5Hex) throw new Error('password hash not loaded');
+    return _newPassword(password, now, this.md5Hex);
+  }
 }
 
 /**
  * The credential sent instead of the typed password: four random letters or digits, seeded by
  * the clock in milliseconds, then the MD5 of the password's UTF-8 bytes in lower-case hex.
- * The hash must have been loaded (`loadPasswordHash`).
  */
-export function _newPassword(password: string, now: number): string {
+export function _newPassword(password: string, now: number, md5Hex: Md5Hex): string {
   // Milliseconds exceed 32 bits; fold the high part in so every millisecond seeds differently.
   const next = generator((now % 0x100000000) ^ Math.floor(now / 0x100000000));
   let prefix = '';
   for (let i = 0; i < 4; i += 1) prefix += CHARSET[draw(next, CHARSET.length)];
-  if (!md5Hex) throw new Error('password hash not loaded');
   return prefix + md5Hex(password);
 }
 
@@ -101,6 +108,7 @@ export interface LoginCollaborators {
 export class LoginController extends Store<LoginSnapshot> {
   private busy = false;
   private hashAsked = false;
+  private readonly hash = new PasswordHash();
   // The current opening's signal: once it aborts, a late outcome shows no banner.
   private opening: AbortSignal = new AbortController().signal;
 
@@ -128,7 +136,12 @@ export class LoginController extends Store<LoginSnapshot> {
   private hashAhead(): void {
     if (this.hashAsked) return;
     this.hashAsked = true;
-    loadPasswordHash().catch(() => (this.hashAsked = false));
+    this.hash.load().catch(() => (this.hashAsked = false));
+  }
+
+  /** Fetches the hash's chunk while the user types (a failure is forgotten: ENTRAR fetches again). */
+  preloadHash(): void {
+    this.hash.load().catch(() => undefined);
   }
 
   _toggleEyeButton(): void {
@@ -160,7 +173,7 @@ export class LoginController extends Store<LoginSnapshot> {
     this.update({ usernameError, passwordError });
     const accepted = usernameError === undefined && passwordError === undefined;
     // Usually there already; if not, it comes while the probe runs.
-    const hashing = loadPasswordHash().then(
+    const hashing = this.hash.load().then(
       () => true,
       () => false,
     );
@@ -181,7 +194,7 @@ export class LoginController extends Store<LoginSnapshot> {
       return;
     }
     if (this.isClosed()) return;
-    const sentPassword = _newPassword(password, this.c.clock.now().getTime());
+    const sentPassword = this.hash.newPassword(password, this.c.clock.now().getTime());
     // An unreadable token counts as none; a sign-in without one first gets one, and never
     // starts a session on a null token.
     let token = await this.c.session.token().catch(() => undefined);

@@ -6,7 +6,7 @@ import { css, lightBG } from '../utils/colors';
 import { assetUrl } from '../utils/assets';
 import { LoginForm } from '../widgets/login_form';
 import { PixelScaledImage } from '../widgets/pixel_scaled_image';
-import { LoginController, loadPasswordHash } from './login_controller';
+import { LoginController } from './login_controller';
 import { openScreen, preloadShell } from './routes';
 import { SessionStore } from '../repositories/session_store';
 
@@ -42,7 +42,7 @@ export function LoginScreen() {
       }),
   );
   // The tabs' chunk and the password hash come while the user types, so ENTRAR waits for neither.
-  useEffect(() => preloadShell(services, () => void loadPasswordHash().catch(() => undefined)), [services]);
+  useEffect(() => preloadShell(services, () => controller.preloadHash()), [services, controller]);
   const { colors, imagePath, name } = config;
   return (
     <div data-testid="login-screen" style={{ height: '100%', overflowY: 'auto', background: css(lightBG) }}>

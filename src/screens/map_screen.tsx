@@ -46,6 +46,7 @@ export function MapScreen(props: MapScreenInputs) {
       overlay: services.overlay,
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
+      timers: services.timers,
       colors: services.config.colors,
       frames: animationFrames,
       reducedMotion,
@@ -98,6 +99,7 @@ function MapScreenBody({ controller, s }: { controller: MapScreenController; s: 
       controller={controller}
       actions={actions}
       clock={services.clock}
+      timers={services.timers}
       utcOffsetMinutes={services.config.serviceUtcOffsetMinutes}
     />
   ) : undefined;

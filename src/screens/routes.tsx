@@ -9,6 +9,7 @@ import type { FilterResult } from './filter_controller';
 import { LazyScreen, type ScreenChunk } from './lazy_screen';
 import type { RouteName, RouteParams } from './route_names';
 import type { StartTabs } from './screen_chunks';
+import { whenIdle } from '../utils/timers';
 
 /** A destination: the route of its screen, and the loading of that screen's chunk. */
 export interface ScreenRoute extends Route {
@@ -116,17 +117,15 @@ function shellRoute(
  * Fetches the tab shell's chunk (and runs `alongside`) ahead of the sign-in, once the page is idle. A failure is
  * forgotten: opening the shell fetches again, with the usual banner.
  */
-export function preloadShell(services: Pick<Services, 'screens'>, alongside?: () => void): () => void {
+export function preloadShell(
+  services: Pick<Services, 'screens' | 'timers'>,
+  alongside?: () => void,
+): () => void {
   const start = () => {
     void services.screens.shell.load().catch(() => undefined);
     alongside?.();
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(start, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(start, 200);
-  return () => clearTimeout(id);
+  return whenIdle(services.timers, start, 2000);
 }
 
 /** The screen a chosen period leads to, pushed over the filter; back returns to the filter. */

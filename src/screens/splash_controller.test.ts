@@ -3,6 +3,7 @@ import type { PreferencesStore } from '../platform/ports';
 import { SessionStore } from '../repositories/session_store';
 import { SplashController } from './splash_controller';
 import { RecordingLogger } from '../test_support/recording_logger';
+import { systemTimers } from '../utils/timers';
 
 const log = new RecordingLogger();
 
@@ -22,6 +23,7 @@ function start(
       openLogin: () => (outcome.login += 1),
       prefetch: (isLogged) => (outcome.ahead ??= []).push(isLogged ? 'shell' : 'login'),
     },
+    systemTimers(),
   );
   controller.open(opening);
   return { controller, outcome };
@@ -104,6 +106,8 @@ describe('SplashController', () => {
     const abort = new AbortController();
     const { outcome } = start(p, p.preferences, abort.signal);
     abort.abort();
+    // Its one-second wait goes with it.
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
     expect(outcome).toEqual({ login: 0 });
   });

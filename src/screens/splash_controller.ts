@@ -1,6 +1,7 @@
 import type { SessionStore } from '../repositories/session_store';
 import { Store } from '../utils/store';
 import type { Logger } from '../utils/logger';
+import type { Timers } from '../utils/timers';
 
 export const SPLASH_MS = 1000;
 
@@ -28,6 +29,7 @@ export class SplashController extends Store<SplashSnapshot> {
     private readonly session: SessionStore,
     private readonly log: Logger,
     private readonly navigation: SplashNavigation,
+    private readonly timers: Timers,
     private readonly splashMs: number = SPLASH_MS,
   ) {
     super({ isLogged: false });
@@ -46,7 +48,7 @@ export class SplashController extends Store<SplashSnapshot> {
     this.opening = signal;
     this.checking = this._checkScreen();
     const timer = this._loadData();
-    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+    signal.addEventListener('abort', () => this.timers.clearTimeout(timer), { once: true });
   }
 
   async _checkScreen(): Promise<void> {
@@ -67,9 +69,9 @@ export class SplashController extends Store<SplashSnapshot> {
     if (!this.opening.aborted) this.navigation.prefetch?.(isLogged);
   }
 
-  _loadData(): ReturnType<typeof setTimeout> {
+  _loadData(): unknown {
     const opening = this.opening;
-    return setTimeout(() => void this._onDoneLoading(opening), this.splashMs);
+    return this.timers.setTimeout(() => void this._onDoneLoading(opening), this.splashMs);
   }
 
   async _onDoneLoading(opening: AbortSignal = this.opening): Promise<void> {

@@ -31,6 +31,7 @@ export function SplashScreen() {
               .load()
               .catch(() => undefined),
         },
+        services.timers,
         services.journeys?.splashMs,
       ),
   );

@@ -3,7 +3,7 @@ import { AppNavigator } from '../navigation/navigator';
 import { createMemoryPlatform, MemoryOverlay, type MemoryPlatform } from '../platform/memory';
 import type { HttpTransport, OsName } from '../platform/ports';
 import { ApiClient, type Api } from '../repositories/api_client';
-import { systemClock, type Clock, type Services } from '../services';
+import { systemClock, systemTimers, type Clock, type Services, type Timers } from '../services';
 import { createVeskoConfig } from '../utils/brand';
 import { screenTable } from '../screens/screen_table';
 import { RecordingMapView } from '../map/recording_map_view';
@@ -13,6 +13,7 @@ import type { Logger } from '../utils/logger';
 import { RecordingLogger } from './recording_logger';
 import { PushTokenUpkeep } from '../screens/app_token';
 import { minuteTickerOn } from '../utils/minute_ticker';
+import { windowWidthOf } from '../utils/window_width';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
@@ -38,6 +39,7 @@ export interface TestServicesOptions {
   /** Replaces the api client built on the platform (a scripted fake). */
   api?: Api;
   clock?: Clock;
+  timers?: Timers;
   /** The map service; a recording one unless given. */
   maps?: MapViewFactory;
   /** Where the root's lines go; a fresh recording one unless given. */
@@ -51,7 +53,8 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     http: options.http,
     pixelRatio: options.pixelRatio,
   });
-  const overlay = new MemoryOverlay();
+  const timers = options.timers ?? systemTimers();
+  const overlay = new MemoryOverlay(timers);
   const log = options.log ?? new RecordingLogger();
   const clock = options.clock ?? systemClock;
   const api =
@@ -64,11 +67,13 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
     navigator: new AppNavigator(),
     config: createVeskoConfig(),
     clock,
-    minutes: minuteTickerOn(clock),
+    timers,
+    minutes: minuteTickerOn(clock, timers),
     maps: options.maps ?? recordingMaps(),
     screens: screenTable(),
     settings: buildSettings(),
     log,
+    windowWidth: windowWidthOf(() => window),
     pushToken: new PushTokenUpkeep(
       platform,
       overlay,

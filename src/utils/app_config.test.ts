@@ -1,4 +1,4 @@
-import { AppConfig } from './app_config';
+import { AppConfigHolder } from './app_config';
 import { ColorsVesko } from './colors';
 import { VeskoStringResource } from './resource';
 import type { Theme } from '@mui/material/styles';
@@ -6,7 +6,8 @@ import type { Theme } from '@mui/material/styles';
 describe('AppConfig', () => {
   it('keeps the first instance and its values on a second creation', () => {
     const strings = new VeskoStringResource();
-    const first = AppConfig.create({
+    const holder = new AppConfigHolder();
+    const first = holder.create({
       theme: {} as Theme,
       colors: new ColorsVesko(),
       name: strings.name,
@@ -14,7 +15,7 @@ describe('AppConfig', () => {
       imagePath: strings.imagePath,
       serviceUtcOffsetMinutes: -180,
     });
-    const second = AppConfig.create({
+    const second = holder.create({
       theme: {} as Theme,
       colors: new ColorsVesko(),
       name: 'Other',

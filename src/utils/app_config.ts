@@ -2,9 +2,6 @@ import type { Theme } from '@mui/material/styles';
 import type { Contact } from '../models/contact';
 import type { ColorsVesko } from './colors';
 
-// The creation rule keeps one per process; the screens reach it through their services.
-let instance: AppConfig | undefined;
-
 /** The brand configuration: one per process, created at start-up and never changed. */
 export class AppConfig {
   readonly theme!: Theme;
@@ -14,17 +11,27 @@ export class AppConfig {
   readonly imagePath!: string;
   /** The zone the server writes report dates in, minutes from UTC (Brasília: −180). */
   readonly serviceUtcOffsetMinutes!: number;
+}
+
+export interface AppConfigValues {
+  theme: Theme;
+  colors: ColorsVesko;
+  name: string;
+  contacts: readonly Contact[];
+  imagePath: string;
+  serviceUtcOffsetMinutes: number;
+}
+
+/**
+ * Where the process keeps its one brand configuration: the entry module holds it, and the
+ * screens reach the configuration through their services.
+ */
+export class AppConfigHolder {
+  private instance: AppConfig | undefined;
 
   /** A second creation returns the first instance and ignores its arguments. */
-  static create(values: {
-    theme: Theme;
-    colors: ColorsVesko;
-    name: string;
-    contacts: readonly Contact[];
-    imagePath: string;
-    serviceUtcOffsetMinutes: number;
-  }): AppConfig {
-    if (!instance) instance = Object.freeze(Object.assign(new AppConfig(), values));
-    return instance;
+  create(values: AppConfigValues): AppConfig {
+    this.instance ??= Object.freeze(Object.assign(new AppConfig(), values));
+    return this.instance;
   }
 }

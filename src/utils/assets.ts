@@ -6,6 +6,7 @@ const files = import.meta.glob('../assets/**/*.{png,svg,json,jpg,webp}', {
   import: 'default',
 }) as Record<string, string>;
 
+// Not state: the bundle's table, filled once here and only read after.
 const byAppPath = new Map<string, string>();
 for (const [file, url] of Object.entries(files)) byAppPath.set(file.replace(/^\.\.\//, ''), url);
 

@@ -1,13 +1,16 @@
-import { AppConfig } from './app_config';
+import { AppConfigHolder, type AppConfig } from './app_config';
 import { ColorsVesko } from './colors';
 import { VeskoStringResource } from './resource';
 import { veskoTheme } from './theme';
 
-/** The build's one brand configuration: its theme (built now), colours, name, contacts and images. */
-export function createVeskoConfig(): AppConfig {
+/**
+ * The build's brand configuration, created in `holder` (the entry module's, which keeps the
+ * first): its theme (built now), colours, name, contacts and images.
+ */
+export function createVeskoConfig(holder: AppConfigHolder = new AppConfigHolder()): AppConfig {
   const theme = veskoTheme();
   const resource = new VeskoStringResource();
-  return AppConfig.create({
+  return holder.create({
     theme,
     colors: new ColorsVesko(),
     name: resource.name,

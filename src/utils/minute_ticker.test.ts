@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MINUTE_MS, MinuteTicker } from './minute_ticker';
+import { systemTimers } from './timers';
 
 describe('MinuteTicker', () => {
   let now: number;
@@ -10,7 +11,7 @@ describe('MinuteTicker', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const make = () => new MinuteTicker({ now: () => Date.now() });
+  const make = () => new MinuteTicker({ now: () => Date.now(), timers: systemTimers() });
 
   it('publishes the time once a minute while someone listens, and keeps no timer once nobody does', () => {
     const ticker = make();

@@ -1,13 +1,13 @@
 import type { Clock } from './clock';
 import { Store } from './store';
+import type { Timers } from './timers';
 
 export const MINUTE_MS = 60_000;
 
 export interface MinuteTickerOptions {
   /** The time of day, as the app's clock gives it. */
   now: () => number;
-  setTimer?: (run: () => void, ms: number) => unknown;
-  clearTimer?: (timer: unknown) => void;
+  timers: Timers;
 }
 
 /**
@@ -17,16 +17,14 @@ export interface MinuteTickerOptions {
  */
 export class MinuteTicker extends Store<number> {
   private readonly now: () => number;
-  private readonly setTimer: (run: () => void, ms: number) => unknown;
-  private readonly clearTimer: (timer: unknown) => void;
+  private readonly timers: Timers;
   private timer: unknown;
   private listening = 0;
 
   constructor(options: MinuteTickerOptions) {
     super(options.now());
     this.now = options.now;
-    this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    this.clearTimer = options.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+    this.timers = options.timers;
     const listen = this.subscribe;
     this.subscribe = (listener) => {
       const unsubscribe = listen(listener);
@@ -48,11 +46,11 @@ export class MinuteTicker extends Store<number> {
     this.stop();
     const now = this.now();
     if (now !== this.getSnapshot()) this.publish(now);
-    this.timer = this.setTimer(this.tick, MINUTE_MS);
+    this.timer = this.timers.setTimeout(this.tick, MINUTE_MS);
   };
 
   private stop(): void {
-    if (this.timer !== undefined) this.clearTimer(this.timer);
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
   }
 
@@ -64,6 +62,6 @@ export class MinuteTicker extends Store<number> {
 }
 
 /** The app's one ticker on its clock (built by the root): every card of every list reads the same minute. */
-export function minuteTickerOn(clock: Clock): MinuteTicker {
-  return new MinuteTicker({ now: () => clock.now().getTime() });
+export function minuteTickerOn(clock: Clock, timers: Timers): MinuteTicker {
+  return new MinuteTicker({ now: () => clock.now().getTime(), timers });
 }

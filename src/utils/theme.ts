@@ -4,8 +4,6 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { ColorsVesko, css, darkBG, lightBG } from './colors';
 
-let built: Theme | undefined;
-
 function _buildThemeVesko(): Theme {
   const colors = new ColorsVesko();
   return createTheme({
@@ -26,8 +24,7 @@ function _buildThemeVesko(): Theme {
   });
 }
 
-/** Built once, at its first use. */
+/** A new theme each call: the entry module builds it once, with the one brand configuration. */
 export function veskoTheme(): Theme {
-  if (!built) built = _buildThemeVesko();
-  return built;
+  return _buildThemeVesko();
 }

@@ -44,6 +44,7 @@ const DATE_ICON = cardIcon('Update', 'vc-icon');
 const BATTERY_ICON = cardIcon('BatteryFull', 'vc-icon');
 const SILENT_ICON = cardIcon('WarningAmber', 'vc-silent-icon');
 
+// Not state: a table of elements built once here and only read after.
 const badgeIcons = new Map<CardGlyph, { on: ReactElement; off: ReactElement }>(
   (['DirectionsCar', 'LocalShipping', 'TwoWheeler', 'DirectionsBus'] as const).map((glyph) => {
     const drawn = (color: number) => cardIcon(glyph, 'vc-badge-icon', css(color));

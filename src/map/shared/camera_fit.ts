@@ -2,7 +2,7 @@
 // camera moves to the markers' rectangle, then the move is repeated while the view reports no
 // real region yet (a southwest latitude of -90).
 import { latLng, type LatLng, type MapController, type MarkerSet, type Padding } from '../map_view';
-import type { MapTimers } from './map_timers';
+import type { Timers } from '../../utils/timers';
 
 export const BOUNDS_DELAY_MS = 200;
 export const BOUNDS_PADDING = 50;
@@ -35,7 +35,7 @@ export function boundsOf(
 }
 
 export interface CameraFitDeps {
-  timers: MapTimers;
+  timers: Timers;
   /** The screen's map controller, absent before the view exists and after it is gone. */
   controller: () => MapController | undefined;
   debugLog: (line: string) => void;

@@ -8,7 +8,7 @@ import { ColorsVesko, css } from '../../utils/colors';
 import { CameraFit } from './camera_fit';
 import { moveToDevice } from './device_location';
 import { MapBinding } from './map_binding';
-import { globalTimers, type MapTimers } from './map_timers';
+import type { Timers } from '../../utils/timers';
 import { mapTypeMessage, nextMapType, showMapMessage } from './map_type_cycle';
 import { markerPicture, type PictureBytes } from './marker_pictures';
 
@@ -20,7 +20,7 @@ export interface MapScreenDeps {
   pixelRatio: () => number;
   /** `getBytesFromAsset`. */
   loadIcon: PictureBytes;
-  timers?: MapTimers;
+  timers: Timers;
   colors?: ColorsVesko;
   debugLog?: (line: string) => void;
 }
@@ -44,7 +44,7 @@ export interface MapScreenHooks {
 export class MapScreenCore {
   _mapType: MapType = 'normal';
   _mapTypeName = 'normal';
-  readonly timers: MapTimers;
+  readonly timers: Timers;
   readonly debugLog: (line: string) => void;
   readonly binding = new MapBinding();
   readonly fit: CameraFit;
@@ -61,7 +61,7 @@ export class MapScreenCore {
     private readonly deps: MapScreenDeps,
     private readonly hooks: MapScreenHooks,
   ) {
-    this.timers = deps.timers ?? globalTimers;
+    this.timers = deps.timers;
     this.debugLog = deps.debugLog ?? (() => {});
     this.mainColor = css((deps.colors ?? new ColorsVesko()).mainColor);
     this.portPromise = Promise.resolve(deps.mapView);

@@ -27,6 +27,7 @@ export function iconWidths(density: number): [number, number] {
 /** The packaged picture at `assetPath` scaled to `width` pixels, as PNG bytes (`getBytesFromAsset`). */
 export type PictureBytes = (assetPath: string, width: number) => Promise<Uint8Array>;
 
+// Not state: a memo keyed by the map service that owns the icons; an icon, once made, never changes.
 const made = new WeakMap<MapViewPort, Map<string, Promise<MarkerIcon>>>();
 
 /** The icon of `assetPath` at `width` on this map service, made on first use. */

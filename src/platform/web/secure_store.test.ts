@@ -1,4 +1,4 @@
-import { WebCryptoSecureStore, type SealedValue, type SecretBackend } from './secure_store';
+import { SecretVault, WebCryptoSecureStore, type SealedValue, type SecretBackend } from './secure_store';
 
 class MapBackend implements SecretBackend {
   readonly entries = new Map<string, unknown>();
@@ -26,8 +26,10 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 let backend: MapBackend;
+let vault: SecretVault;
 beforeEach(() => {
   backend = new MapBackend();
+  vault = new SecretVault(backend);
 });
 
 describe('WebCryptoSecureStore', () => {
@@ -37,17 +39,17 @@ describe('WebCryptoSecureStore', () => {
     ['token', ''],
     ['name', 'João ✓ 🚚'],
   ])('gives back %s to another handle', async (key, value) => {
-    await new WebCryptoSecureStore(backend).write(key, value);
-    expect(await new WebCryptoSecureStore(backend).read(key)).toBe(value);
+    await new WebCryptoSecureStore(vault).write(key, value);
+    expect(await new WebCryptoSecureStore(vault).read(key)).toBe(value);
   });
 
   it('has no value for a key never written', async () => {
-    expect(await new WebCryptoSecureStore(backend).read('token')).toBeUndefined();
+    expect(await new WebCryptoSecureStore(vault).read('token')).toBeUndefined();
   });
 
   it('keeps nothing in the clear', async () => {
     const secret = 'super-secret-password';
-    await new WebCryptoSecureStore(backend).write('password', secret);
+    await new WebCryptoSecureStore(vault).write('password', secret);
     const plain = new TextEncoder().encode(secret);
     const kept = [...backend.entries].filter(([name]) => name !== 'aes-gcm-key');
     expect(kept).toHaveLength(1);
@@ -58,7 +60,7 @@ describe('WebCryptoSecureStore', () => {
   });
 
   it('uses a non-extractable AES-GCM key', async () => {
-    await new WebCryptoSecureStore(backend).write('a', 'b');
+    await new WebCryptoSecureStore(vault).write('a', 'b');
     const key = backend.entries.get('aes-gcm-key') as CryptoKey;
     expect(key).toBeInstanceOf(CryptoKey);
     expect(key.extractable).toBe(false);
@@ -67,7 +69,7 @@ describe('WebCryptoSecureStore', () => {
   });
 
   it('seals the same value differently each time', async () => {
-    const store = new WebCryptoSecureStore(backend);
+    const store = new WebCryptoSecureStore(vault);
     await store.write('a', 'same');
     const first = bytesOf(backend.entries.get('value:a'));
     await store.write('a', 'same');
@@ -78,9 +80,9 @@ describe('WebCryptoSecureStore', () => {
   });
 
   it('creates one key when handles start at the same time', async () => {
-    await Promise.all(['a', 'b', 'c'].map((k) => new WebCryptoSecureStore(backend).write(k, k)));
+    await Promise.all(['a', 'b', 'c'].map((k) => new WebCryptoSecureStore(vault).write(k, k)));
     expect(backend.puts.filter((name) => name === 'aes-gcm-key')).toHaveLength(1);
-    expect(await new WebCryptoSecureStore(backend).read('b')).toBe('b');
+    expect(await new WebCryptoSecureStore(vault).read('b')).toBe('b');
   });
 
   // The first encryption finishes last, as WebCrypto may let it.
@@ -107,22 +109,24 @@ describe('WebCryptoSecureStore', () => {
     ['one handle', 1],
     ['two handles', 2],
   ])('keeps the value written last when writes overlap, through %s', async (_, handles) => {
-    const subtle = slowFirstEncrypt();
-    const stores = [new WebCryptoSecureStore(backend, subtle), new WebCryptoSecureStore(backend, subtle)];
+    const slow = new SecretVault(backend, slowFirstEncrypt());
+    const stores = [new WebCryptoSecureStore(slow), new WebCryptoSecureStore(slow)];
     const first = stores[0].write('username', '');
     const second = stores[handles - 1].write('username', 'demo');
     const read = stores[0].read('username');
     await Promise.all([first, second]);
     expect(await read).toBe('demo');
-    expect(await new WebCryptoSecureStore(backend).read('username')).toBe('demo');
+    expect(await new WebCryptoSecureStore(vault).read('username')).toBe('demo');
   });
 
   it('goes on after a failed operation', async () => {
-    const store = new WebCryptoSecureStore(backend);
-    const failing = new WebCryptoSecureStore({
-      get: () => Promise.reject(new Error('database closed')),
-      put: () => Promise.reject(new Error('database closed')),
-    });
+    const store = new WebCryptoSecureStore(vault);
+    const failing = new WebCryptoSecureStore(
+      new SecretVault({
+        get: () => Promise.reject(new Error('database closed')),
+        put: () => Promise.reject(new Error('database closed')),
+      }),
+    );
     await expect(failing.write('token', 'x')).rejects.toThrow('database closed');
     expect(await failing.read('token')).toBeUndefined();
     await store.write('token', 't');
@@ -154,8 +158,8 @@ describe('WebCryptoSecureStore', () => {
   describe.each(damages)('an entry %s', (_, damage) => {
     // A fresh backend map per case, reached by new handles as after a reload of the page.
     async function damaged(): Promise<MapBackend> {
-      await new WebCryptoSecureStore(backend).write('username', 'demo');
-      await new WebCryptoSecureStore(backend).write('password', 'pw');
+      await new WebCryptoSecureStore(vault).write('username', 'demo');
+      await new WebCryptoSecureStore(vault).write('password', 'pw');
       damage(backend);
       const reloaded = new MapBackend();
       for (const [name, value] of backend.entries) reloaded.entries.set(name, value);
@@ -163,12 +167,12 @@ describe('WebCryptoSecureStore', () => {
     }
 
     it('reads as absent, never as the old value', async () => {
-      const reloaded = await damaged();
+      const reloaded = new SecretVault(await damaged());
       expect(await new WebCryptoSecureStore(reloaded).read('username')).toBeUndefined();
     });
 
     it('is replaced by the next write, which reads back', async () => {
-      const reloaded = await damaged();
+      const reloaded = new SecretVault(await damaged());
       await new WebCryptoSecureStore(reloaded).write('username', 'frota');
       expect(await new WebCryptoSecureStore(reloaded).read('username')).toBe('frota');
       await new WebCryptoSecureStore(reloaded).write('password', 'new');

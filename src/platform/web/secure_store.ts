@@ -61,40 +61,48 @@ export class IndexedDbBackend implements SecretBackend {
   }
 }
 
-// One key per backend, created at most once even when several handles ask at the same time.
-const keys = new WeakMap<SecretBackend, Promise<CryptoKey>>();
+/**
+ * One backend with its key and the order of its operations: every handle of the store works
+ * through the same vault (the platform keeps one), so they share the key and take turns.
+ */
+export class SecretVault {
+  private key: Promise<CryptoKey> | undefined;
+  // The operations in the order they were started. WebCrypto may finish two encryptions in
+  // either order, so without this a later write could land before an earlier one.
+  private queue: Promise<unknown> = Promise.resolve();
 
-function keyOf(backend: SecretBackend, subtle: SubtleCrypto): Promise<CryptoKey> {
-  let key = keys.get(backend);
-  if (!key) {
-    key = (async () => {
-      const kept = await backend.get(KEY_ENTRY);
-      if (kept instanceof CryptoKey) return kept;
-      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await backend.put(KEY_ENTRY, fresh);
-      return fresh;
-    })();
-    key.catch(() => keys.delete(backend));
-    keys.set(backend, key);
+  constructor(
+    readonly backend: SecretBackend = new IndexedDbBackend(),
+    readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  /** The key, created at most once even when several handles ask at the same time. */
+  cryptoKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      const key = (async () => {
+        const kept = await this.backend.get(KEY_ENTRY);
+        if (kept instanceof CryptoKey) return kept;
+        const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await this.backend.put(KEY_ENTRY, fresh);
+        return fresh;
+      })();
+      key.catch(() => {
+        if (this.key === key) this.key = undefined;
+      });
+      this.key = key;
+    }
+    return this.key;
   }
-  return key;
+
+  inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(operation, operation);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
 }
-
-// The operations on one backend, in the order they were started. WebCrypto may finish two
-// encryptions in either order, so without this a later write could land before an earlier one.
-const queues = new WeakMap<SecretBackend, Promise<unknown>>();
-
-function inTurn<T>(backend: SecretBackend, operation: () => Promise<T>): Promise<T> {
-  const previous = queues.get(backend) ?? Promise.resolve();
-  const next = previous.then(operation, operation);
-  queues.set(
-    backend,
-    next.catch(() => undefined),
-  );
-  return next;
-}
-
-let defaultBackend: IndexedDbBackend | undefined;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -105,23 +113,18 @@ function isSealed(value: unknown): value is SealedValue {
 }
 
 export class WebCryptoSecureStore implements SecureStore {
-  private readonly backend: SecretBackend;
-
-  /** All handles on the same backend (by default the page's IndexedDB) see the same values. */
+  /** All handles on the same vault see the same values. */
   constructor(
-    backend?: SecretBackend,
-    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly vault: SecretVault,
     private readonly log: Logger = silentLogger,
-  ) {
-    this.backend = backend ?? (defaultBackend ??= new IndexedDbBackend());
-  }
+  ) {}
 
   /**
    * An entry that cannot be read (damaged, sealed with a key that is gone, not sealed at all, or a
    * failing database) counts as absent: the next write replaces it, so nobody is locked out by it.
    */
   read(key: string): Promise<string | undefined> {
-    return inTurn(this.backend, async () => {
+    return this.vault.inTurn(async () => {
       try {
         return await this.readNow(key);
       } catch (error) {
@@ -132,15 +135,15 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return inTurn(this.backend, () => this.writeNow(key, value));
+    return this.vault.inTurn(() => this.writeNow(key, value));
   }
 
   private async readNow(key: string): Promise<string | undefined> {
-    const sealed = await this.backend.get(VALUE_PREFIX + key);
+    const sealed = await this.vault.backend.get(VALUE_PREFIX + key);
     if (sealed === undefined) return undefined;
     if (!isSealed(sealed)) throw new Error(`secure store entry "${key}" is damaged`);
-    const cryptoKey = await keyOf(this.backend, this.subtle);
-    const plain = await this.subtle.decrypt(
+    const cryptoKey = await this.vault.cryptoKey();
+    const plain = await this.vault.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(key) },
       cryptoKey,
       sealed.data,
@@ -149,14 +152,14 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private async writeNow(key: string, value: string): Promise<void> {
-    const cryptoKey = await keyOf(this.backend, this.subtle);
+    const cryptoKey = await this.vault.cryptoKey();
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
+    const data = await this.vault.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
       cryptoKey,
       encoder.encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    await this.backend.put(VALUE_PREFIX + key, sealed);
+    await this.vault.backend.put(VALUE_PREFIX + key, sealed);
   }
 }

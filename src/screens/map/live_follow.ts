@@ -2,7 +2,7 @@
 // positions and the three-step follow cycle (1 camera follows, 2 trace only, 0 off).
 import type { LastTransmission } from '../../models/last_transmission';
 import type { LatLng, MarkerIcon, MarkerSet, Polyline, PolylineSet } from '../../map/map_view';
-import type { MapTimers } from '../../map/shared/map_timers';
+import type { Timers } from '../../utils/timers';
 import { positionOf } from '../../map/shared/coordinates';
 import type { TimedPoint } from './gap_fill';
 import type { Pose } from './live_motion';
@@ -40,7 +40,7 @@ export class LiveFollow {
   /** The trace's lines built last (the whole trace, and the one without its newest point). */
   private builtLines: { version: number; length: number; line: Polyline }[] = [];
 
-  constructor(timers: MapTimers, tick: RefreshRun) {
+  constructor(timers: Timers, tick: RefreshRun) {
     this.scheduler = new RefreshScheduler(timers, REFRESH_PERIOD_MS, tick);
   }
 

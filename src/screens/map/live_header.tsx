@@ -13,7 +13,7 @@ import DirectionsIcon from '@mui/icons-material/Directions';
 import ShareIcon from '@mui/icons-material/Share';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useBackLayer } from '../../navigation/use_back_layer';
-import type { Clock } from '../../services';
+import type { Clock, Timers } from '../../services';
 import { parseReportDate, reportAgeOf } from '../../presenters/report_time';
 import { useStore } from '../../utils/use_store';
 import type { LiveActions } from './live_actions';
@@ -29,17 +29,17 @@ const MINUTE_MS = 60_000;
 const ACTION_ICON = { color: '#ffffff', width: 24, height: 24 } as const;
 
 /** The age of a report date, moving on when its text would change (each minute), with no request. */
-function useReportAge(date: string | undefined, clock: Clock, utcOffsetMinutes: number) {
+function useReportAge(date: string | undefined, clock: Clock, timers: Timers, utcOffsetMinutes: number) {
   const [, setTick] = useState(0);
   const age = reportAgeOf(date, clock.now().getTime(), utcOffsetMinutes);
   useEffect(() => {
     const at = parseReportDate(date, utcOffsetMinutes);
     if (at === null) return;
-    let timer: ReturnType<typeof setTimeout>;
+    let timer: unknown;
     const schedule = () => {
       const into = (((clock.now().getTime() - at) % MINUTE_MS) + MINUTE_MS) % MINUTE_MS;
       // Just past the next whole minute of the age, when its text moves on.
-      timer = setTimeout(
+      timer = timers.setTimeout(
         () => {
           setTick((t) => t + 1);
           schedule();
@@ -48,8 +48,8 @@ function useReportAge(date: string | undefined, clock: Clock, utcOffsetMinutes: 
       );
     };
     schedule();
-    return () => clearTimeout(timer);
-  }, [date, clock, utcOffsetMinutes]);
+    return () => timers.clearTimeout(timer);
+  }, [date, clock, timers, utcOffsetMinutes]);
   return age;
 }
 
@@ -58,11 +58,12 @@ export function LiveRow(props: {
   controller: MapScreenController;
   actions: LiveActions;
   clock: Clock;
+  timers: Timers;
   utcOffsetMinutes: number;
 }) {
-  const { controller, actions, clock, utcOffsetMinutes } = props;
+  const { controller, actions, clock, timers, utcOffsetMinutes } = props;
   const report = controller.liveReport();
-  const age = useReportAge(report?.date, clock, utcOffsetMinutes);
+  const age = useReportAge(report?.date, clock, timers, utcOffsetMinutes);
   const choices = useStore(actions).choices;
   useBackLayer(choices !== undefined, () => actions.closeChooser());
   return (

@@ -9,6 +9,7 @@ import { NetworkError } from '../../platform/ports';
 import { BRAZIL_VIEW, MapScreenController, type MapApi } from './map_controller';
 import type { MapScreenInputs } from '../screen_inputs';
 import { ROUTE_FIT_PADDING } from './route_tools';
+import { systemTimers } from '../../utils/timers';
 
 type Answer<T> = T | undefined | Error | Promise<T | undefined>;
 
@@ -130,6 +131,7 @@ function setup(inputs: Partial<MapScreenInputs> & { mode: number }, pixelRatio =
     geocoder: platform.geocoder,
     overlay,
     pixelRatio: () => pixelRatio,
+    timers: systemTimers(),
     loadIcon: async (path, width) => {
       icons.push([path, width]);
       return png(width);
@@ -885,6 +887,7 @@ describe('live map: answers out of order, the glide, the gap after a sleep', () 
       geocoder: platform.geocoder,
       overlay,
       pixelRatio: () => 2,
+      timers: systemTimers(),
       loadIcon: async (_path, width) => png(width),
       debugLog: () => {},
       frames: options.frames,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalTimers } from '../../map/shared/map_timers';
+import { systemTimers } from '../../utils/timers';
 import { RefreshScheduler } from './refresh_scheduler';
 
 /** A refresh whose requests answer only when the test says so, or when they are cancelled. */
@@ -39,7 +39,7 @@ let scheduler: RefreshScheduler;
 beforeEach(() => {
   vi.useFakeTimers();
   requests = new Requests();
-  scheduler = new RefreshScheduler(globalTimers, PERIOD, requests.run);
+  scheduler = new RefreshScheduler(systemTimers(), PERIOD, requests.run);
 });
 afterEach(() => {
   scheduler.close();
@@ -99,7 +99,7 @@ describe('with a request in flight', () => {
   });
 
   it('a refresh that throws at once leaves nothing in flight', async () => {
-    const failing = new RefreshScheduler(globalTimers, PERIOD, () => {
+    const failing = new RefreshScheduler(systemTimers(), PERIOD, () => {
       throw new Error('no');
     });
     failing.start();

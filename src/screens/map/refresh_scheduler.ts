@@ -3,7 +3,7 @@
 // sent: a request stuck for a whole period is most likely stuck on a dead connection, its answer
 // would be older than the new one's anyway, and cancelling frees the connection it holds (a skip
 // would keep it, and a hung request would then hold a connection for as long as the screen lives).
-import type { MapTimers } from '../../map/shared/map_timers';
+import type { Timers } from '../../utils/timers';
 
 /** One refresh: it should give up (and settle) soon after `signal` aborts. */
 export type RefreshRun = (signal: AbortSignal) => Promise<void>;
@@ -17,7 +17,7 @@ export class RefreshScheduler {
   private closed = false;
 
   constructor(
-    private readonly timers: MapTimers,
+    private readonly timers: Timers,
     private readonly periodMs: number,
     private readonly run: RefreshRun,
   ) {}

@@ -10,6 +10,7 @@ import type { RouteReportContent } from './route_report';
 import { reportFileName } from './route_report';
 import { periodText, REPLAY_MARKER, ROUTE_FIT_PADDING, RouteTools } from './route_tools';
 import { FakeFrames } from '../../test_support/fake_frames';
+import { systemTimers } from '../../utils/timers';
 
 function png(width: number): Uint8Array {
   const bytes = new Uint8Array(24);
@@ -91,6 +92,7 @@ function setup(mode: 1 | 2, inputs: { initialDate?: string; finalDate?: string }
     utcOffsetMinutes: -180,
     replayFrames: frames,
     pixelRatio: () => 2,
+    timers: systemTimers(),
     loadIcon: async (_path, width) => png(width),
     debugLog: () => {},
   });

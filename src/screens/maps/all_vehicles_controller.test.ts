@@ -5,6 +5,7 @@ import { RecordingMapView } from '../../map/recording_map_view';
 import { createMemoryPlatform, MemoryOverlay } from '../../platform/memory';
 import { AllVehiclesController } from './all_vehicles_controller';
 import { CROWD_SIZE } from './fleet_markers';
+import { systemTimers } from '../../utils/timers';
 
 // Just enough of a PNG for the recording view to read its size.
 function png(width: number): Uint8Array {
@@ -30,6 +31,7 @@ function setup(vehicles: VehicleList[] | undefined, userStatus = 1) {
     geolocation: platform.geolocation,
     overlay,
     pixelRatio: () => 2,
+    timers: systemTimers(),
     loadIcon: async (path, width) => {
       loads.push([path, width]);
       return png(width);

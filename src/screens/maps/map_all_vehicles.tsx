@@ -38,6 +38,7 @@ export function AllVehiclesScreen({
       overlay: services.overlay,
       pixelRatio: () => p.pixelRatio(),
       loadIcon: getBytesFromAsset,
+      timers: services.timers,
       colors: services.config.colors,
       debugLog: (line) => services.log.debug(line),
     });
