@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BottomNavigationBloc } from '../bloc/bottom_navigation/bottom_navigation_bloc';
 import { AppStarted, PageTapped } from '../bloc/bottom_navigation/bottom_navigation_event';
 import { GetVehiclesRepository } from '../repositories/get_vehicles_repository';
@@ -21,7 +21,9 @@ import type { ScreenProps, StartTabs } from './screen_chunks';
 import './app_screen.css';
 
 // The fleet map comes with its own chunk when its tab is first chosen.
-const fleetMap = new ScreenChunk(() => import('./maps/map_all_vehicles').then((m) => m.AllVehiclesScreen));
+const fleetMapChunk = () =>
+  new ScreenChunk(() => import('./maps/map_all_vehicles').then((m) => m.AllVehiclesScreen));
+type FleetMapChunk = ReturnType<typeof fleetMapChunk>;
 
 // The paths of @mui/icons-material's Home, ChatBubble and MoreVert, drawn as plain SVG (the
 // library's icon component writes its styles per instance).
@@ -50,7 +52,15 @@ const TABS: { label: string; icon: ReactNode; testId: string }[] = [
 
 const ROOT_STYLE = { background: css(lightBG) };
 
-function Body({ state, username }: { state: BottomNavigationState; username: string | undefined }) {
+function Body({
+  state,
+  username,
+  fleetMap,
+}: {
+  state: BottomNavigationState;
+  username: string | undefined;
+  fleetMap: FleetMapChunk;
+}) {
   const { config } = useServices();
   switch (state.kind) {
     case 'PageLoading':
@@ -93,6 +103,7 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
   const state = useBottomNavigationState(bloc);
   const main = css(useServices().config.colors.mainColor);
   const selected = bloc.currentIndex;
+  const [fleetMap] = useState(fleetMapChunk);
   return (
     <BottomNavigationContext.Provider value={bloc}>
       <div data-testid="app-screen" data-state={state.kind} className="as-root" style={ROOT_STYLE}>
@@ -100,7 +111,7 @@ export function AppScreen({ username, bloc }: { username: string | undefined; bl
         <div className="as-body">
           {/* A tab's fault keeps the tab bar: another tab is a tap away. */}
           <ErrorBoundary resetKey={state.kind}>
-            <Body state={state} username={username} />
+            <Body state={state} username={username} fleetMap={fleetMap} />
           </ErrorBoundary>
         </div>
         <div className="as-bar" data-testid="tab-bar" data-keep-clear>
