@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefaults, checkApiBaseUrl } from './scripts/build_env.ts';
 import { PHONE_BUILD_TARGET } from './scripts/phone_targets.ts';
+import { noCssVarsTheme } from './scripts/no_css_vars_theme.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
     define[`import.meta.env.${key}`] = JSON.stringify(env[key] ?? fallback);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), noCssVarsTheme()],
     define,
     build: { outDir: env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 1500, target: PHONE_BUILD_TARGET },
     server: { host: '127.0.0.1', port: 5173 },

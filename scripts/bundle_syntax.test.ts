@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { builtInProblems, builtScripts, syntaxProblems, type ScriptFile } from './bundle_syntax';
 import { BRIDGE_MODULES, BRIDGE_NAMES, testOnlyNamesIn } from './test_only_names';
+import { NO_CSS_VARS_MESSAGE } from './no_css_vars_theme';
 import {
   IOS_DEPLOYMENT_TARGET,
   MIN_ANDROID_WEBVIEW,
@@ -141,6 +142,15 @@ describe('phone bundle syntax', () => {
     expect(testOnlyNamesIn(files)).toEqual([]);
     const found = testOnlyNamesIn(await builtApp('e2e')).map((hit) => hit.slice(hit.lastIndexOf(' ') + 1));
     expect(new Set(found)).toEqual(new Set([...BRIDGE_NAMES, 'journey_bridge', 'maplibre_journey_hooks']));
+  }, 60_000);
+
+  it("the start-up chunk carries the stand-in for MUI's CSS-variables theme builder, not the builder", async () => {
+    const files = await builtApp();
+    const entry = files.filter((file) => /(^|\/)index-[^/]*\.js$/.test(file.name));
+    expect(entry).toHaveLength(1);
+    expect(entry[0]!.code).toContain(NO_CSS_VARS_MESSAGE);
+    // A variable only the builder writes, found in the build while the builder was in it.
+    expect(files.filter((file) => file.code.includes('palette-background-paper'))).toEqual([]);
   }, 60_000);
 });
 
