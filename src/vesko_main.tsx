@@ -53,7 +53,7 @@ export interface StartUpRoot {
 /** Push messaging: service, permission, handlers, channel and foreground presentation. */
 async function preparePush(root: StartUpRoot): Promise<void> {
   const { platform: p, log, timers } = root;
-  const handlers = pushHandlers(p, pacerClock(root.clock, timers));
+  const handlers = pushHandlers(p, pacerClock(root.clock, timers), log);
   await guarded(timers, log, 'push init', () => p.push.initialize());
   await guarded(timers, log, 'notification permission', () => p.push.requestPermission());
   handlers.registerBackgroundHandler();

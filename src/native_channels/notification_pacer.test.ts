@@ -1,3 +1,4 @@
+import { RecordingLogger } from '../test_support/recording_logger';
 import { createMemoryPlatform, MemoryLocalNotifications } from '../platform/memory';
 import type { PushMessage } from '../platform/ports';
 import {
@@ -53,7 +54,7 @@ async function settle() {
 function setup() {
   const clock = new FakeClock();
   const handle = new MemoryLocalNotifications();
-  const pacer = new NotificationPacer(handle, clock, new PushNotification());
+  const pacer = new NotificationPacer(handle, clock, new PushNotification(new RecordingLogger()));
   const titles = () => handle.shown.map((n) => n.title);
   return { clock, handle, pacer, titles };
 }
@@ -143,7 +144,7 @@ describe('foreground messages in a burst', () => {
   it('go through the pacer, and unsubscribing drops the waiting summary', async () => {
     const clock = new FakeClock();
     const p = createMemoryPlatform();
-    const stop = pushHandlers(p, clock).subscribeForegroundMessages();
+    const stop = pushHandlers(p, clock, new RecordingLogger()).subscribeForegroundMessages();
     for (let i = 1; i <= 50; i++) p.push.deliver(alert(i));
     clock.advance(1000);
     await settle();

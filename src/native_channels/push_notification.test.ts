@@ -2,9 +2,11 @@ import { createMemoryPlatform, MemoryLocalNotifications } from '../platform/memo
 import type { OsName, Platform, PushMessage } from '../platform/ports';
 import { systemClock } from '../utils/clock';
 import { systemTimers } from '../utils/timers';
+import { RecordingLogger } from '../test_support/recording_logger';
 import { PushNotification, pacerClock, pushHandlers } from './push_notification';
 
-const handlersOn = (p: Platform) => pushHandlers(p, pacerClock(systemClock, systemTimers()));
+const handlersOn = (p: Platform, log = new RecordingLogger()) =>
+  pushHandlers(p, pacerClock(systemClock, systemTimers()), log);
 
 const ANCHOR: PushMessage = {
   notification: { title: 'Âncora', body: 'Ignição ligada: ABC1D23', android: { channelId: 'x' } },
@@ -19,14 +21,14 @@ describe('PushNotification.showPushNotification', () => {
     ['Android data with no title or body', { notification: { android: {} } }, 1],
   ])('%s: %i notification(s)', async (_name, message, count) => {
     const handle = new MemoryLocalNotifications();
-    new PushNotification().showPushNotification(handle, message);
+    new PushNotification(new RecordingLogger()).showPushNotification(handle, message);
     await Promise.resolve();
     expect(handle.shown).toHaveLength(count);
   });
 
   it('shows title and body on the high-importance channel with the app small icon', async () => {
     const handle = new MemoryLocalNotifications();
-    new PushNotification().showPushNotification(handle, ANCHOR);
+    new PushNotification(new RecordingLogger()).showPushNotification(handle, ANCHOR);
     await Promise.resolve();
     const [shown] = handle.shown;
     expect(shown).toEqual({
@@ -42,7 +44,7 @@ describe('PushNotification.showPushNotification', () => {
 
   it('gives every message a notification of its own', async () => {
     const handle = new MemoryLocalNotifications();
-    const run = new PushNotification();
+    const run = new PushNotification(new RecordingLogger());
     run.showPushNotification(handle, ANCHOR);
     run.showPushNotification(handle, ANCHOR);
     await Promise.resolve();
@@ -51,14 +53,14 @@ describe('PushNotification.showPushNotification', () => {
   });
 
   it('does not wait for the service, and logs a failure of it', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = new RecordingLogger();
     const handle = new MemoryLocalNotifications();
     handle.show = () => new Promise(() => {});
-    expect(new PushNotification().showPushNotification(handle, ANCHOR)).toBeUndefined();
+    expect(new PushNotification(log).showPushNotification(handle, ANCHOR)).toBeUndefined();
     const failing = new MemoryLocalNotifications();
     failing.failure = new Error('not allowed');
-    new PushNotification().showPushNotification(failing, ANCHOR);
-    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('Error not allowed'));
+    new PushNotification(log).showPushNotification(failing, ANCHOR);
+    await vi.waitFor(() => expect(log.texts('debug')).toEqual(['Error not allowed']));
   });
 });
 
@@ -111,18 +113,18 @@ describe('the push handlers', () => {
   });
 
   it('still shows a background message when the service cannot be initialised', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = new RecordingLogger();
     const p = createMemoryPlatform();
     p.push.initialize = () => Promise.reject(new Error('no configuration'));
-    handlersOn(p).registerBackgroundHandler();
+    handlersOn(p, log).registerBackgroundHandler();
     await p.push.backgroundHandler!(ANCHOR);
     await Promise.resolve();
     expect(p.localNotifications.shown).toHaveLength(1);
-    expect(console.debug).toHaveBeenCalledWith('Error no configuration');
+    expect(log.texts('debug')).toEqual(['Error no configuration']);
   });
 
   it('lets start-up go on when the service refuses the registrations', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = new RecordingLogger();
     const p = createMemoryPlatform();
     p.push.registerBackgroundHandler = () => {
       throw new Error('no background');
@@ -130,11 +132,11 @@ describe('the push handlers', () => {
     p.push.onForegroundMessage = () => {
       throw new Error('no stream');
     };
-    const handlers = handlersOn(p);
+    const handlers = handlersOn(p, log);
     expect(() => handlers.registerBackgroundHandler()).not.toThrow();
-    expect(console.debug).toHaveBeenCalledWith('Error no background');
+    expect(log.texts('debug')).toEqual(['Error no background']);
     const stop = handlers.subscribeForegroundMessages();
     expect(() => stop()).not.toThrow();
-    expect(console.debug).toHaveBeenCalledWith('Error no stream');
+    expect(log.texts('debug')).toEqual(['Error no background', 'Error no stream']);
   });
 });

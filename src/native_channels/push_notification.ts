@@ -2,37 +2,21 @@
 import type { LocalNotifications, Platform, PushMessage } from '../platform/ports';
 import type { Clock } from '../utils/clock';
 import { after, type Timers } from '../utils/timers';
+import { errorText, type Logger } from '../utils/logger';
 
 export const CHANNEL_ID = 'high_importance_channel';
 export const CHANNEL_NAME = 'High Importance Notifications';
 export const SMALL_ICON = 'ic_stat_notification';
-
-function log(line: string): void {
-  console.debug(line);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Whether the message is one the app shows itself: a notification part with Android data. */
 function isShown(message: PushMessage): boolean {
   return Boolean(message.notification?.android);
 }
 
-function show(
-  handle: LocalNotifications,
-  id: number,
-  title: string | undefined,
-  body: string | undefined,
-): void {
-  handle
-    .show({ id, title, body, channelId: CHANNEL_ID, channelName: CHANNEL_NAME, smallIcon: SMALL_ICON })
-    .catch((error: unknown) => log(`Error ${errorText(error)}`));
-}
-
 /** The notifications of one run, each with an id of its own. */
 export class PushNotification {
+  constructor(readonly log: Logger) {}
+
   // Ids start at a random point so that this run's notifications do not replace those a previous
   // run left in the tray; within a run they count up. Kept within a 32-bit Android int.
   private nextId = 1 + Math.floor(Math.random() * 2 ** 30);
@@ -50,7 +34,14 @@ export class PushNotification {
    */
   showPushNotification(handle: LocalNotifications, message: PushMessage): void {
     if (!isShown(message)) return;
-    show(handle, this.freshId(), message.notification!.title, message.notification!.body);
+    this.show(handle, this.freshId(), message.notification!.title, message.notification!.body);
+  }
+
+  /** Shows one notification, not waited for; a failure is logged. */
+  show(handle: LocalNotifications, id: number, title: string | undefined, body: string | undefined): void {
+    handle
+      .show({ id, title, body, channelId: CHANNEL_ID, channelName: CHANNEL_NAME, smallIcon: SMALL_ICON })
+      .catch((error: unknown) => this.log.debug(`Error ${errorText(error)}`));
   }
 }
 
@@ -126,7 +117,7 @@ export class NotificationPacer {
     this.burstCount += this.unshown;
     this.unshown = 0;
     this.burstId ??= this.notifications.freshId();
-    show(this.handle, this.burstId, summaryTitle(this.burstCount), undefined);
+    this.notifications.show(this.handle, this.burstId, summaryTitle(this.burstCount), undefined);
     // The window after a summary belongs to the burst: its alerts join the same summary.
     this.windowStart = this.clock.now();
     this.shownInWindow = ALERTS_PER_SECOND;
@@ -154,8 +145,8 @@ export interface PushHandlers {
   subscribeForegroundMessages(): () => void;
 }
 
-export function pushHandlers(p: Platform, clock: PacerClock): PushHandlers {
-  const notifications = new PushNotification();
+export function pushHandlers(p: Platform, clock: PacerClock, log: Logger): PushHandlers {
+  const notifications = new PushNotification(log);
   let backgroundPacer: NotificationPacer | undefined;
   const _firebaseMessagingBackgroundHandler = async (message: PushMessage): Promise<void> => {
     const pacer = backgroundPacer;
@@ -163,7 +154,7 @@ export function pushHandlers(p: Platform, clock: PacerClock): PushHandlers {
     try {
       await p.push.initialize();
     } catch (error) {
-      log(`Error ${errorText(error)}`);
+      log.debug(`Error ${errorText(error)}`);
     }
     pacer.offer(message);
   };
@@ -175,7 +166,7 @@ export function pushHandlers(p: Platform, clock: PacerClock): PushHandlers {
       try {
         p.push.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
       } catch (error) {
-        log(`Error ${errorText(error)}`);
+        log.debug(`Error ${errorText(error)}`);
       }
     },
     subscribeForegroundMessages() {
@@ -187,7 +178,7 @@ export function pushHandlers(p: Platform, clock: PacerClock): PushHandlers {
           pacer.stop();
         };
       } catch (error) {
-        log(`Error ${errorText(error)}`);
+        log.debug(`Error ${errorText(error)}`);
         return () => {};
       }
     },
