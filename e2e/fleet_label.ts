@@ -2,9 +2,13 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Taps a marker of the fleet map that lies away from the bars, once the camera fit is over. */
+/**
+ * Taps a marker of the fleet map that lies away from the bars, once the camera fit is over; again
+ * if no label came, as a marker drawn a moment ago may not take taps yet on a loaded machine.
+ */
 export async function showFleetLabel(page: Page): Promise<void> {
   const map = (await page.getByTestId('fleet-map-view').boundingBox())!;
+  const label = page.getByTestId('fleet-label');
   let last = '';
   // A marker inside the map whose point stays put between two reads (the fit has ended).
   await expect
@@ -36,11 +40,15 @@ export async function showFleetLabel(page: Page): Promise<void> {
             found.x + Math.sin(turn) * (found.iconHeight / 2),
             found.y - Math.cos(turn) * (found.iconHeight / 2),
           );
+          return label.waitFor({ timeout: 2_000 }).then(
+            () => true,
+            () => false,
+          );
         }
-        return steady;
+        return false;
       },
       { timeout: 40_000 },
     )
     .toBe(true);
-  await expect(page.getByTestId('fleet-label')).toBeVisible();
+  await expect(label).toBeVisible();
 }
