@@ -2,6 +2,8 @@
 // choice among the navigation apps installed on a phone. Framework-free; the screen draws the
 // chooser from the snapshot.
 import type { LatLng } from '../../map/map_view';
+import { positionOf } from '../../map/shared/coordinates';
+import type { ModeBody } from './map_mode';
 import type { OsName, Overlay, ShareSheet, UrlOpener } from '../../platform/ports';
 import { reportAgeOf } from '../../presenters/report_time';
 import { Store } from '../../utils/store';
@@ -54,6 +56,25 @@ export interface ShareValues {
   /** The report's date as the server wrote it. */
   date?: string;
   position: LatLng;
+}
+
+/** The live map's report (the latest refresh's, else the opening one's), as drawn: its position and date, with the vehicle; none without a position. */
+export function liveReportOf(body: ModeBody | undefined): Omit<ShareValues, 'address'> | undefined {
+  if (body?.kind !== 'current') return undefined;
+  const report = body.body?.transmission;
+  const position = positionOf(report);
+  if (!position) return undefined;
+  return { position, date: report?.date, name: body.body?.name, plate: body.body?.plate };
+}
+
+/** The report with its address, as "Compartilhar localização" shares it. */
+export async function shareValuesOf(
+  report: Omit<ShareValues, 'address'> | undefined,
+  addressOf: (latitude: number, longitude: number) => Promise<string>,
+): Promise<ShareValues | undefined> {
+  if (!report) return undefined;
+  const address = await addressOf(report.position.latitude, report.position.longitude);
+  return { ...report, address };
 }
 
 /** The shared text: vehicle, address, report date with its age, the map link; one per line. */

@@ -16,7 +16,7 @@ import { useBackLayer } from '../../navigation/use_back_layer';
 import type { Clock, Timers } from '../../services';
 import { parseReportDate, reportAgeOf } from '../../presenters/report_time';
 import { useStore } from '../../utils/use_store';
-import type { LiveActions } from './live_actions';
+import { liveReportOf, shareValuesOf, type LiveActions } from './live_actions';
 import type { MapScreenController } from './map_controller';
 
 /** The live row's height under the title row; in rem, so it grows with the text size. */
@@ -62,7 +62,7 @@ export function LiveRow(props: {
   utcOffsetMinutes: number;
 }) {
   const { controller, actions, clock, timers, utcOffsetMinutes } = props;
-  const report = controller.liveReport();
+  const report = liveReportOf(controller._body);
   const age = useReportAge(report?.date, clock, timers, utcOffsetMinutes);
   const choices = useStore(actions).choices;
   useBackLayer(choices !== undefined, () => actions.closeChooser());
@@ -127,7 +127,12 @@ export function LiveRow(props: {
         title="Compartilhar localização"
         data-testid="map-share"
         disabled={!report}
-        onClick={() => void controller.shareValues().then((values) => values && actions.share(values))}
+        onClick={() =>
+          // What is drawn at the press, with its address.
+          void shareValuesOf(liveReportOf(controller._body), (lat, lon) =>
+            controller._searchPlacesFromLatLong(lat, lon),
+          ).then((values) => values && actions.share(values))
+        }
       >
         <ShareIcon sx={ACTION_ICON} />
       </IconButton>

@@ -1,11 +1,7 @@
-// The vehicle map's state and routines: its life cycle, the one request of its mode, what is
-// drawn (through the route builders and the live follow), the map type and the information
-// panel. Framework-free: the screen subscribes and draws the snapshot.
-// It stays one module because it is one state (the mode's answer, the drawn sets, the follow
-// camera, the panel) read and written by the screen's named routines, each a few lines; the
-// parts that stand on their own are beside it: the shared map surface (map_screen_store.ts), its
-// inputs (map_controller_deps.ts), the live updates, the route tools, the panel's values, the
-// layers, the pictures and the mode's request.
+// The vehicle map's state and its named routines: life cycle, the one request of its mode and
+// the sets it draws. Framework-free: the screen subscribes and draws the snapshot. The parts that
+// stand on their own are beside it: the map surface (map_screen_store.ts), its inputs, the live
+// updates, the route tools and layers, the information panel, the pictures and the mode's request.
 import type { LastTransmission } from '../../models/last_transmission';
 import type {
   CameraPosition,
@@ -25,40 +21,30 @@ import {
   LOADING_OPTIONS,
   OUTCOME_OPTIONS,
 } from '../../map/shared/map_options';
-import type { InformationTableProps } from '../../presenters/information_values';
 import type { MapScreenInputs } from '../screen_inputs';
 import { LiveFollow, type FollowState } from './live_follow';
-import type { ShareValues } from './live_actions';
 import type { Pose } from './live_motion';
 import { LiveUpdates, type LiveHost } from './live_updates';
-import { modeKind, readLoaded, requestOfMode, type LoadedRoute, type ModeBody } from './map_mode';
 import {
-  PANEL_CLOSED,
-  PANEL_OPEN,
-  panelValues,
-  reportItem,
-  routeItem,
-  searchPlacesFromLatLong,
-  type PanelItem,
-} from './map_panel';
-import { ICONS_DRAWN, assetOfIndex, loadRouteIcons, type RouteIcons } from './map_pictures';
+  modeKind,
+  openingCamera,
+  openingDateOf,
+  readLoaded,
+  requestOfMode,
+  type LoadedRoute,
+  type ModeBody,
+  type Outcome,
+} from './map_mode';
+import { InfoPanel } from './map_panel';
+import { ICONS_DRAWN, ScreenIcons, assetOfIndex } from './map_pictures';
 import { initialSnapshot, type MapSnapshot, type MapViewKind } from './map_snapshot';
-import { arrowMarkers, marker, putMarkers, routeLine, stopMarkers } from './route_layers';
-import { positionOf } from '../../map/shared/coordinates';
+import { routeArrows, routeFlags, routeStops, withRouteLine } from './route_layers';
 import { ROUTE_FIT_PADDING, RouteTools } from './route_tools';
+import { DEFAULT_UTC_OFFSET_MINUTES, UNAVAILABLE_SHARE, type MapControllerDeps } from './map_controller_deps';
 
 export type { MapApi } from './map_mode';
 export { BRAZIL_VIEW } from '../../map/shared/map_options';
-
-import {
-  DEFAULT_UTC_OFFSET_MINUTES,
-  UNAVAILABLE_SHARE,
-  type MapControllerDeps,
-  type Outcome,
-} from './map_controller_deps';
-
 export type { MapControllerDeps } from './map_controller_deps';
-
 export type { MapSnapshot, MapViewKind } from './map_snapshot';
 export const NO_DATA_TEXT = 'Veículo não transmitiu neste período.';
 
@@ -83,19 +69,9 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
   _traceLines: PolylineSet = EMPTY_LINES;
   _followZoom = 16.0;
   _followBearing = 0.0;
-  _panel: InformationTableProps | undefined;
-  private panelGeometry: typeof PANEL_CLOSED | typeof PANEL_OPEN = PANEL_CLOSED;
-  /** How much taller the screen's title row is than the panel's heights count (large text). */
-  private titleGrowth = 0;
-
-  setTitleGrowth(px: number): void {
-    this.titleGrowth = px;
-  }
-  private icons: RouteIcons = {};
-
+  private readonly panel: InfoPanel;
+  private readonly pictures = new ScreenIcons();
   private view: MapViewKind = 'loading';
-  private iconsReady: Promise<void> = Promise.resolve();
-  private iconsLoaded = false;
   private readonly live: LiveUpdates;
   private readonly offset: number;
   /** The one request of the screen besides the refresh (the opening, a panel, a gap fill). */
@@ -107,6 +83,16 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
     this.inputs = deps.inputs;
     this.kind = modeKind(deps.inputs.mode);
     this.offset = deps.utcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES;
+    this.panel = new InfoPanel({
+      closed: () => this.map.closed,
+      mode: deps.inputs.mode,
+      body: () => this._body,
+      firstReport: () => this.follow._reports[0],
+      latestReport: () => this._updateTransmission(this.otherSignal()),
+      geocoder: deps.geocoder,
+      debugLog: this.map.debugLog,
+      redraw: () => this.map.redraw(),
+    });
     this.follow = new LiveFollow(this.map.timers, (signal) => this._requestLastTransmission(signal));
     this.live = new LiveUpdates({
       host: this.liveHost(),
@@ -118,10 +104,9 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
       frames: deps.frames,
       reducedMotion: deps.reducedMotion,
     });
-    const kind = this.kind;
-    if (kind !== 'current') {
+    if (this.kind !== 'current') {
       this.tools = new RouteTools({
-        mode: kind,
+        mode: this.kind,
         title: deps.inputs.title,
         initialDate: deps.inputs.initialDate,
         finalDate: deps.inputs.finalDate,
@@ -129,32 +114,13 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
         share: deps.share ?? UNAVAILABLE_SHARE,
         controller: () => this.map.controller,
         viewSize: () => this.mapSize.read(),
-        topInset: () => this.panelGeometry.headerHeight + this.titleGrowth,
+        topInset: () => this.panel.topInset(),
         camera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
         vehicleIcon: () => this.icons.vehicle,
         frames: deps.replayFrames,
         debugLog: this.map.debugLog,
       });
     }
-  }
-
-  /** Mode 0: the report drawn now (the latest refresh's, else the opening one's). */
-  liveReport(): { position: LatLng; date?: string; name?: string; plate?: string } | undefined {
-    const body = this._body;
-    if (this.kind !== 'current' || body?.kind !== 'current') return undefined;
-    const report = body.body?.transmission;
-    const position = positionOf(report);
-    if (!position) return undefined;
-    return { position, date: report?.date, name: body.body?.name, plate: body.body?.plate };
-  }
-
-  /** What "Compartilhar localização" shares: the drawn report with its address. */
-  async shareValues(): Promise<ShareValues | undefined> {
-    const report = this.liveReport();
-    if (!report) return undefined;
-    const { latitude, longitude } = report.position;
-    const address = await this._searchPlacesFromLatLong(latitude, longitude);
-    return { ...report, address };
   }
 
   /** The live refresh's requests: how many are on the way, sent and cancelled. */
@@ -177,13 +143,10 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
       followCamera: () => ({ zoom: this._followZoom, bearing: this._followBearing }),
       vehicleMarker: () => this._vehicleMarkers.get('vehiclePin'),
       takeRecord: (record) => (this._body = { kind: 'current', body: record.body }),
-      iconsPending: () => (this.iconsLoaded ? undefined : this.iconsReady),
+      iconsPending: () => this.pictures.pending(),
       drawVehicle: (gliding) => this._setVehiclePosition(gliding),
       redraw: () => this.map.redraw(),
-      openingDate: () => {
-        const opening = this._request.state === 'record' ? this._request.record : undefined;
-        return opening?.kind === 'current' ? opening.body?.transmission?.date : undefined;
-      },
+      openingDate: () => openingDateOf(this._request),
       otherSignal: () => this.otherSignal(),
       lastTransmission: (signal) => this._updateTransmission(signal),
       debugLog: (line) => this.map.debugLog(line),
@@ -232,8 +195,7 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
       markers: this.currentMarkers(),
       lines: this.currentLines(),
       followState: this.kind === 'current' ? this._followState : 0,
-      ...this.panelGeometry,
-      panel: this._panel,
+      ...this.panel.drawn(),
     };
   }
 
@@ -247,7 +209,12 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
       this.stopListening = this.deps.onForeground?.((foreground) => this.live.foregroundChanged(foreground));
     }
     void this.issueRequest();
-    this.iconsReady = this.loadIcons();
+    this.pictures.load(
+      (index, named) => this._getAssetIcon(index, named),
+      this.inputs.vehicleType,
+      this.map.debugLog,
+      ICONS_DRAWN[this.kind],
+    );
   }
 
   protected stopped(): void {
@@ -299,10 +266,7 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
     this._route = readLoaded(outcome.record);
     this._pointsLoaded = 1;
     if (!this._route.noData) this.tools?.load(outcome.record);
-    this._initialCamera =
-      this._route.lastPosition && !this._route.noData
-        ? { target: this._route.lastPosition, zoom: 16, bearing: 0, tilt: 0 }
-        : BRAZIL_VIEW;
+    this._initialCamera = openingCamera(this._route);
     this._screenLoaded(this._route.noData ? 0 : 2);
   }
 
@@ -342,16 +306,6 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
     this._followBearing = position.bearing;
   }
 
-  private async loadIcons(): Promise<void> {
-    this.icons = await loadRouteIcons(
-      (index, named) => this._getAssetIcon(index, named),
-      this.inputs.vehicleType,
-      this.map.debugLog,
-      ICONS_DRAWN[this.kind],
-    );
-    this.iconsLoaded = true;
-  }
-
   /** Index 0 vehicle, 1 start flag, 2 end flag, 3 stop (by `isOn`), anything else the arrow. */
   async _getAssetIcon(
     index: number,
@@ -364,7 +318,8 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
   async _onMapCreated(controller: MapController): Promise<void> {
     if (this.map.closed) return;
     this.map.binding.bind(controller, this.map._mapType);
-    if (!this.iconsLoaded) await this.iconsReady;
+    const icons = this.pictures.pending();
+    if (icons) await icons;
     if (this.map.closed || this.map.controller !== controller) return;
     if (this.kind === 'current') {
       this._setVehiclePosition();
@@ -402,47 +357,29 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
 
   /** Start and end flags of a route; in mode 1 they open the first and the last report. */
   _setMapPins(): void {
-    const { startPoint, endPoint, itemCount } = this._route;
-    if (!startPoint || !endPoint) return;
-    const taps = this.kind === 'route' ? [() => this.tapItem(0), () => this.tapItem(itemCount - 1)] : [];
-    this._routeMarkers = putMarkers(
-      this._routeMarkers,
-      marker('sourcePin', 'pins', startPoint, this.icons.startFlag, 0, taps[0]),
-      marker('destPin', 'pins', endPoint, this.icons.endFlag, 0, taps[1]),
-    );
+    const onTap = this.kind === 'route' ? (item: number) => this.tapItem(item) : undefined;
+    const next = routeFlags(this._routeMarkers, this._route, this.icons, onTap);
+    if (!next) return;
+    this._routeMarkers = next;
     this.map.redraw();
   }
 
   /** Direction arrows along the route; shown at the next drawing. */
   _setTransmissionPoint(): void {
-    const reports = this._body?.kind === 'route' ? (this._body.body?.transmissionList ?? []) : [];
-    this._routeMarkers = arrowMarkers(
-      this._routeMarkers,
-      this._route.routePoints,
-      this._route.routeItem,
-      (k) => reports[k]?.direction,
-      this.icons.arrow,
-      (k) => this.tapItem(k),
+    this._routeMarkers = routeArrows(this._routeMarkers, this._route, this._body, this.icons, (k) =>
+      this.tapItem(k),
     );
   }
 
   _setStopsPin(): void {
-    const stops = this._body?.kind === 'stops' ? (this._body.body?.stopList ?? []) : [];
-    this._routeMarkers = stopMarkers(
-      this._routeMarkers,
-      this._route.stopPoints,
-      this._route.stopItem,
-      (k) => stops[k]?.state,
-      { off: this.icons.stopOff, on: this.icons.stopOn },
-      (k) => this.tapItem(k),
+    this._routeMarkers = routeStops(this._routeMarkers, this._route, this._body, this.icons, (k) =>
+      this.tapItem(k),
     );
     this.map.redraw();
   }
 
   _setPolylines(): void {
-    const next = new Map(this._routeLines);
-    next.set('polyline', routeLine('polyline', this._route.routePoints));
-    this._routeLines = next;
+    this._routeLines = withRouteLine(this._routeLines, this._route);
     this.map.redraw();
   }
 
@@ -485,38 +422,23 @@ export class MapScreenController extends MapScreenStore<MapSnapshot> {
 
   // ---- information panel ----
 
-  async _openInfo({
-    markerId,
-    isSourcePin = false,
-  }: { markerId?: number; isSourcePin?: boolean } = {}): Promise<void> {
-    if (this.map.closed) return;
-    const body = this._body;
-    let tapped: PanelItem | undefined;
-    if (body && body.kind !== 'current') tapped = routeItem(body, markerId);
-    else if (isSourcePin) tapped = reportItem(this.follow._reports[0]?.body?.transmission);
-    else {
-      try {
-        tapped = reportItem((await this._updateTransmission(this.otherSignal()))?.body?.transmission);
-      } catch (error) {
-        this.map.debugLog(`Error ${String(error)}`);
-        return;
-      }
-    }
-    if (this.map.closed || !tapped) return;
-    const { latitude, longitude } = tapped.item;
-    const address = await this._searchPlacesFromLatLong(latitude ?? 0, longitude ?? 0);
-    if (this.map.closed) return;
-    this._panel = panelValues(this.mode, this._body?.body, tapped, address);
-    this.panelGeometry = PANEL_OPEN;
-    this.map.redraw();
+  setTitleGrowth(px: number): void {
+    this.panel.setTitleGrowth(px);
+  }
+
+  _openInfo(tapped: { markerId?: number; isSourcePin?: boolean } = {}): Promise<void> {
+    return this.panel.open(tapped);
   }
 
   _closeInfo(): void {
-    this.panelGeometry = PANEL_CLOSED;
-    this.map.redraw();
+    this.panel.close();
   }
 
   _searchPlacesFromLatLong(latitude: number, longitude: number): Promise<string> {
-    return searchPlacesFromLatLong(this.deps.geocoder, latitude, longitude, this.map.debugLog);
+    return this.panel.searchPlaces(latitude, longitude);
+  }
+
+  private get icons() {
+    return this.pictures.icons;
   }
 }

@@ -3,7 +3,7 @@ import type { MapScreenDeps } from '../../map/shared/map_screen_core';
 import type { ReverseGeocoder, ShareSheet } from '../../platform/ports';
 import type { MapScreenInputs } from '../screen_inputs';
 import type { FrameClock } from './live_motion';
-import type { MapApi, ModeBody } from './map_mode';
+import type { MapApi } from './map_mode';
 import type { FrameClock as ReplayFrames } from './route_player';
 
 export interface MapControllerDeps extends MapScreenDeps {
@@ -33,10 +33,3 @@ export const UNAVAILABLE_SHARE: ShareSheet = {
   copyText: () => Promise.reject(new Error('no share sheet')),
   save: () => Promise.reject(new Error('no share sheet')),
 };
-
-/** Where the screen's one request stands. */
-export type Outcome =
-  | { state: 'pending' }
-  | { state: 'record'; record: ModeBody }
-  | { state: 'none' }
-  | { state: 'error'; error: unknown };

@@ -6,8 +6,9 @@ import type {
   TransmissionWithStop,
   Body as TransmissionWithStopBody,
 } from '../../models/transmission_with_stop';
-import type { LatLng } from '../../map/map_view';
+import type { CameraPosition, LatLng } from '../../map/map_view';
 import { collectPoints, positionOf } from '../../map/shared/coordinates';
+import { BRAZIL_VIEW } from '../../map/shared/map_options';
 import type { MapScreenInputs } from '../screen_inputs';
 
 /** The server operations the map uses; the api client fits. */
@@ -119,4 +120,24 @@ export function readLoaded(loaded: ModeBody): LoadedRoute {
     out.endPoint = out.routePoints[out.routePoints.length - 1];
   }
   return out;
+}
+
+/** Where the screen's one request stands. */
+export type Outcome =
+  | { state: 'pending' }
+  | { state: 'record'; record: ModeBody }
+  | { state: 'none' }
+  | { state: 'error'; error: unknown };
+
+/** The opening answer's report date, in mode 0. */
+export function openingDateOf(outcome: Outcome): string | undefined {
+  const opening = outcome.state === 'record' ? outcome.record : undefined;
+  return opening?.kind === 'current' ? opening.body?.transmission?.date : undefined;
+}
+
+/** The first camera of a loaded record: on its last position, else the whole country. */
+export function openingCamera(route: LoadedRoute): CameraPosition {
+  return route.lastPosition && !route.noData
+    ? { target: route.lastPosition, zoom: 16, bearing: 0, tilt: 0 }
+    : BRAZIL_VIEW;
 }

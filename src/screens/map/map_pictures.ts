@@ -72,3 +72,22 @@ export async function loadRouteIcons(
   const loaded = await Promise.all(order.map(load));
   return Object.fromEntries(loaded.filter(([, made]) => made !== undefined));
 }
+
+/** The pictures of one map screen, loaded at its opening; a drawing waits for them once. */
+export class ScreenIcons {
+  icons: RouteIcons = {};
+  private ready: Promise<void> = Promise.resolve();
+  private loaded = false;
+
+  load(...args: Parameters<typeof loadRouteIcons>): void {
+    this.ready = loadRouteIcons(...args).then((icons) => {
+      this.icons = icons;
+      this.loaded = true;
+    });
+  }
+
+  /** What a drawing waits for, or nothing once the pictures are there. */
+  pending(): Promise<void> | undefined {
+    return this.loaded ? undefined : this.ready;
+  }
+}

@@ -1,9 +1,20 @@
 // What the vehicle map draws, as pure builders of markers and lines: the route line, the flags,
-// the direction arrows and the stops. Arrows form their own group, which yields where arrows
-// would cover each other; flags and stops sit above them and take taps first.
-import type { LatLng, Marker, MarkerGroup, MarkerIcon, MarkerSet, Polyline } from '../../map/map_view';
+// the direction arrows and the stops, and a route map's sets of them from its loaded record.
+// Arrows form their own group, which yields where arrows would cover each other; flags and stops
+// sit above them and take taps first.
+import type {
+  LatLng,
+  Marker,
+  MarkerGroup,
+  MarkerIcon,
+  MarkerSet,
+  Polyline,
+  PolylineSet,
+} from '../../map/map_view';
 import { firstIndexes } from '../../map/shared/coordinates';
 import { ANCHOR } from '../../map/shared/map_options';
+import type { LoadedRoute, ModeBody } from './map_mode';
+import type { RouteIcons } from './map_pictures';
 
 const LINE_COLOR = 0xb26f44d8; // red 111, green 68, blue 216, alpha 178
 
@@ -97,5 +108,60 @@ export function stopMarkers(
     const m = marker(String(stop), 'pins', points[i], icon, 0, () => onTap(stop));
     if (m) next.set(m.id, m);
   }
+  return next;
+}
+
+/** The route's start and end flags, each opening its item when `onTap` is given; none without both points. */
+export function routeFlags(
+  set: MarkerSet,
+  route: LoadedRoute,
+  icons: RouteIcons,
+  onTap?: (item: number) => void,
+): MarkerSet | undefined {
+  const { startPoint, endPoint, itemCount } = route;
+  if (!startPoint || !endPoint) return undefined;
+  return putMarkers(
+    set,
+    marker('sourcePin', 'pins', startPoint, icons.startFlag, 0, onTap && (() => onTap(0))),
+    marker('destPin', 'pins', endPoint, icons.endFlag, 0, onTap && (() => onTap(itemCount - 1))),
+  );
+}
+
+/** The detailed route's arrows, each turned to its report's heading. */
+export function routeArrows(
+  set: MarkerSet,
+  route: LoadedRoute,
+  body: ModeBody | undefined,
+  icons: RouteIcons,
+  onTap: (report: number) => void,
+): MarkerSet {
+  const reports = body?.kind === 'route' ? (body.body?.transmissionList ?? []) : [];
+  return arrowMarkers(
+    set,
+    route.routePoints,
+    route.routeItem,
+    (k) => reports[k]?.direction,
+    icons.arrow,
+    onTap,
+  );
+}
+
+/** The stops of a route with stops, by their state. */
+export function routeStops(
+  set: MarkerSet,
+  route: LoadedRoute,
+  body: ModeBody | undefined,
+  icons: RouteIcons,
+  onTap: (stop: number) => void,
+): MarkerSet {
+  const stops = body?.kind === 'stops' ? (body.body?.stopList ?? []) : [];
+  const pictures = { off: icons.stopOff, on: icons.stopOn };
+  return stopMarkers(set, route.stopPoints, route.stopItem, (k) => stops[k]?.state, pictures, onTap);
+}
+
+/** The lines with the route's own line put in. */
+export function withRouteLine(lines: PolylineSet, route: LoadedRoute): PolylineSet {
+  const next = new Map(lines);
+  next.set('polyline', routeLine('polyline', route.routePoints));
   return next;
 }
