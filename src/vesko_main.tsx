@@ -88,18 +88,23 @@ export function createServices(root: StartUpRoot, config: AppConfig, settings: B
   const baseUrl = resolveApiBaseUrl(settings.apiBaseUrl, globalThis.location?.origin);
   const overlay = new AppOverlay(timers);
   const api = new ApiClient({ ...platform, overlay, baseUrl, log });
+  const maps = mapLibreMapViews(platform, timers);
+  return assembleServices({ platform, overlay, api, config, clock, timers, maps, settings, log });
+}
+
+/** What the roots are built with: the platform's adapters, the api client, the maps, the brand. */
+export type ServiceParts = Pick<
+  Services,
+  'platform' | 'overlay' | 'api' | 'config' | 'clock' | 'timers' | 'maps' | 'settings' | 'log'
+>;
+
+/** The rest of the services, built the same way on whatever parts a root (the app's, the tests') chose. */
+export function assembleServices(parts: ServiceParts): Services {
+  const { platform, overlay, api, clock, timers, log } = parts;
   return {
-    platform,
-    overlay,
-    api,
+    ...parts,
     navigator: new AppNavigator(),
-    config,
-    clock,
-    timers,
     minutes: minuteTickerOn(clock, timers),
-    maps: mapLibreMapViews(platform, timers),
-    settings,
-    log,
     windowWidth: windowWidthOf(() => window),
     pushToken: new PushTokenUpkeep(
       platform,

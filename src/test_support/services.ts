@@ -1,19 +1,15 @@
 // The app's root as tests build it: the same Services the entry module builds, on memory adapters.
-import { AppNavigator } from '../navigation/navigator';
 import { createMemoryPlatform, MemoryOverlay, type MemoryPlatform } from '../platform/memory';
 import type { HttpTransport, OsName } from '../platform/ports';
 import { ApiClient, type Api } from '../repositories/api_client';
 import { systemClock, systemTimers, type Clock, type Services, type Timers } from '../services';
 import { createVeskoConfig } from '../utils/brand';
-import { screenTable } from '../screens/screen_table';
 import { RecordingMapView } from '../map/recording_map_view';
 import type { MapViewFactory } from '../map/map_view';
 import { buildSettings } from '../build_settings';
 import type { Logger } from '../utils/logger';
 import { RecordingLogger } from './recording_logger';
-import { PushTokenUpkeep } from '../screens/app_token';
-import { minuteTickerOn } from '../utils/minute_ticker';
-import { windowWidthOf } from '../utils/window_width';
+import { assembleServices } from '../vesko_main';
 
 /** Services whose platform is the memory one, so a test can look at what it was told. */
 export interface TestServices extends Services {
@@ -60,25 +56,8 @@ export function createTestServices(options: TestServicesOptions = {}): TestServi
   const api =
     options.api ??
     new ApiClient({ ...platform, overlay, baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/api', log });
-  return {
-    platform,
-    overlay,
-    api,
-    navigator: new AppNavigator(),
-    config: createVeskoConfig(),
-    clock,
-    timers,
-    minutes: minuteTickerOn(clock, timers),
-    maps: options.maps ?? recordingMaps(),
-    screens: screenTable(),
-    settings: buildSettings(),
-    log,
-    windowWidth: windowWidthOf(() => window),
-    pushToken: new PushTokenUpkeep(
-      platform,
-      overlay,
-      (username, password, token) => api.login(username, password, token),
-      log,
-    ),
-  };
+  const maps = options.maps ?? recordingMaps();
+  const config = createVeskoConfig();
+  const parts = { platform, overlay, api, config, clock, timers, maps, settings: buildSettings(), log };
+  return { ...assembleServices(parts), platform, overlay, log };
 }
